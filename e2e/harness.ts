@@ -1,0 +1,71 @@
+// End-to-end harness: a fresh stand-in server that also serves the e2e build of the app (same origin),
+// and headless Chromium driven by playwright-core.
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { join } from 'node:path';
+import { startServer, type RunningServer, type StartOptions } from '../dev-server/server.ts';
+// @ts-expect-error plain JavaScript module without types
+import { ensureChromium, chromiumArgs } from '../scripts/chromium.mjs';
+
+const distDir = join(import.meta.dirname, '..', 'dist-e2e');
+
+let browser: Browser | null = null;
+
+export async function launchBrowser(): Promise<Browser> {
+  if (!browser) {
+    const executablePath = (ensureChromium as () => string)();
+    browser = await chromium.launch({ executablePath, headless: true, args: chromiumArgs as string[] });
+  }
+  return browser;
+}
+
+export async function closeBrowser(): Promise<void> {
+  await browser?.close();
+  browser = null;
+}
+
+export interface AppSession {
+  server: RunningServer;
+  context: BrowserContext;
+  page: Page;
+  /** The app's address. */
+  url: string;
+  close(): Promise<void>;
+}
+
+export interface AppOptions {
+  server?: StartOptions;
+  /** Browser context options (geolocation, permissions, viewport...). */
+  context?: Parameters<Browser['newContext']>[0];
+}
+
+/** Starts a fresh stand-in server and opens a phone-sized page on the app (not yet navigated). */
+export async function openApp(options: AppOptions = {}): Promise<AppSession> {
+  const server = await startServer({
+    port: 0,
+    log: false,
+    staticDir: distDir,
+    ...options.server,
+    settings: { fixedSmsCode: '1234', ...options.server?.settings },
+  });
+  const b = await launchBrowser();
+  const context = await b.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 1,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    ...options.context,
+  });
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.error('[page error]', e.message));
+  return {
+    server,
+    context,
+    page,
+    url: server.origin + '/',
+    async close() {
+      await context.close();
+      await server.close();
+    },
+  };
+}

@@ -1,0 +1,19 @@
+// Build-time settings (VITE_*). Every default points at the local stand-in servers; no key is built in.
+const env = import.meta.env;
+
+function setting(value: string | undefined, fallback: string): string {
+  return value != null && value !== '' ? value : fallback;
+}
+
+export const Config = {
+  /** The application server's base address; only host and scheme may change. */
+  apiBase: setting(env.VITE_API_BASE, 'http://localhost:8080/app'),
+  /** The app's version name, sent as "appVerNo". */
+  appVersion: setting(env.VITE_APP_VERSION, '1.0.0'),
+  /** Crash-report address (off while empty). */
+  sentryDsn: setting(env.VITE_SENTRY_DSN, ''),
+  /** Analytics project token (off while empty). */
+  mixpanelToken: setting(env.VITE_MIXPANEL_TOKEN, ''),
+} as const;
+
+export const isDebug = env.DEV;

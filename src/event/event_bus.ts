@@ -1,0 +1,42 @@
+// The one app-wide broadcast bus. Events are delivered asynchronously, in the order fired, to the
+// listeners subscribed when the event was fired; a later listener does not see earlier events.
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type EventType<T> = abstract new (...args: any[]) => T;
+
+export class MarketRefresh {}
+
+export class NewsRefresh {}
+
+export class UploadProgressEvent {
+  constructor(readonly progress: number) {}
+}
+
+interface Subscription {
+  type: EventType<unknown> | null;
+  listener: (event: unknown) => void;
+  active: boolean;
+}
+
+export class EventBus {
+  private subs: Subscription[] = [];
+
+  fire(event: object): void {
+    const targets = this.subs.filter((s) => s.type == null || event instanceof s.type);
+    queueMicrotask(() => {
+      for (const s of targets) if (s.active) s.listener(event);
+    });
+  }
+
+  /** Listens to events of `type` (every event when `type` is null); returns the cancel function. */
+  on<T>(type: EventType<T> | null, listener: (event: T) => void): () => void {
+    const sub: Subscription = { type, listener: listener as (e: unknown) => void, active: true };
+    this.subs.push(sub);
+    return () => {
+      sub.active = false;
+      this.subs = this.subs.filter((s) => s !== sub);
+    };
+  }
+}
+
+export const eventBus = new EventBus();

@@ -1,0 +1,8 @@
+import { ChangeNotifier } from '../common/base/change_notifier';
+import { ScrollController } from '../common/base/scroll_controller';
+
+/** The loaded market feed and its scroll position. */
+export class MarketModel extends ChangeNotifier {
+  readonly scrollController = new ScrollController();
+  list: unknown[] = [];
+}
