@@ -1,0 +1,144 @@
+// The input formatter of decimal number fields (the goods price), and the glue for a React input.
+import { useCallback, useLayoutEffect, useRef, useState, type ChangeEvent } from 'react';
+import { parseRealText } from '../utils/string_ext';
+
+export interface TextSelection {
+  readonly start: number;
+  readonly end: number;
+}
+
+/** A text field's value: its text and its selection (a caret when start equals end). */
+export interface TextEditingValue {
+  readonly text: string;
+  readonly selection: TextSelection;
+}
+
+export interface TextInputFormatter {
+  formatEditUpdate(oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue;
+}
+
+function clampCaret(offset: number | null | undefined, text: string): number {
+  if (offset == null || !Number.isFinite(offset) || offset < 0) return text.length;
+  return Math.min(Math.floor(offset), text.length);
+}
+
+export function caretValue(text: string, offset: number = text.length): TextEditingValue {
+  const at = clampCaret(offset, text);
+  return { text, selection: { start: at, end: at } };
+}
+
+export class XNumberTextInputFormatter implements TextInputFormatter {
+  private readonly _maxIntegerLength: number;
+  private readonly _maxDecimalLength: number;
+  private readonly _isAllowDecimal: boolean;
+
+  constructor(options: { maxIntegerLength: number; maxDecimalLength: number; isAllowDecimal?: boolean }) {
+    this._maxIntegerLength = options.maxIntegerLength;
+    this._maxDecimalLength = options.maxDecimalLength;
+    this._isAllowDecimal = options.isAllowDecimal ?? true;
+  }
+
+  formatEditUpdate(oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
+    let text = newValue.text.trim();
+    let caret = newValue.selection.end;
+    if (text === '.') {
+      text = '0.';
+      caret++;
+    } else if (text !== '' && this._isToDoubleError(text)) {
+      return this._oldTextEditingValue(oldValue);
+    }
+    const point = text.indexOf('.');
+    if (point >= 0) {
+      if (!this._isAllowDecimal) return this._oldTextEditingValue(oldValue);
+      const integerPart = text.slice(0, point);
+      const decimalPart = text.slice(point + 1);
+      if (integerPart === '') {
+        text = `0.${decimalPart}`;
+        caret++;
+      } else if (integerPart.length > this._maxIntegerLength) {
+        return this._oldTextEditingValue(oldValue);
+      }
+      if (decimalPart.length > this._maxDecimalLength) return this._oldTextEditingValue(oldValue);
+    } else if (text.length > this._maxIntegerLength) {
+      return this._oldTextEditingValue(oldValue);
+    }
+    return caretValue(text, caret);
+  }
+
+  private _isToDoubleError(text: string): boolean {
+    return parseRealText(text) === null;
+  }
+
+  private _oldTextEditingValue(oldValue: TextEditingValue): TextEditingValue {
+    return caretValue(oldValue.text, oldValue.selection.end);
+  }
+}
+
+/** The price field's formatter: up to 100 digits before the point, 1 after it. */
+export function priceInputFormatter(): XNumberTextInputFormatter {
+  return new XNumberTextInputFormatter({ maxIntegerLength: 100, maxDecimalLength: 1, isAllowDecimal: true });
+}
+
+/**
+ * Runs one edit of a native input through a formatter: reads the element's text and selection, writes
+ * back the formatted text and caret when they differ, and returns the value the field now holds.
+ */
+export function applyInputFormatter(
+  formatter: TextInputFormatter,
+  oldValue: TextEditingValue,
+  input: HTMLInputElement | HTMLTextAreaElement,
+): TextEditingValue {
+  const typed = input.value;
+  const next = formatter.formatEditUpdate(oldValue, {
+    text: typed,
+    selection: { start: clampCaret(input.selectionStart, typed), end: clampCaret(input.selectionEnd, typed) },
+  });
+  if (input.value !== next.text) input.value = next.text;
+  if (input.selectionStart !== next.selection.start || input.selectionEnd !== next.selection.end) {
+    try {
+      input.setSelectionRange(next.selection.start, next.selection.end);
+    } catch {
+      // Input types without a selection (number, email) keep the browser's caret.
+    }
+  }
+  return next;
+}
+
+/**
+ * A controlled text input whose every edit passes through the formatter. Spread `inputProps` on an
+ * `<input>`; `text` is the accepted text, `setText` replaces it from code.
+ */
+export function useFormattedInput(formatter: TextInputFormatter, initialText = '') {
+  const [value, setValue] = useState<TextEditingValue>(() => caretValue(initialText));
+  const current = useRef(value);
+  const ref = useRef<HTMLInputElement>(null);
+
+  useLayoutEffect(() => {
+    current.current = value;
+    const el = ref.current;
+    if (el !== null && el.ownerDocument.activeElement === el) {
+      try {
+        el.setSelectionRange(value.selection.start, value.selection.end);
+      } catch {
+        // see applyInputFormatter
+      }
+    }
+  }, [value]);
+
+  const onChange = useCallback(
+    (event: ChangeEvent<HTMLInputElement>) => {
+      const next = applyInputFormatter(formatter, current.current, event.target);
+      current.current = next;
+      setValue(next);
+    },
+    [formatter],
+  );
+
+  const setText = useCallback((text: string) => {
+    const next = caretValue(text);
+    current.current = next;
+    setValue(next);
+  }, []);
+
+  return { text: value.text, value, setText, inputProps: { ref, value: value.text, onChange } };
+}
