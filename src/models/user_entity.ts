@@ -1,5 +1,22 @@
-// Placeholder until the entity catalogue lands: the signed-in user's account record.
-export class UserEntity {
+import { JsonEntity, type Fields, type JsonMap } from '../generated/json/base/json_entity';
+import { readEntity } from '../generated/json/json_convert';
+
+/** A user's account record: the signed-in user ("/user/getUserByToken") or another user ("/user/getUser/<id>"). */
+export class UserEntity extends JsonEntity {
+  static readonly fields: Fields<UserEntity> = {
+    id: 'int',
+    headImg: 'String',
+    nickname: 'String',
+    mobileNo: 'String',
+    status: 'int',
+    community: 'String',
+    creditValues: 'double',
+    createTime: 'String',
+    updateTime: 'String',
+    imUserId: 'String',
+    imPassword: 'String',
+  };
+
   id: number | null = null;
   headImg: string | null = null;
   nickname: string | null = null;
@@ -11,4 +28,11 @@ export class UserEntity {
   updateTime: string | null = null;
   imUserId: string | null = null;
   imPassword: string | null = null;
+
+  static fromJson(json: JsonMap): UserEntity {
+    return readEntity(new UserEntity(), UserEntity.fields, json);
+  }
 }
+
+export const $UserEntityFromJson = (json: JsonMap): UserEntity => UserEntity.fromJson(json);
+export const $UserEntityToJson = (entity: UserEntity): JsonMap => entity.toJson();

@@ -1,0 +1,250 @@
+// The one converter from decoded JSON to typed values and entities, chosen by the requested type's
+// name (never by a class's runtime name, which a production build shortens).
+import { XLog } from '../../utils/xlog';
+import { fieldInfos, type JsonMap } from './base/json_entity';
+import { AuthLocateEntity } from '../../models/auth_locate_entity';
+import { BaseListEntity } from '../../models/base_list_entity';
+import { BlackUserEntity } from '../../models/black_user_entity';
+import { ChatInfoEntity } from '../../models/chat_info_entity';
+import { ChatRoomEntity } from '../../models/chat_room_entity';
+import { CommentDetailEntity } from '../../models/comment_detail_entity';
+import { CommunityInfoCoordinates, CommunityInfoEntity } from '../../models/community_info_entity';
+import { CurrentCommunityEntity } from '../../models/current_community_entity';
+import { DictInfoByCodeEntity } from '../../models/dict_info_by_code_entity';
+import { GoodsEntity } from '../../models/goods_entity';
+import { HistoryMessageEntity } from '../../models/history_message_entity';
+import { NewCommentEntity } from '../../models/new_comment_entity';
+import { NewsCategoryEntity } from '../../models/news_category_entity';
+import { NewsEntity } from '../../models/news_entity';
+import { NotificationEntity } from '../../models/notification_entity';
+import { VareloInfoEntity } from '../../models/varelo_info_entity';
+import { VareloRecordEntity } from '../../models/varelo_record_entity';
+import { ReminderEntity } from '../../models/reminder_entity';
+import { ResponseEntity } from '../../models/response_entity';
+import { UpdateInfoEntity } from '../../models/update_info_entity';
+import { UserEntity } from '../../models/user_entity';
+import { UserInfoEntity, UserInfoVerifyList } from '../../models/user_info_entity';
+
+export type { JsonMap } from './base/json_entity';
+
+type Reader = (json: JsonMap) => unknown;
+
+let convertFuncMap: ReadonlyMap<string, Reader> | null = null;
+
+/** Entity readers by class name; made on first use (the classes import this module). */
+function readers(): ReadonlyMap<string, Reader> {
+  convertFuncMap ??= new Map<string, Reader>([
+    ['AuthLocateEntity', (j) => AuthLocateEntity.fromJson(j)],
+    ['BaseListEntity', (j) => BaseListEntity.fromJson(j)],
+    ['BlackUserEntity', (j) => BlackUserEntity.fromJson(j)],
+    ['ChatInfoEntity', (j) => ChatInfoEntity.fromJson(j)],
+    ['ChatRoomEntity', (j) => ChatRoomEntity.fromJson(j)],
+    ['CommentDetailEntity', (j) => CommentDetailEntity.fromJson(j)],
+    ['CommunityInfoEntity', (j) => CommunityInfoEntity.fromJson(j)],
+    ['CommunityInfoCoordinates', (j) => CommunityInfoCoordinates.fromJson(j)],
+    ['CurrentCommunityEntity', (j) => CurrentCommunityEntity.fromJson(j)],
+    ['DictInfoByCodeEntity', (j) => DictInfoByCodeEntity.fromJson(j)],
+    ['GoodsEntity', (j) => GoodsEntity.fromJson(j)],
+    ['HistoryMessageEntity', (j) => HistoryMessageEntity.fromJson(j)],
+    ['NewCommentEntity', (j) => NewCommentEntity.fromJson(j)],
+    ['NewsCategoryEntity', (j) => NewsCategoryEntity.fromJson(j)],
+    ['NewsEntity', (j) => NewsEntity.fromJson(j)],
+    ['NotificationEntity', (j) => NotificationEntity.fromJson(j)],
+    ['VareloInfoEntity', (j) => VareloInfoEntity.fromJson(j)],
+    ['VareloRecordEntity', (j) => VareloRecordEntity.fromJson(j)],
+    ['ReminderEntity', (j) => ReminderEntity.fromJson(j)],
+    ['ResponseEntity', (j) => ResponseEntity.fromJson(j)],
+    ['UpdateInfoEntity', (j) => UpdateInfoEntity.fromJson(j)],
+    ['UserEntity', (j) => UserEntity.fromJson(j)],
+    ['UserInfoEntity', (j) => UserInfoEntity.fromJson(j)],
+    ['UserInfoVerifyList', (j) => UserInfoVerifyList.fromJson(j)],
+  ]);
+  return convertFuncMap;
+}
+
+/** The entity type names that `convert` knows, in table order. */
+export function entityTypeNames(): string[] {
+  return [...readers().keys()];
+}
+
+export function isJsonMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Date);
+}
+
+/** A failure that prints no debug line (an "int" that does not parse). */
+class SilentFailure extends Error {}
+
+const intText = /^[+-]?\d+$/;
+const realText = /^[+-]?((\d+\.?\d*|\.\d+)(e[+-]?\d+)?|Infinity|NaN)$/i;
+const isoDateTime =
+  /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d{1,9}))?)?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+
+/**
+ * The text form of a value: numbers as their shortest digits (JSON has already lost whether 12 was
+ * written 12.0), truth values as true/false, null as "null", objects and arrays as JSON text.
+ */
+export function textForm(value: unknown): string {
+  if (value === null || value === undefined) return 'null';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
+    return String(value);
+  if (value instanceof Date) return value.toISOString();
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}
+
+function parseReal(text: string): number | null {
+  const t = text.trim();
+  if (!realText.test(t)) return null;
+  return /nan$/i.test(t) ? NaN : Number(t.replace(/infinity$/i, 'Infinity'));
+}
+
+function parseInt64(text: string): number {
+  const t = text.trim();
+  if (intText.test(t)) return Number(t);
+  const real = parseReal(t);
+  if (real == null) throw new SilentFailure();
+  if (!Number.isFinite(real)) throw new Error(`${t} is not a finite number`);
+  return Math.trunc(real) + 0; // + 0 turns -0 into 0
+}
+
+function parseDateTime(text: string): Date {
+  const m = isoDateTime.exec(text.trim());
+  if (m == null) throw new Error(`Invalid date format ${text}`);
+  const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = m;
+  const parts = [Number(y), Number(mo), Number(d), Number(h), Number(mi), Number(s)];
+  const ms = Number(frac.padEnd(3, '0').slice(0, 3));
+  const [year, month, day, hour, minute, second] = parts;
+  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 24 || minute > 59 || second > 59) {
+    throw new Error(`Invalid date format ${text}`);
+  }
+  let time: number;
+  if (zone == null) {
+    const local = new Date(2000, month - 1, day, hour, minute, second, ms);
+    local.setFullYear(year);
+    time = local.getTime();
+  } else {
+    let offset = 0;
+    if (zone.toUpperCase() !== 'Z') {
+      const sign = zone.startsWith('-') ? -1 : 1;
+      const digits = zone.slice(1).replace(':', '');
+      offset = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0'));
+    }
+    const utc = new Date(Date.UTC(2000, month - 1, day, hour, minute, second, ms));
+    utc.setUTCFullYear(year);
+    time = utc.getTime() - offset * 60000;
+  }
+  const date = new Date(time);
+  if (Number.isNaN(date.getTime())) throw new Error(`Invalid date format ${text}`);
+  return date;
+}
+
+function isMapTypeName(name: string): boolean {
+  return name === 'Map' || name.startsWith('Map<');
+}
+
+/** Step 1 of the conversion: the value already has the requested type. */
+function alreadyOfType(value: unknown, name: string): boolean {
+  switch (name) {
+    case 'dynamic':
+      return true;
+    case 'String':
+      return typeof value === 'string';
+    case 'int':
+      return typeof value === 'number' && Number.isInteger(value);
+    case 'double':
+      return typeof value === 'number';
+    case 'bool':
+      return typeof value === 'boolean';
+    case 'DateTime':
+      return value instanceof Date;
+    default:
+      return isMapTypeName(name) && isJsonMap(value);
+  }
+}
+
+function convertByName(value: unknown, name: string): unknown {
+  const text = textForm(value);
+  switch (name) {
+    case 'String':
+      return text;
+    case 'int':
+      return parseInt64(text);
+    case 'double': {
+      const real = parseReal(text);
+      if (real == null) throw new Error(`FormatException: Invalid double ${text}`);
+      return real;
+    }
+    case 'DateTime':
+      return parseDateTime(text);
+    case 'bool':
+      return text === '0' ? false : text === '1' ? true : text === 'true';
+  }
+  if (isMapTypeName(name)) throw new TypeError(`${text} is not a ${name}`);
+  const reader = readers().get(name);
+  if (reader == null) throw new Error(`${name} unimplemented`);
+  if (!isJsonMap(value)) throw new TypeError(`${text} is not a JSON object`);
+  return reader(value);
+}
+
+function printFailure(name: string, error: unknown): void {
+  const stack = error instanceof Error ? (error.stack ?? '') : '';
+  XLog.d(`asT<${name}> ${String(error)} ${stack}`);
+}
+
+export class JsonConvert {
+  /** null gives null; anything else the lenient conversion to the named type, or null. Never throws. */
+  convert<T = unknown>(value: unknown, typeName: string): T | null {
+    if (value === null || value === undefined) return null;
+    return this.asT<T>(value, typeName);
+  }
+
+  /**
+   * Each element converted to the named type; an empty list when the value is not an array or any one
+   * element does not convert; null for null. Never throws.
+   */
+  convertListNotNull<T = unknown>(value: unknown, typeName: string): T[] | null {
+    if (value === null || value === undefined) return null;
+    try {
+      if (!Array.isArray(value)) throw new TypeError(`${textForm(value)} is not a list`);
+      const out: T[] = [];
+      for (const element of value) {
+        const converted = this.asT<T>(element, typeName);
+        if (converted == null) throw new TypeError(`${textForm(element)} does not convert`);
+        out.push(converted);
+      }
+      return out;
+    } catch (error) {
+      printFailure(typeName, error);
+      return [];
+    }
+  }
+
+  /** The lenient conversion of one value to the named type, or null. Never throws. */
+  asT<T = unknown>(value: unknown, typeName: string): T | null {
+    if (alreadyOfType(value, typeName)) return value as T;
+    try {
+      return convertByName(value ?? null, typeName) as T;
+    } catch (error) {
+      if (!(error instanceof SilentFailure)) printFailure(typeName, error);
+      return null;
+    }
+  }
+}
+
+export const jsonConvert = new JsonConvert();
+
+/** The generic reader: a fresh entity, each described key converted into its field when it converts. */
+export function readEntity<T extends object>(entity: T, fields: object, json: JsonMap): T {
+  const target = entity as Record<string, unknown>;
+  for (const { field, key, type, element } of fieldInfos(fields)) {
+    const raw = Object.hasOwn(json, key) ? json[key] : null;
+    const value =
+      element != null ? jsonConvert.convertListNotNull(raw, element) : jsonConvert.convert(raw, type);
+    if (value != null) target[field] = value;
+  }
+  return entity;
+}

@@ -1,0 +1,20 @@
+import { JsonEntity, type Fields, type JsonMap } from '../generated/json/base/json_entity';
+import { readEntity } from '../generated/json/json_convert';
+
+/** The "data" of every paged list: the rows of one page, each left as decoded, and the total on the server. */
+export class BaseListEntity extends JsonEntity {
+  static readonly fields: Fields<BaseListEntity> = {
+    total: 'int',
+    rows: 'List<dynamic>',
+  };
+
+  total: number | null = null;
+  rows: unknown[] | null = null;
+
+  static fromJson(json: JsonMap): BaseListEntity {
+    return readEntity(new BaseListEntity(), BaseListEntity.fields, json);
+  }
+}
+
+export const $BaseListEntityFromJson = (json: JsonMap): BaseListEntity => BaseListEntity.fromJson(json);
+export const $BaseListEntityToJson = (entity: BaseListEntity): JsonMap => entity.toJson();
