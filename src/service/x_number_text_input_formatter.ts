@@ -27,15 +27,29 @@ export function caretValue(text: string, offset: number = text.length): TextEdit
   return { text, selection: { start: at, end: at } };
 }
 
+export interface FormatterSettings {
+  /** Most characters before the point. */
+  readonly maxIntegerLength: number;
+  /** Most digits after the point. */
+  readonly maxDecimalLength: number;
+  /** False refuses any point. */
+  readonly isAllowDecimal?: boolean;
+}
+
 export class XNumberTextInputFormatter implements TextInputFormatter {
   private readonly _maxIntegerLength: number;
   private readonly _maxDecimalLength: number;
   private readonly _isAllowDecimal: boolean;
 
-  constructor(options: { maxIntegerLength: number; maxDecimalLength: number; isAllowDecimal?: boolean }) {
-    this._maxIntegerLength = options.maxIntegerLength;
-    this._maxDecimalLength = options.maxDecimalLength;
-    this._isAllowDecimal = options.isAllowDecimal ?? true;
+  /** `new XNumberTextInputFormatter(100, 1, true)`, or the same settings by name. */
+  constructor(maxIntegerLength: number, maxDecimalLength: number, isAllowDecimal?: boolean);
+  constructor(options: FormatterSettings);
+  constructor(first: number | FormatterSettings, maxDecimalLength = 0, isAllowDecimal = true) {
+    const o =
+      typeof first === 'number' ? { maxIntegerLength: first, maxDecimalLength, isAllowDecimal } : first;
+    this._maxIntegerLength = o.maxIntegerLength;
+    this._maxDecimalLength = o.maxDecimalLength;
+    this._isAllowDecimal = o.isAllowDecimal ?? true;
   }
 
   formatEditUpdate(oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
@@ -76,7 +90,7 @@ export class XNumberTextInputFormatter implements TextInputFormatter {
 
 /** The price field's formatter: up to 100 digits before the point, 1 after it. */
 export function priceInputFormatter(): XNumberTextInputFormatter {
-  return new XNumberTextInputFormatter({ maxIntegerLength: 100, maxDecimalLength: 1, isAllowDecimal: true });
+  return new XNumberTextInputFormatter(100, 1, true);
 }
 
 /**

@@ -1,9 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DateUtil } from './date_util';
 import { MyTimeUtils } from './my_time_utils';
 
 // Local time is China's for the whole file; the variable must be set before any date is made.
 vi.stubEnv('TZ', 'Asia/Shanghai');
+afterAll(() => {
+  vi.unstubAllEnvs();
+});
 
 // 2024-06-15 14:30:00 in Shanghai.
 const NOW = Date.UTC(2024, 5, 15, 6, 30, 0);
