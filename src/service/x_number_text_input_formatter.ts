@@ -1,5 +1,5 @@
 // The input formatter of decimal number fields (the goods price), and the glue for a React input.
-import { useCallback, useLayoutEffect, useRef, useState, type ChangeEvent } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, type ChangeEvent, type SyntheticEvent } from 'react';
 import { parseRealText } from '../utils/string_ext';
 
 export interface TextSelection {
@@ -96,6 +96,7 @@ export function priceInputFormatter(): XNumberTextInputFormatter {
 /**
  * Runs one edit of a native input through a formatter: reads the element's text and selection, writes
  * back the formatted text and caret when they differ, and returns the value the field now holds.
+ * `oldValue` is the field's value before the edit, with the selection it had then.
  */
 export function applyInputFormatter(
   formatter: TextInputFormatter,
@@ -148,11 +149,24 @@ export function useFormattedInput(formatter: TextInputFormatter, initialText = '
     [formatter],
   );
 
+  // The caret moves without edits (arrows, taps): a refused edit puts it back where it was.
+  const onSelect = useCallback((event: SyntheticEvent<HTMLInputElement>) => {
+    const el = event.currentTarget;
+    if (el.value !== current.current.text) return;
+    current.current = {
+      text: el.value,
+      selection: {
+        start: clampCaret(el.selectionStart, el.value),
+        end: clampCaret(el.selectionEnd, el.value),
+      },
+    };
+  }, []);
+
   const setText = useCallback((text: string) => {
     const next = caretValue(text);
     current.current = next;
     setValue(next);
   }, []);
 
-  return { text: value.text, value, setText, inputProps: { ref, value: value.text, onChange } };
+  return { text: value.text, value, setText, inputProps: { ref, value: value.text, onChange, onSelect } };
 }
