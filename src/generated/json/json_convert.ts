@@ -1,5 +1,6 @@
 // The one converter from decoded JSON to typed values and entities, chosen by the requested type's
 // name (never by a class's runtime name, which a production build shortens).
+import { DateUtil } from '../../utils/date_util';
 import { XLog } from '../../utils/xlog';
 import { fieldInfos, type JsonMap } from './base/json_entity';
 import { AuthLocateEntity } from '../../models/auth_locate_entity';
@@ -76,8 +77,6 @@ class SilentFailure extends Error {}
 
 const intText = /^[+-]?\d+$/;
 const realText = /^[+-]?((\d+\.?\d*|\.\d+)(e[+-]?\d+)?|Infinity|NaN)$/i;
-const isoDateTime =
-  /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d{1,9}))?)?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
 
 /**
  * The text form of a value: numbers as their shortest digits (JSON has already lost whether 12 was
@@ -112,33 +111,8 @@ function parseInt64(text: string): number {
 }
 
 function parseDateTime(text: string): Date {
-  const m = isoDateTime.exec(text.trim());
-  if (m == null) throw new Error(`Invalid date format ${text}`);
-  const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = m;
-  const parts = [Number(y), Number(mo), Number(d), Number(h), Number(mi), Number(s)];
-  const ms = Number(frac.padEnd(3, '0').slice(0, 3));
-  const [year, month, day, hour, minute, second] = parts;
-  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 24 || minute > 59 || second > 59) {
-    throw new Error(`Invalid date format ${text}`);
-  }
-  let time: number;
-  if (zone == null) {
-    const local = new Date(2000, month - 1, day, hour, minute, second, ms);
-    local.setFullYear(year);
-    time = local.getTime();
-  } else {
-    let offset = 0;
-    if (zone.toUpperCase() !== 'Z') {
-      const sign = zone.startsWith('-') ? -1 : 1;
-      const digits = zone.slice(1).replace(':', '');
-      offset = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0'));
-    }
-    const utc = new Date(Date.UTC(2000, month - 1, day, hour, minute, second, ms));
-    utc.setUTCFullYear(year);
-    time = utc.getTime() - offset * 60000;
-  }
-  const date = new Date(time);
-  if (Number.isNaN(date.getTime())) throw new Error(`Invalid date format ${text}`);
+  const date = DateUtil.getDateTime(text.trim());
+  if (date == null) throw new Error(`FormatException: Invalid date format ${text}`);
   return date;
 }
 

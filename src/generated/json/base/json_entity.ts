@@ -29,7 +29,7 @@ export type TypeTagOf<V> = unknown extends V
 export type FieldSpec<V> = TypeTagOf<V> | { type: TypeTagOf<V>; key: string };
 
 type DataKeys<T> = {
-  [K in keyof T]: T[K] extends (...args: never[]) => unknown ? never : K;
+  [K in keyof T]: T[K] extends ((...args: never[]) => unknown) | PromiseLike<unknown> ? never : K;
 }[keyof T] &
   string;
 
