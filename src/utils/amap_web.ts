@@ -1,0 +1,199 @@
+// The map vendor's web service: input tips (places by keyword) and reverse geocoding (places and the
+// address around a position). Requests go straight to the vendor over a plain HTTP client of their own:
+// none of the application server's headers, no interceptor, no toast; failures reach the caller.
+import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
+import { Config } from '../common/config';
+import { XLog } from './xlog';
+
+/** One place of a reply. */
+export interface VendorPlace {
+  name: string;
+  /** The district of an input tip ("" for reverse-geocoding entries and when missing). */
+  district: string;
+  longitude: number;
+  latitude: number;
+  /** Metres from the asked position (0 when the vendor gives none). */
+  distance: number;
+}
+
+/**
+ * What a reply gave: `places` is null when the body was not a JSON object (the caller keeps its list);
+ * `error` is set when an entry's position could not be read (the places before it are kept).
+ */
+export interface PlacesReply {
+  places: VendorPlace[] | null;
+  error: Error | null;
+}
+
+/** A vendor position text: longitude and latitude, each as its shortest decimal text, joined by ",". */
+export function positionText(longitude: number, latitude: number): string {
+  return `${String(longitude)},${String(latitude)}`;
+}
+
+/** The address with the value of its "key" query parameter masked. */
+export function maskKey(url: string): string {
+  return url.replace(/([?&]key=)[^&#]*/g, (_, head: string) => `${head}***`);
+}
+
+function query(params: Array<[string, string]>): string {
+  return params.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&');
+}
+
+function isObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function text(entry: Record<string, unknown>, key: string): string {
+  const v = entry[key];
+  if (v == null) return '';
+  return typeof v === 'string' ? v : typeof v === 'object' ? JSON.stringify(v) : String(v);
+}
+
+function integer(entry: Record<string, unknown>, key: string): number {
+  const v = entry[key];
+  if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) || 0 : 0;
+  if (typeof v === 'string' && /^\s*[+-]?\d+\s*$/.test(v)) return Number.parseInt(v, 10);
+  return 0;
+}
+
+function real(part: string | undefined): number {
+  const t = (part ?? '').trim();
+  const n = t === '' ? Number.NaN : Number(t);
+  if (!Number.isFinite(n)) throw new Error(`not a vendor position part: "${part ?? ''}"`);
+  return n;
+}
+
+/** Reads a vendor position text ("lng,lat"); a missing, short or non-numeric one raises an error. */
+export function readPosition(value: unknown): { longitude: number; latitude: number } {
+  if (typeof value !== 'string' || value === '')
+    throw new Error(`no vendor position: ${JSON.stringify(value)}`);
+  const parts = value.split(',');
+  if (parts.length < 2) throw new Error(`not a vendor position: "${value}"`);
+  return { longitude: real(parts[0]), latitude: real(parts[1]) };
+}
+
+function readPlaces(list: unknown, withDistrict: boolean, skipListPositions: boolean): PlacesReply {
+  const places: VendorPlace[] = [];
+  const entries = Array.isArray(list) ? list.filter(isObject) : [];
+  for (const entry of entries) {
+    if (skipListPositions && Array.isArray(entry.location)) continue;
+    try {
+      const { longitude, latitude } = readPosition(entry.location);
+      places.push({
+        name: text(entry, 'name'),
+        district: withDistrict ? text(entry, 'district') : '',
+        longitude,
+        latitude,
+        distance: integer(entry, 'distance'),
+      });
+    } catch (e) {
+      return { places, error: e as Error };
+    }
+  }
+  return { places, error: null };
+}
+
+/** The places of an input-tips reply ("tips"); a tip whose "location" is a JSON list is skipped. */
+export function readTips(body: unknown): PlacesReply {
+  if (!isObject(body)) return { places: null, error: null };
+  return readPlaces(body.tips, true, true);
+}
+
+/** The places of a reverse-geocoding reply ("regeocode" → "pois"). */
+export function readRegeoPois(body: unknown): PlacesReply {
+  if (!isObject(body)) return { places: null, error: null };
+  const regeocode = isObject(body.regeocode) ? body.regeocode : {};
+  return readPlaces(regeocode.pois, false, false);
+}
+
+/** The address of a reverse-geocoding reply ("regeocode" → "formatted_address"), "" when none. */
+export function readFormattedAddress(body: unknown): string {
+  if (!isObject(body) || !isObject(body.regeocode)) return '';
+  const v = body.regeocode.formatted_address;
+  return typeof v === 'string' ? v : '';
+}
+
+/** The debug print of one exchange with the vendor, the key masked. */
+export function printRespond(response: AxiosResponse | null | undefined): void {
+  if (response == null) return;
+  try {
+    const config = response.config ?? {};
+    const entry = {
+      requestUrl: maskKey(String(config.url ?? '')),
+      requestHeaders: { ...(config.headers ?? {}) },
+      requestethod: String(config.method ?? 'get').toUpperCase(),
+      requestQueryParameters: config.params ?? {},
+      requestData: config.data == null ? '' : String(config.data),
+      respondData: response.data,
+    };
+    XLog.d(JSON.stringify(entry, null, 2));
+  } catch (e) {
+    XLog.e('printRespond', e);
+  }
+}
+
+export class AmapWeb {
+  private readonly http: AxiosInstance = axios.create();
+
+  constructor(
+    private readonly base: string = Config.amapWebBase,
+    private readonly key: string = Config.amapWebKey,
+  ) {}
+
+  /** The input-tips address; `type` is sent (between "datatype" and "children") only when given. */
+  inputTipsUrl(location: string, keywords: string, type?: string): string {
+    const params: Array<[string, string]> = [
+      ['key', this.key],
+      ['location', location],
+      ['keywords', keywords],
+      ['datatype', 'poi'],
+    ];
+    if (type !== undefined) params.push(['type', type]);
+    params.push(['children', '0']);
+    return `${this.base}/v3/assistant/inputtips?${query(params)}`;
+  }
+
+  regeoUrl(location: string, poitype = ''): string {
+    return `${this.base}/v3/geocode/regeo?${query([
+      ['key', this.key],
+      ['location', location],
+      ['extensions', 'all'],
+      ['poitype', poitype],
+      ['radius', '1000'],
+      ['batch', 'false'],
+      ['roadlevel', '0'],
+    ])}`;
+  }
+
+  /** Sends one GET, prints the exchange and gives the reply body; transport and HTTP errors are thrown. */
+  async get(url: string): Promise<unknown> {
+    try {
+      const response = await this.http.get<unknown>(url);
+      printRespond(response);
+      return response.data;
+    } catch (e) {
+      if (axios.isAxiosError(e)) printRespond(e.response);
+      throw e;
+    }
+  }
+
+  /** Places by keyword around `location` (a vendor position text, or "" when none is known). */
+  async inputTips(location: string, keywords: string, type?: string): Promise<PlacesReply> {
+    return readTips(await this.get(this.inputTipsUrl(location, keywords, type)));
+  }
+
+  /** Places around `location`. */
+  async reverseGeocode(location: string, poitype = ''): Promise<PlacesReply> {
+    return readRegeoPois(await this.get(this.regeoUrl(location, poitype)));
+  }
+
+  /** The address of a position, "" when the service gives none or fails. */
+  async addressOf(latitude: number, longitude: number): Promise<string> {
+    try {
+      return readFormattedAddress(await this.get(this.regeoUrl(positionText(longitude, latitude))));
+    } catch (e) {
+      XLog.e('逆地理编码失败', e);
+      return '';
+    }
+  }
+}
