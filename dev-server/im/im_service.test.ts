@@ -1,0 +1,251 @@
+// @vitest-environment node
+// Two IM clients talking through the real stand-in service over WebSocket.
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import { startServer, type RunningServer } from '../server.ts';
+import { WsImClient, type ImCredential } from '../../src/platform/im/ws_im_client.ts';
+import {
+  ImBody,
+  ImError,
+  defaultImOptions,
+  type ImChatListener,
+  type ImConnectionListener,
+  type ImGroupMessageAck,
+  type ImMessage,
+} from '../../src/platform/im/im_types.ts';
+import { imAccounts } from './im_service.ts';
+
+const RECALL_LIMIT_MS = 400;
+let server: RunningServer;
+let seq = 0;
+const clients: WsImClient[] = [];
+
+beforeAll(async () => {
+  server = await startServer({ port: 0, log: false, settings: { extra: { imRecallLimitMs: RECALL_LIMIT_MS } } });
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+afterEach(async () => {
+  for (const c of clients.splice(0)) await c.logout(false).catch(() => undefined);
+});
+
+function makeClient(credentialStore?: { saved: ImCredential | null }): WsImClient {
+  const c = new WsImClient({
+    url: `ws://127.0.0.1:${server.port}/im/ws`,
+    WebSocketImpl: WebSocket as never,
+    storePrefix: `t${++seq}`,
+    reconnectDelaysMs: [50],
+    requestTimeoutMs: 3000,
+    credentialStore: credentialStore && {
+      load: async () => credentialStore.saved,
+      save: async (x) => {
+        credentialStore.saved = x;
+      },
+    },
+  });
+  clients.push(c);
+  return c;
+}
+
+async function signIn(userId: string, password: string, c = makeClient()): Promise<WsImClient> {
+  await c.init(defaultImOptions(''));
+  await c.login(userId, password);
+  return c;
+}
+
+/** Collects what a chat listener hears. */
+function hear(c: WsImClient) {
+  const got = {
+    messages: [] as ImMessage[],
+    cmds: [] as ImMessage[],
+    read: [] as ImMessage[],
+    groupAcks: [] as ImGroupMessageAck[],
+    recalled: [] as ImMessage[],
+  };
+  const l: ImChatListener = {
+    onMessagesReceived: (m) => got.messages.push(...m),
+    onCmdMessagesReceived: (m) => got.cmds.push(...m),
+    onMessagesRead: (m) => got.read.push(...m),
+    onGroupMessageRead: (a) => got.groupAcks.push(...a),
+    onMessagesRecalled: (m) => got.recalled.push(...m),
+  };
+  c.addChatListener(l);
+  return got;
+}
+
+async function until(check: () => boolean, what: string, ms = 3000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
+describe('IM service: sign-in', () => {
+  it('accepts the seed users, refuses a wrong password with 202, and knows accounts added later', async () => {
+    const bad = makeClient();
+    await bad.init(defaultImOptions(''));
+    const err = await bad.login('u10001', 'nope').catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(ImError);
+    expect((err as ImError).code).toBe(202);
+    expect(await bad.isLoginBefore()).toBe(false);
+
+    const a = await signIn('u10001', 'im-pass-10001');
+    expect(await a.isConnected()).toBe(true);
+    await a.init(defaultImOptions(''));
+    expect(await a.isConnected()).toBe(true);
+
+    imAccounts(server.state).add('u20001', 'later');
+    server.state.table('users').push({ id: 20002, nickname: '新人', imUserId: 'u20002', imPassword: 'p2', community: '桂园小区' });
+    await signIn('u20001', 'later');
+    const b = await signIn('u20002', 'p2');
+    const info = await b.fetchUserInfoById(['u20002', 'u10001', 'u99999']);
+    expect(Object.keys(info)).toEqual(['u20002', 'u10001']);
+    expect(info.u10001).toMatchObject({ nickName: '桂花树下', avatarUrl: 'seed/avatar_10001.png' });
+    expect(JSON.parse(info.u20002.ext!)).toEqual({ community: '桂园小区' });
+  });
+
+  it('signs in again with the kept token after a restart, and reports a refused token', async () => {
+    const kept = { saved: null as ImCredential | null };
+    await signIn('u10001', 'im-pass-10001', makeClient(kept));
+    expect(kept.saved).toMatchObject({ userId: 'u10001' });
+    expect(JSON.stringify(kept.saved)).not.toContain('im-pass');
+
+    const again = makeClient(kept);
+    const conn: string[] = [];
+    const l: ImConnectionListener = { onConnected: () => conn.push('connected') };
+    again.addConnectionListener(l);
+    await again.init(defaultImOptions(''));
+    expect(await again.isLoginBefore()).toBe(true);
+    await until(() => conn.length === 1, 'the automatic login');
+
+    const stale = makeClient({ saved: { userId: 'u10002', token: 'forged' } });
+    const refused: string[] = [];
+    stale.addConnectionListener({ onUserAuthenticationFailed: () => refused.push('refused') });
+    await stale.init(defaultImOptions(''));
+    await until(() => refused.length === 1, 'the refusal');
+    expect(await stale.isLoginBefore()).toBe(false);
+  });
+});
+
+describe('IM service: messages between two clients', () => {
+  it('carries a text and a picture with its remote address and thumbnail, and read receipts back', async () => {
+    const a = await signIn('u10001', 'im-pass-10001');
+    const b = await signIn('u10002', 'im-pass-10002');
+    const atB = hear(b);
+    const atA = hear(a);
+
+    const text = a.createSendMessage('u10002', ImBody.text('你好'));
+    text.attributes = { em_apns_ext: { em_push_title: 't' } };
+    await a.sendMessage(text);
+    expect(text.status).toBe('success');
+
+    const bytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
+    const pic = a.createSendMessage(
+      'u10002',
+      ImBody.image('', { width: 640, height: 480, file: new Blob([bytes], { type: 'image/png' }), displayName: 'a.png' }),
+    );
+    const progress: number[] = [];
+    a.addMessageStatusListener(pic, { onProgress: (p) => progress.push(p) });
+    await a.sendMessage(pic);
+    expect(progress.at(-1)).toBe(100);
+
+    await until(() => atB.messages.length === 2, 'two messages at b');
+    const [t, p] = atB.messages;
+    expect(t).toMatchObject({ from: 'u10001', conversationId: 'u10001', direction: 'receive', body: { content: '你好' } });
+    expect(t.attributes).toEqual({ em_apns_ext: { em_push_title: 't' } });
+    expect(p.body).toMatchObject({ type: 'image', width: 640, height: 480 });
+    const remote = (p.body as { remotePath: string; thumbnailRemotePath: string }).remotePath;
+    expect((p.body as { thumbnailRemotePath: string }).thumbnailRemotePath).toContain(remote);
+    const res = await fetch(remote);
+    expect(res.headers.get('content-type')).toBe('image/png');
+    expect(new Uint8Array(await res.arrayBuffer())).toEqual(bytes);
+
+    expect(await b.getUnreadMessageCount()).toBe(2);
+    const con = (await b.getConversation('u10001'))!;
+    expect((await con.loadMessages()).map((m) => m.msgId)).toEqual([text.msgId, pic.msgId]);
+    await b.sendMessageReadAck(t);
+    await until(() => atA.read.length === 1, 'the read receipt');
+    expect(atA.read[0].msgId).toBe(text.msgId);
+    expect((await (await a.getConversation('u10002'))!.loadMessages())[0].hasReadAck).toBe(true);
+  });
+
+  it('recalls within the limit and refuses with 504 after it', async () => {
+    const a = await signIn('u10001', 'im-pass-10001');
+    const b = await signIn('u10002', 'im-pass-10002');
+    const atB = hear(b);
+    const early = await a.sendMessage(a.createSendMessage('u10002', ImBody.text('oops')));
+    const late = await a.sendMessage(a.createSendMessage('u10002', ImBody.text('stays')));
+    await until(() => atB.messages.length === 2, 'both messages');
+    await a.recallMessage(early.msgId);
+    await until(() => atB.recalled.length === 1, 'the recall');
+    expect(atB.recalled[0]).toMatchObject({ msgId: early.msgId, conversationId: 'u10001' });
+    expect(await b.getMessage(early.msgId)).toBeNull();
+
+    await new Promise((r) => setTimeout(r, RECALL_LIMIT_MS + 50));
+    await expect(a.recallMessage(late.msgId)).rejects.toMatchObject({ code: 504 });
+    await expect(b.recallMessage(late.msgId)).rejects.toMatchObject({ code: 210 });
+  });
+
+  it('delivers to an offline user at the next login, commands too unless online-only', async () => {
+    const a = await signIn('u10001', 'im-pass-10001');
+    await a.sendMessage(a.createSendMessage('u10002', ImBody.text('while you were away')));
+    await a.sendMessage(a.createSendMessage('u10002', ImBody.cmd('notification')));
+    await a.sendMessage(a.createSendMessage('u10002', ImBody.cmd('typing', true)));
+    const b = makeClient();
+    const atB = hear(b);
+    await signIn('u10002', 'im-pass-10002', b);
+    await until(() => atB.messages.length === 1 && atB.cmds.length === 1, 'the queued messages');
+    await new Promise((r) => setTimeout(r, 50));
+    expect(atB.cmds.map((m) => (m.body as { action: string }).action)).toEqual(['notification']);
+    expect(atB.messages[0].body).toMatchObject({ content: 'while you were away' });
+  });
+
+  it('refuses messages from a blocked user until unblocked', async () => {
+    const a = await signIn('u10001', 'im-pass-10001');
+    const b = await signIn('u10002', 'im-pass-10002');
+    await b.addUserToBlockList('u10001');
+    expect(await b.getBlockListFromServer()).toEqual(['u10001']);
+    const m = a.createSendMessage('u10002', ImBody.text('hello?'));
+    await expect(a.sendMessage(m)).rejects.toMatchObject({ code: 210 });
+    expect(m.status).toBe('fail');
+    await b.removeUserFromBlockList('u10001');
+    await a.resendMessage(m);
+    expect(m.status).toBe('success');
+  });
+});
+
+describe('IM service: groups', () => {
+  it('makes a group with owner and admins, carries group messages and group receipts', async () => {
+    const buyer = await signIn('u10002', 'im-pass-10002');
+    const seller = await signIn('u10001', 'im-pass-10001');
+    const atSeller = hear(seller);
+    const atBuyer = hear(buyer);
+    const g = await buyer.createGroup({
+      name: 'productId:1024',
+      description: 'goods/1.png',
+      inviteMembers: ['u10001', 'u10002'],
+      options: { style: 'publicOpenJoin', maxCount: 200, inviteNeedConfirm: false },
+    });
+    expect(g.groupId).toMatch(/^\d+$/);
+    await buyer.addAdmin(g.groupId, 'u10002');
+    await buyer.addAdmin(g.groupId, 'u10001');
+    await expect(seller.addAdmin(g.groupId, 'u10001')).rejects.toMatchObject({ code: 603 });
+    const seen = await seller.fetchGroupInfoFromServer(g.groupId);
+    expect(seen).toMatchObject({ owner: 'u10002', adminList: ['u10001'], memberCount: 2, permissionType: 'admin' });
+    expect(await seller.getGroupWithId(g.groupId)).toMatchObject({ description: 'goods/1.png' });
+
+    const m = buyer.createSendMessage(g.groupId, ImBody.text('还在吗'), 'groupChat');
+    m.needGroupAck = true;
+    await buyer.sendMessage(m);
+    await until(() => atSeller.messages.length === 1, 'the group message');
+    expect(atSeller.messages[0]).toMatchObject({ conversationId: g.groupId, chatType: 'groupChat', from: 'u10002' });
+    await seller.sendGroupMessageReadAck(m.msgId, g.groupId);
+    await until(() => atBuyer.groupAcks.length === 1, 'the group receipt');
+    expect(atBuyer.groupAcks[0]).toMatchObject({ msgId: m.msgId, from: 'u10001', groupId: g.groupId, count: 1 });
+    await expect(buyer.fetchGroupInfoFromServer('123')).rejects.toMatchObject({ code: 600 });
+  });
+});

@@ -1,0 +1,449 @@
+// The IM stand-in service, in memory: accounts (the users table plus accounts that route modules add),
+// delivery between connected clients and to offline ones at their next login, an attachment store,
+// groups, recall within a time limit, read and group receipts, block lists and user attributes.
+import { randomBytes } from 'node:crypto';
+import type { WebSocket } from 'ws';
+import type { DevState } from '../state.ts';
+import type {
+  ImEventFrame,
+  ImReplyFrame,
+  ImRequestFrame,
+  ImUploadReply,
+} from '../../src/platform/im/im_protocol.ts';
+import type {
+  ImCreateGroupParams,
+  ImGroup,
+  ImGroupOptions,
+  ImMessageData,
+  ImUserInfo,
+} from '../../src/platform/im/im_types.ts';
+
+/** Error codes of the service (the client's codes). */
+export const Code = {
+  invalidParam: 3,
+  userAlreadyLoggedIn: 200,
+  userNotLoggedIn: 201,
+  authenticationFailed: 202,
+  permissionDenied: 210,
+  messageInvalid: 500,
+  recallTimeLimit: 504,
+  groupInvalidId: 600,
+  groupPermissionDenied: 603,
+  groupMembersFull: 604,
+} as const;
+
+/** Default recall limit; `settings.extra.imRecallLimitMs` changes it (the app offers recall for 3 min). */
+export const DEFAULT_RECALL_LIMIT_MS = 120_000;
+
+class ServiceError extends Error {
+  constructor(
+    readonly code: number,
+    readonly desc: string,
+  ) {
+    super(desc);
+  }
+}
+
+interface Connection {
+  ws: WebSocket;
+  user: string | null;
+  token: string | null;
+}
+
+interface GroupRecord {
+  groupId: string;
+  name: string;
+  description: string;
+  owner: string;
+  admins: string[];
+  members: string[];
+  invited: string[];
+  options: ImGroupOptions;
+}
+
+interface SentRecord {
+  data: ImMessageData;
+  recipients: string[];
+  groupReaders: Set<string>;
+}
+
+export class ImService {
+  private readonly extraAccounts = new Map<string, string>();
+  private readonly tokens = new Map<string, string>();
+  private readonly online = new Map<string, Set<Connection>>();
+  private readonly pending = new Map<string, ImEventFrame[]>();
+  private readonly sent = new Map<string, SentRecord>();
+  private readonly groups = new Map<string, GroupRecord>();
+  private readonly blocks = new Map<string, Set<string>>();
+  readonly pushSettings = new Map<string, { nickname?: string; style?: number; bound: boolean }>();
+  readonly files = new Map<string, { type: string; name: string; bytes: Buffer }>();
+  private seq = 0;
+  private groupSeq = 0;
+
+  constructor(private readonly state: DevState) {}
+
+  private get recallLimitMs(): number {
+    const v = Number(this.state.settings.extra.imRecallLimitMs);
+    return Number.isFinite(v) && v > 0 ? v : DEFAULT_RECALL_LIMIT_MS;
+  }
+
+  // ---- accounts and attributes
+
+  addAccount(imUserId: string, password: string): void {
+    this.extraAccounts.set(imUserId, password);
+  }
+
+  /** The user row of an IM id (read at each call, so that users added later count). */
+  private userRow(imUserId: string): Record<string, unknown> | undefined {
+    return this.state.table('users').find((u) => u.imUserId === imUserId);
+  }
+
+  private knows(imUserId: string): boolean {
+    return this.extraAccounts.has(imUserId) || this.userRow(imUserId) != null;
+  }
+
+  private passwordMatches(imUserId: string, password: string): boolean {
+    if (!imUserId || !password) return false;
+    const extra = this.extraAccounts.get(imUserId);
+    if (extra != null) return extra === password;
+    const row = this.userRow(imUserId);
+    return row != null && row.imPassword === password;
+  }
+
+  userInfo(imUserId: string): ImUserInfo | null {
+    const row = this.userRow(imUserId);
+    if (!row) return this.extraAccounts.has(imUserId) ? { userId: imUserId } : null;
+    const text = (v: unknown) => (typeof v === 'string' ? v : undefined);
+    return {
+      userId: imUserId,
+      nickName: text(row.nickname),
+      avatarUrl: text(row.headImg),
+      phone: text(row.mobileNo),
+      ext: JSON.stringify({ community: text(row.community) ?? '' }),
+    };
+  }
+
+  // ---- connections
+
+  connect(ws: WebSocket): void {
+    const conn: Connection = { ws, user: null, token: null };
+    ws.on('message', (raw) => {
+      let frame: ImRequestFrame;
+      try {
+        frame = JSON.parse(String(raw)) as ImRequestFrame;
+      } catch {
+        return;
+      }
+      if (typeof frame?.id !== 'number' || typeof frame.op !== 'string') return;
+      let reply: ImReplyFrame;
+      try {
+        reply = { re: frame.id, ok: true, data: this.handle(conn, frame) ?? null };
+      } catch (e) {
+        reply =
+          e instanceof ServiceError
+            ? { re: frame.id, ok: false, code: e.code, desc: e.desc }
+            : { re: frame.id, ok: false, code: 1, desc: String(e) };
+      }
+      this.write(conn, reply);
+      if (frame.op === 'login' && reply.ok && conn.user) this.flush(conn.user);
+    });
+    ws.on('close', () => this.detach(conn));
+    ws.on('error', () => this.detach(conn));
+  }
+
+  private write(conn: Connection, frame: ImReplyFrame | ImEventFrame): void {
+    if (conn.ws.readyState === conn.ws.OPEN) conn.ws.send(JSON.stringify(frame));
+  }
+
+  private detach(conn: Connection): void {
+    if (conn.user) this.online.get(conn.user)?.delete(conn);
+    conn.user = null;
+  }
+
+  isOnline(imUserId: string): boolean {
+    return (this.online.get(imUserId)?.size ?? 0) > 0;
+  }
+
+  /** Sends an event to every connection of `user`, or keeps it for the next login. */
+  private push(user: string, frame: ImEventFrame, offline = true): void {
+    const conns = this.online.get(user);
+    if (conns && conns.size > 0) {
+      for (const c of conns) this.write(c, frame);
+    } else if (offline) {
+      const q = this.pending.get(user) ?? [];
+      q.push(frame);
+      this.pending.set(user, q);
+    }
+  }
+
+  private flush(user: string): void {
+    const q = this.pending.get(user);
+    if (!q?.length) return;
+    this.pending.delete(user);
+    for (const f of q) this.push(user, f);
+  }
+
+  private handle(conn: Connection, { op, args }: ImRequestFrame): unknown {
+    const s = (k: string) => (typeof args[k] === 'string' ? (args[k] as string) : '');
+    if (op === 'login') return this.login(conn, s('userId'), s('password'), s('token'));
+    const me = conn.user;
+    if (!me) throw new ServiceError(Code.userNotLoggedIn, 'not logged in');
+    switch (op) {
+      case 'logout':
+        return this.logout(conn, args.unbind === true);
+      case 'pushNickname':
+        this.pushSetting(me).nickname = s('nickname');
+        return null;
+      case 'pushStyle':
+        this.pushSetting(me).style = Number(args.style) || 0;
+        return null;
+      case 'send':
+        return this.send(me, args.message as ImMessageData);
+      case 'recall':
+        return this.recall(me, s('msgId'));
+      case 'readAck':
+        return this.readAck(me, s('msgId'));
+      case 'groupAck':
+        return this.groupAck(me, s('msgId'), s('groupId'), s('content'));
+      case 'createGroup':
+        return this.createGroup(me, args.params as ImCreateGroupParams);
+      case 'addAdmin':
+        return this.addAdmin(me, s('groupId'), s('memberId'));
+      case 'groupInfo':
+        return this.groupView(this.group(s('groupId')), me);
+      case 'userInfo': {
+        const ids = Array.isArray(args.ids) ? args.ids.filter((x): x is string => typeof x === 'string') : [];
+        const out: Record<string, ImUserInfo> = {};
+        for (const id of ids) {
+          const info = this.userInfo(id);
+          if (info) out[id] = info;
+        }
+        return out;
+      }
+      case 'block':
+        if (!s('userId') || s('userId') === me) throw new ServiceError(Code.invalidParam, 'invalid IM id');
+        this.blockSet(me).add(s('userId'));
+        return null;
+      case 'unblock':
+        this.blockSet(me).delete(s('userId'));
+        return null;
+      case 'blockList':
+        return [...this.blockSet(me)];
+      default:
+        throw new ServiceError(Code.invalidParam, `unknown operation ${String(op)}`);
+    }
+  }
+
+  private pushSetting(user: string) {
+    let p = this.pushSettings.get(user);
+    if (!p) this.pushSettings.set(user, (p = { bound: true }));
+    return p;
+  }
+
+  private blockSet(user: string): Set<string> {
+    let b = this.blocks.get(user);
+    if (!b) this.blocks.set(user, (b = new Set()));
+    return b;
+  }
+
+  private login(conn: Connection, userId: string, password: string, token: string): { token: string } {
+    if (conn.user) throw new ServiceError(Code.userAlreadyLoggedIn, 'already logged in');
+    const ok = token ? this.tokens.get(token) === userId : this.passwordMatches(userId, password);
+    if (!ok || !this.knows(userId)) throw new ServiceError(Code.authenticationFailed, 'wrong IM id or password');
+    const t = token || randomBytes(24).toString('base64url');
+    this.tokens.set(t, userId);
+    conn.user = userId;
+    conn.token = t;
+    let set = this.online.get(userId);
+    if (!set) this.online.set(userId, (set = new Set()));
+    set.add(conn);
+    this.pushSetting(userId).bound = true;
+    return { token: t };
+  }
+
+  private logout(conn: Connection, unbind: boolean): null {
+    const user = conn.user!;
+    if (conn.token) this.tokens.delete(conn.token);
+    if (unbind) this.pushSetting(user).bound = false;
+    this.detach(conn);
+    conn.token = null;
+    return null;
+  }
+
+  /** The user of an upload token, or null. */
+  userOfToken(token: string): string | null {
+    return this.tokens.get(token) ?? null;
+  }
+
+  // ---- messages
+
+  private send(me: string, message: ImMessageData): { msgId: string; serverTime: number } {
+    if (!message || typeof message !== 'object' || typeof message.to !== 'string' || !message.to) {
+      throw new ServiceError(Code.messageInvalid, 'the message has no receiver');
+    }
+    const body = message.body as { type?: unknown } | undefined;
+    if (!body || !['txt', 'image', 'file', 'custom', 'cmd'].includes(String(body.type))) {
+      throw new ServiceError(Code.messageInvalid, 'the message has no valid body');
+    }
+    const chatType = message.chatType === 'groupChat' ? 'groupChat' : 'chat';
+    let recipients: string[];
+    if (chatType === 'groupChat') {
+      const g = this.group(message.to);
+      if (!g.members.includes(me)) throw new ServiceError(Code.groupPermissionDenied, 'not a member of the group');
+      recipients = g.members.filter((m) => m !== me);
+    } else {
+      if (this.blocks.get(message.to)?.has(me)) {
+        throw new ServiceError(Code.permissionDenied, 'the receiver has blocked the sender');
+      }
+      recipients = [message.to];
+    }
+    const serverTime = Date.now();
+    const msgId = `${serverTime}${String(++this.seq).padStart(4, '0')}`;
+    // The sender is the session's user, whatever the frame says.
+    const data: ImMessageData = {
+      ...message,
+      msgId,
+      from: me,
+      chatType,
+      serverTime,
+      direction: 'receive',
+      status: 'success',
+      hasReadAck: false,
+      hasRead: false,
+    };
+    const onlineOnly = body.type === 'cmd' && (message.body as { deliverOnlineOnly?: boolean }).deliverOnlineOnly;
+    if (body.type !== 'cmd') this.sent.set(msgId, { data, recipients, groupReaders: new Set() });
+    for (const r of recipients) this.push(r, { event: 'messages', messages: [data] }, !onlineOnly);
+    return { msgId, serverTime };
+  }
+
+  private recall(me: string, msgId: string): null {
+    const rec = this.sent.get(msgId);
+    if (!rec) throw new ServiceError(Code.messageInvalid, 'no such message');
+    if (rec.data.from !== me) throw new ServiceError(Code.permissionDenied, 'only the sender recalls a message');
+    if (Date.now() - rec.data.serverTime > this.recallLimitMs) {
+      throw new ServiceError(Code.recallTimeLimit, 'the recall time limit has passed');
+    }
+    this.sent.delete(msgId);
+    const conversationId = rec.data.chatType === 'groupChat' ? rec.data.to : rec.data.from;
+    for (const r of rec.recipients) {
+      const q = this.pending.get(r);
+      const queued = q?.some((f) => f.event === 'messages' && f.messages.some((m) => m.msgId === msgId));
+      if (queued && q) {
+        // Never delivered: it just disappears.
+        this.pending.set(
+          r,
+          q.filter((f) => !(f.event === 'messages' && f.messages.some((m) => m.msgId === msgId))),
+        );
+      } else {
+        this.push(r, { event: 'recall', items: [{ msgId, conversationId }] });
+      }
+    }
+    return null;
+  }
+
+  private readAck(me: string, msgId: string): null {
+    const rec = this.sent.get(msgId);
+    if (!rec) throw new ServiceError(Code.messageInvalid, 'no such message');
+    if (!rec.recipients.includes(me)) throw new ServiceError(Code.permissionDenied, 'not a receiver of the message');
+    this.push(rec.data.from, { event: 'readAck', msgIds: [msgId] });
+    return null;
+  }
+
+  private groupAck(me: string, msgId: string, groupId: string, content: string): null {
+    const rec = this.sent.get(msgId);
+    if (!rec || rec.data.to !== groupId || rec.data.chatType !== 'groupChat') {
+      throw new ServiceError(Code.messageInvalid, 'no such group message');
+    }
+    if (!rec.recipients.includes(me)) throw new ServiceError(Code.permissionDenied, 'not a receiver of the message');
+    rec.groupReaders.add(me);
+    this.push(rec.data.from, {
+      event: 'groupAck',
+      acks: [{ msgId, from: me, groupId, count: rec.groupReaders.size, timestamp: Date.now(), content }],
+    });
+    return null;
+  }
+
+  // ---- groups
+
+  private group(groupId: string): GroupRecord {
+    const g = this.groups.get(groupId);
+    if (!g) throw new ServiceError(Code.groupInvalidId, 'no such group');
+    return g;
+  }
+
+  private createGroup(me: string, params: ImCreateGroupParams): ImGroup {
+    if (!params || typeof params.name !== 'string' || !params.options) {
+      throw new ServiceError(Code.invalidParam, 'invalid group parameters');
+    }
+    const invited = [...new Set((params.inviteMembers ?? []).filter((m) => typeof m === 'string' && m && m !== me))];
+    const maxCount = Math.max(1, Number(params.options.maxCount) || 200);
+    if (invited.length + 1 > maxCount) throw new ServiceError(Code.groupMembersFull, 'too many members');
+    const confirm = params.options.inviteNeedConfirm === true;
+    const g: GroupRecord = {
+      groupId: String(100_000_000_000_000 + ++this.groupSeq),
+      name: params.name,
+      description: typeof params.description === 'string' ? params.description : '',
+      owner: me,
+      admins: [],
+      members: confirm ? [me] : [me, ...invited],
+      invited: confirm ? invited : [],
+      options: {
+        style: params.options.style,
+        maxCount,
+        inviteNeedConfirm: confirm,
+        ext: params.options.ext,
+      },
+    };
+    this.groups.set(g.groupId, g);
+    return this.groupView(g, me);
+  }
+
+  private addAdmin(me: string, groupId: string, memberId: string): null {
+    const g = this.group(groupId);
+    if (g.owner !== me) throw new ServiceError(Code.groupPermissionDenied, 'only the owner adds admins');
+    if (memberId === g.owner || g.admins.includes(memberId)) return null;
+    if (!g.members.includes(memberId)) throw new ServiceError(Code.groupPermissionDenied, 'not a member of the group');
+    g.admins.push(memberId);
+    return null;
+  }
+
+  private groupView(g: GroupRecord, me: string): ImGroup {
+    return {
+      groupId: g.groupId,
+      name: g.name,
+      description: g.description,
+      owner: g.owner,
+      adminList: [...g.admins],
+      memberList: [...g.members],
+      memberCount: g.members.length,
+      options: { ...g.options },
+      permissionType:
+        g.owner === me ? 'owner' : g.admins.includes(me) ? 'admin' : g.members.includes(me) ? 'member' : 'none',
+    };
+  }
+
+  // ---- attachments
+
+  /** Keeps an uploaded attachment; gives its address and its thumbnail's. */
+  storeFile(origin: string, name: string, type: string, bytes: Buffer): ImUploadReply {
+    const id = randomBytes(9).toString('base64url');
+    const safeName = name.replace(/[^\w.-]+/g, '_').slice(-80) || 'file';
+    // Only plain pictures keep their type: anything else (HTML, SVG...) is served as bytes to download.
+    const safeType = /^image\/(png|jpeg|gif|webp|bmp)$/.test(type) ? type : 'application/octet-stream';
+    this.files.set(id, { type: safeType, name: safeName, bytes });
+    const remotePath = `${origin}/im/files/${id}/${safeName}`;
+    return { remotePath, thumbnailRemotePath: `${remotePath}?thumbnail=1` };
+  }
+}
+
+/** The IM service of a stand-in server (one per server). */
+export function imService(state: DevState): ImService {
+  return state.store('im.service', () => new ImService(state));
+}
+
+/** What route modules call when they make users: `imAccounts(state).add(imUserId, password)`. */
+export function imAccounts(state: DevState): { add(imUserId: string, password: string): void } {
+  const service = imService(state);
+  return { add: (id, pw) => service.addAccount(id, pw) };
+}

@@ -1,0 +1,45 @@
+// The frames between the IM client and the IM service, as JSON over one WebSocket.
+import type { ImGroupMessageAck, ImMessageData } from './im_types';
+
+/** A request of the client; the service answers it with a reply carrying the same `id`. */
+export interface ImRequestFrame {
+  id: number;
+  op: ImOperation;
+  args: Record<string, unknown>;
+}
+
+export type ImOperation =
+  | 'login'
+  | 'logout'
+  | 'pushNickname'
+  | 'pushStyle'
+  | 'send'
+  | 'recall'
+  | 'readAck'
+  | 'groupAck'
+  | 'createGroup'
+  | 'addAdmin'
+  | 'groupInfo'
+  | 'userInfo'
+  | 'block'
+  | 'unblock'
+  | 'blockList';
+
+export type ImReplyFrame =
+  | { re: number; ok: true; data: unknown }
+  | { re: number; ok: false; code: number; desc: string };
+
+/** What the service pushes without being asked (queued for a user who is offline). */
+export type ImEventFrame =
+  | { event: 'messages'; messages: ImMessageData[] }
+  | { event: 'recall'; items: { msgId: string; conversationId: string }[] }
+  | { event: 'readAck'; msgIds: string[] }
+  | { event: 'groupAck'; acks: ImGroupMessageAck[] }
+  /** The session ended on the service's side (logged out elsewhere, token revoked). */
+  | { event: 'kicked'; reason: string };
+
+/** The reply of a file upload to the IM file store. */
+export interface ImUploadReply {
+  remotePath: string;
+  thumbnailRemotePath: string;
+}

@@ -1,0 +1,468 @@
+// The IM client over one WebSocket to the IM service: requests with replies, events the service pushes,
+// reconnection with back-off while a user is signed in, and attachment upload to the service's file store.
+import { ImClientCore } from './im_client_core';
+import type { ImEventFrame, ImOperation, ImReplyFrame, ImRequestFrame, ImUploadReply } from './im_protocol';
+import {
+  ImError,
+  ImErrorCode,
+  type ImClient,
+  type ImCreateGroupParams,
+  type ImGroup,
+  type ImMessage,
+  type ImOptions,
+  type ImPushDisplayStyle,
+  type ImUserInfo,
+} from './im_types';
+
+/** What is kept for the automatic login: the IM id and the service's session token (never the password). */
+export interface ImCredential {
+  userId: string;
+  token: string;
+}
+
+/** Where the credential lives (the platform's secure store); without one nothing is kept. */
+export interface ImCredentialStore {
+  load(): Promise<ImCredential | null>;
+  save(credential: ImCredential | null): Promise<void>;
+}
+
+type WebSocketLike = Pick<WebSocket, 'send' | 'close' | 'readyState'> & {
+  onopen: ((ev: unknown) => void) | null;
+  onclose: ((ev: unknown) => void) | null;
+  onerror: ((ev: unknown) => void) | null;
+  onmessage: ((ev: { data: unknown }) => void) | null;
+};
+
+export interface WsImClientSettings {
+  /** The service address, e.g. ws://localhost:8080/im/ws. */
+  url: string;
+  /** The file store's upload address; by default the service address with "/files" for "/ws". */
+  filesUrl?: string;
+  /** The WebSocket class (node tests pass the `ws` package's). */
+  WebSocketImpl?: new (url: string) => WebSocketLike;
+  credentialStore?: ImCredentialStore | null;
+  storePrefix?: string;
+  requestTimeoutMs?: number;
+  /** Waits between reconnection attempts; the last one repeats. */
+  reconnectDelaysMs?: number[];
+}
+
+interface PendingRequest {
+  resolve(data: unknown): void;
+  reject(error: ImError): void;
+  timer: ReturnType<typeof setTimeout>;
+  /** Runs synchronously with the reply, before any later frame is handled. */
+  onReply?(data: unknown): void;
+}
+
+const OPEN = 1;
+
+export class WsImClient extends ImClientCore implements ImClient {
+  private readonly settings: Required<Omit<WsImClientSettings, 'credentialStore'>> & {
+    credentialStore: ImCredentialStore | null;
+  };
+  private socket: WebSocketLike | null = null;
+  private opening: Promise<WebSocketLike> | null = null;
+  private token: string | null = null;
+  private authenticated = false;
+  private reconnecting: Promise<void> | null = null;
+  private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
+  private attempt = 0;
+  private disconnectReported = false;
+  private readonly pending = new Map<number, PendingRequest>();
+  private nextRequestId = 1;
+  private events: Promise<void> = Promise.resolve();
+
+  constructor(settings: WsImClientSettings) {
+    super(settings.storePrefix ?? 'im');
+    const Impl =
+      settings.WebSocketImpl ?? (globalThis.WebSocket as unknown as new (url: string) => WebSocketLike);
+    this.settings = {
+      url: settings.url,
+      filesUrl: settings.filesUrl ?? settings.url.replace(/^ws/, 'http').replace(/\/ws$/, '/files'),
+      WebSocketImpl: Impl,
+      credentialStore: settings.credentialStore ?? null,
+      storePrefix: settings.storePrefix ?? 'im',
+      requestTimeoutMs: settings.requestTimeoutMs ?? 15_000,
+      reconnectDelaysMs: settings.reconnectDelaysMs ?? [1000, 2000, 5000, 10_000, 30_000],
+    };
+  }
+
+  // ---- session
+
+  async init(options: ImOptions): Promise<void> {
+    const first = this.options == null;
+    this.options = options;
+    if (!first || this.currentUser || !options.autoLogin || !this.settings.credentialStore) return;
+    const saved = await this.settings.credentialStore.load().catch(() => null);
+    if (saved?.userId && saved.token && !this.currentUser) {
+      this.currentUser = saved.userId;
+      this.token = saved.token;
+      void this.reconnect();
+    }
+  }
+
+  async isLoginBefore(): Promise<boolean> {
+    return this.currentUser != null;
+  }
+
+  async isConnected(): Promise<boolean> {
+    return this.authenticated && this.socket?.readyState === OPEN;
+  }
+
+  async login(userId: string, password: string): Promise<void> {
+    this.requireInit();
+    if (this.currentUser) throw new ImError(ImErrorCode.userAlreadyLoggedIn, 'already logged in');
+    if (!userId || !password) throw new ImError(ImErrorCode.userAuthenticationFailed, 'empty IM id or password');
+    await this.openSocket();
+    await this.request('login', { userId, password }, (data) => this.signedIn(userId, data));
+    this.emitConnection('onConnected');
+    await this.settings.credentialStore?.save({ userId, token: this.token! }).catch(() => undefined);
+  }
+
+  private signedIn(userId: string, data: unknown): void {
+    this.currentUser = userId;
+    this.token = String((data as { token?: unknown })?.token ?? '');
+    this.authenticated = true;
+    this.attempt = 0;
+    this.disconnectReported = false;
+  }
+
+  async logout(unbindDeviceToken: boolean): Promise<void> {
+    if (!this.currentUser) return;
+    if (this.authenticated && this.socket?.readyState === OPEN) {
+      await this.request('logout', { unbind: unbindDeviceToken });
+    }
+    this.endSession();
+    await this.settings.credentialStore?.save(null).catch(() => undefined);
+  }
+
+  private endSession(): void {
+    this.currentUser = null;
+    this.token = null;
+    this.authenticated = false;
+    if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = null;
+    const s = this.socket;
+    this.socket = null;
+    if (s) {
+      s.onclose = null;
+      s.close();
+    }
+    this.failPending(new ImError(ImErrorCode.userNotLoggedIn, 'logged out'));
+    this.closeStore();
+  }
+
+  async updatePushNickname(nickname: string): Promise<void> {
+    await this.call('pushNickname', { nickname });
+  }
+
+  async updatePushDisplayStyle(style: ImPushDisplayStyle): Promise<void> {
+    await this.call('pushStyle', { style });
+  }
+
+  // ---- the socket
+
+  private openSocket(): Promise<WebSocketLike> {
+    if (this.socket?.readyState === OPEN) return Promise.resolve(this.socket);
+    if (this.opening) return this.opening;
+    this.opening = new Promise<WebSocketLike>((resolve, reject) => {
+      let ws: WebSocketLike;
+      try {
+        ws = new this.settings.WebSocketImpl(this.settings.url);
+      } catch {
+        reject(new ImError(ImErrorCode.serverNotReachable, 'cannot reach the IM service'));
+        return;
+      }
+      const timer = setTimeout(() => {
+        ws.onclose = null;
+        ws.close();
+        reject(new ImError(ImErrorCode.serverTimeout, 'the IM service did not answer'));
+      }, this.settings.requestTimeoutMs);
+      ws.onopen = () => {
+        clearTimeout(timer);
+        this.socket = ws;
+        ws.onclose = () => this.socketClosed(ws);
+        resolve(ws);
+      };
+      ws.onerror = () => undefined;
+      ws.onclose = () => {
+        clearTimeout(timer);
+        reject(new ImError(ImErrorCode.serverNotReachable, 'cannot reach the IM service'));
+      };
+      ws.onmessage = (ev) => this.frameArrived(ev.data);
+    }).finally(() => {
+      this.opening = null;
+    });
+    return this.opening;
+  }
+
+  private socketClosed(ws: WebSocketLike): void {
+    if (this.socket !== ws) return;
+    this.socket = null;
+    this.authenticated = false;
+    this.failPending(new ImError(ImErrorCode.serverNotReachable, 'the connection to the IM service was lost'));
+    if (!this.currentUser) return;
+    if (!this.disconnectReported) {
+      this.disconnectReported = true;
+      this.emitConnection('onDisconnected');
+    }
+    this.scheduleReconnect();
+  }
+
+  private scheduleReconnect(): void {
+    if (this.reconnectTimer || !this.currentUser) return;
+    const delays = this.settings.reconnectDelaysMs;
+    const wait = delays[Math.min(this.attempt, delays.length - 1)];
+    this.attempt++;
+    this.reconnectTimer = setTimeout(() => {
+      this.reconnectTimer = null;
+      void this.reconnect();
+    }, wait);
+  }
+
+  /** Opens the socket again and resumes the session with the token. */
+  private reconnect(): Promise<void> {
+    if (this.reconnecting) return this.reconnecting;
+    this.reconnecting = (async () => {
+      const user = this.currentUser;
+      if (!user || this.authenticated) return;
+      try {
+        await this.openSocket();
+        await this.request('login', { userId: user, token: this.token ?? '' }, (data) => this.signedIn(user, data));
+        this.emitConnection('onConnected');
+      } catch (e) {
+        if (e instanceof ImError && e.code === ImErrorCode.userAuthenticationFailed && this.currentUser === user) {
+          this.authenticationRefused();
+        } else {
+          this.scheduleReconnect();
+        }
+      }
+    })().finally(() => {
+      this.reconnecting = null;
+    });
+    return this.reconnecting;
+  }
+
+  private authenticationRefused(): void {
+    this.endSession();
+    void this.settings.credentialStore?.save(null).catch(() => undefined);
+    this.emitConnection('onUserAuthenticationFailed');
+  }
+
+  private failPending(error: ImError): void {
+    for (const [id, p] of this.pending) {
+      clearTimeout(p.timer);
+      this.pending.delete(id);
+      p.reject(error);
+    }
+  }
+
+  private frameArrived(raw: unknown): void {
+    let frame: ImReplyFrame | ImEventFrame;
+    try {
+      frame = JSON.parse(String(raw)) as ImReplyFrame | ImEventFrame;
+    } catch {
+      return;
+    }
+    if ('re' in frame) {
+      const p = this.pending.get(frame.re);
+      if (!p) return;
+      this.pending.delete(frame.re);
+      clearTimeout(p.timer);
+      if (frame.ok) {
+        p.onReply?.(frame.data);
+        p.resolve(frame.data);
+      } else {
+        p.reject(new ImError(frame.code, frame.desc));
+      }
+      return;
+    }
+    // Events are handled one after another, in the order they came.
+    this.events = this.events.then(() => this.eventArrived(frame as ImEventFrame)).catch(() => undefined);
+  }
+
+  private async eventArrived(frame: ImEventFrame): Promise<void> {
+    if (!this.currentUser) return;
+    switch (frame.event) {
+      case 'messages':
+        return this.receiveMessages(frame.messages);
+      case 'recall':
+        return this.applyRecall(frame.items);
+      case 'readAck':
+        return this.applyReadAcks(frame.msgIds);
+      case 'groupAck':
+        return this.applyGroupAcks(frame.acks);
+      case 'kicked':
+        this.authenticationRefused();
+    }
+  }
+
+  private request(op: ImOperation, args: Record<string, unknown>, onReply?: (data: unknown) => void): Promise<unknown> {
+    const ws = this.socket;
+    if (!ws || ws.readyState !== OPEN) {
+      return Promise.reject(new ImError(ImErrorCode.serverNotReachable, 'not connected to the IM service'));
+    }
+    const id = this.nextRequestId++;
+    return new Promise<unknown>((resolve, reject) => {
+      const timer = setTimeout(() => {
+        this.pending.delete(id);
+        reject(new ImError(ImErrorCode.serverTimeout, `the IM service did not answer ${op}`));
+      }, this.settings.requestTimeoutMs);
+      this.pending.set(id, { resolve, reject, timer, onReply });
+      const frame: ImRequestFrame = { id, op, args };
+      ws.send(JSON.stringify(frame));
+    });
+  }
+
+  /** A request of a signed-in user; waits for a reconnection under way. */
+  private async call(op: ImOperation, args: Record<string, unknown> = {}): Promise<unknown> {
+    this.guard(op);
+    this.requireLogin();
+    if (!this.authenticated) {
+      if (this.reconnectTimer) {
+        clearTimeout(this.reconnectTimer);
+        this.reconnectTimer = null;
+      }
+      await this.reconnect();
+      if (!this.authenticated) throw new ImError(ImErrorCode.serverNotReachable, 'not connected to the IM service');
+    }
+    return this.request(op, args);
+  }
+
+  // ---- messages
+
+  protected async deliver(message: ImMessage): Promise<{ msgId: string; serverTime: number }> {
+    const data = (await this.call('send', { message: message.toData() })) as { msgId: string; serverTime: number };
+    return { msgId: String(data.msgId), serverTime: Number(data.serverTime) };
+  }
+
+  protected async upload(
+    file: Blob,
+    name: string,
+    onProgress: (percent: number) => void,
+  ): Promise<{ remotePath: string; thumbnailRemotePath: string }> {
+    this.requireLogin();
+    const form = new FormData();
+    // The session token travels as a form field: a plain multipart POST needs no cross-origin preflight.
+    form.append('token', this.token ?? '');
+    form.append('file', file, name);
+    const reply =
+      typeof XMLHttpRequest !== 'undefined'
+        ? await uploadWithProgress(this.settings.filesUrl, form, onProgress)
+        : await uploadWithFetch(this.settings.filesUrl, form);
+    onProgress(100);
+    return reply;
+  }
+
+  async recallMessage(msgId: string): Promise<void> {
+    await this.call('recall', { msgId });
+    const stored = await this.store().getMessage(msgId);
+    if (stored) await this.store().deleteMessage(stored.conversationId, msgId);
+  }
+
+  async sendMessageReadAck(message: ImMessage): Promise<void> {
+    await this.call('readAck', { msgId: message.msgId });
+    message.hasReadAck = true;
+    await this.store().updateMessage(message.msgId, { hasReadAck: true });
+  }
+
+  async sendGroupMessageReadAck(msgId: string, groupId: string, content?: string): Promise<void> {
+    await this.call('groupAck', { msgId, groupId, content: content ?? '' });
+    await this.store().updateMessage(msgId, { hasReadAck: true });
+  }
+
+  // ---- groups
+
+  private readonly groupCache = new Map<string, ImGroup>();
+
+  async createGroup(params: ImCreateGroupParams): Promise<ImGroup> {
+    const g = (await this.call('createGroup', { params })) as ImGroup;
+    this.groupCache.set(g.groupId, g);
+    return g;
+  }
+
+  async addAdmin(groupId: string, memberId: string): Promise<void> {
+    await this.call('addAdmin', { groupId, memberId });
+    const g = this.groupCache.get(groupId);
+    if (g && memberId !== g.owner && !g.adminList.includes(memberId)) g.adminList.push(memberId);
+  }
+
+  async getGroupWithId(groupId: string): Promise<ImGroup | null> {
+    this.guard('getGroupWithId');
+    const g = this.groupCache.get(groupId);
+    return g ? { ...g, adminList: [...g.adminList], memberList: [...g.memberList] } : null;
+  }
+
+  async fetchGroupInfoFromServer(groupId: string): Promise<ImGroup> {
+    const g = (await this.call('groupInfo', { groupId })) as ImGroup;
+    this.groupCache.set(g.groupId, g);
+    return g;
+  }
+
+  // ---- users and block list
+
+  async fetchUserInfoById(userIds: string[]): Promise<Record<string, ImUserInfo>> {
+    return (await this.call('userInfo', { ids: userIds })) as Record<string, ImUserInfo>;
+  }
+
+  async addUserToBlockList(userId: string): Promise<void> {
+    await this.call('block', { userId });
+  }
+
+  async removeUserFromBlockList(userId: string): Promise<void> {
+    await this.call('unblock', { userId });
+  }
+
+  async getBlockListFromServer(): Promise<string[]> {
+    return (await this.call('blockList')) as string[];
+  }
+}
+
+function uploadFailed(detail: string): ImError {
+  return new ImError(ImErrorCode.fileUploadFailed, `the attachment upload failed: ${detail}`);
+}
+
+function readUploadReply(data: unknown): ImUploadReply {
+  const r = data as Partial<ImUploadReply> | null;
+  if (!r || typeof r.remotePath !== 'string') throw uploadFailed('no address in the reply');
+  return { remotePath: r.remotePath, thumbnailRemotePath: r.thumbnailRemotePath ?? r.remotePath };
+}
+
+async function uploadWithFetch(url: string, form: FormData): Promise<ImUploadReply> {
+  let res: Response;
+  try {
+    res = await fetch(url, { method: 'POST', body: form });
+  } catch (e) {
+    throw uploadFailed(String(e));
+  }
+  if (!res.ok) throw uploadFailed(`status ${res.status}`);
+  return readUploadReply(await res.json().catch(() => null));
+}
+
+function uploadWithProgress(
+  url: string,
+  form: FormData,
+  onProgress: (percent: number) => void,
+): Promise<ImUploadReply> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    xhr.open('POST', url);
+    xhr.responseType = 'json';
+    xhr.upload.onprogress = (e) => {
+      if (e.lengthComputable && e.total > 0) onProgress(Math.min(99, Math.round((e.loaded / e.total) * 100)));
+    };
+    xhr.onload = () => {
+      if (xhr.status < 200 || xhr.status >= 300) reject(uploadFailed(`status ${xhr.status}`));
+      else {
+        try {
+          resolve(readUploadReply(xhr.response));
+        } catch (e) {
+          reject(e as ImError);
+        }
+      }
+    };
+    xhr.onerror = () => reject(uploadFailed('network error'));
+    xhr.send(form);
+  });
+}
