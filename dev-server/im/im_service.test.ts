@@ -21,7 +21,11 @@ let seq = 0;
 const clients: WsImClient[] = [];
 
 beforeAll(async () => {
-  server = await startServer({ port: 0, log: false, settings: { extra: { imRecallLimitMs: RECALL_LIMIT_MS } } });
+  server = await startServer({
+    port: 0,
+    log: false,
+    settings: { extra: { imRecallLimitMs: RECALL_LIMIT_MS } },
+  });
 });
 
 afterAll(async () => {
@@ -99,7 +103,9 @@ describe('IM service: sign-in', () => {
     expect(await a.isConnected()).toBe(true);
 
     imAccounts(server.state).add('u20001', 'later');
-    server.state.table('users').push({ id: 20002, nickname: '新人', imUserId: 'u20002', imPassword: 'p2', community: '桂园小区' });
+    server.state
+      .table('users')
+      .push({ id: 20002, nickname: '新人', imUserId: 'u20002', imPassword: 'p2', community: '桂园小区' });
     await signIn('u20001', 'later');
     const b = await signIn('u20002', 'p2');
     const info = await b.fetchUserInfoById(['u20002', 'u10001', 'u99999']);
@@ -146,7 +152,12 @@ describe('IM service: messages between two clients', () => {
     const bytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
     const pic = a.createSendMessage(
       'u10002',
-      ImBody.image('', { width: 640, height: 480, file: new Blob([bytes], { type: 'image/png' }), displayName: 'a.png' }),
+      ImBody.image('', {
+        width: 640,
+        height: 480,
+        file: new Blob([bytes], { type: 'image/png' }),
+        displayName: 'a.png',
+      }),
     );
     const progress: number[] = [];
     a.addMessageStatusListener(pic, { onProgress: (p) => progress.push(p) });
@@ -155,7 +166,12 @@ describe('IM service: messages between two clients', () => {
 
     await until(() => atB.messages.length === 2, 'two messages at b');
     const [t, p] = atB.messages;
-    expect(t).toMatchObject({ from: 'u10001', conversationId: 'u10001', direction: 'receive', body: { content: '你好' } });
+    expect(t).toMatchObject({
+      from: 'u10001',
+      conversationId: 'u10001',
+      direction: 'receive',
+      body: { content: '你好' },
+    });
     expect(t.attributes).toEqual({ em_apns_ext: { em_push_title: 't' } });
     expect(p.body).toMatchObject({ type: 'image', width: 640, height: 480 });
     const remote = (p.body as { remotePath: string; thumbnailRemotePath: string }).remotePath;
@@ -235,17 +251,31 @@ describe('IM service: groups', () => {
     await buyer.addAdmin(g.groupId, 'u10001');
     await expect(seller.addAdmin(g.groupId, 'u10001')).rejects.toMatchObject({ code: 603 });
     const seen = await seller.fetchGroupInfoFromServer(g.groupId);
-    expect(seen).toMatchObject({ owner: 'u10002', adminList: ['u10001'], memberCount: 2, permissionType: 'admin' });
+    expect(seen).toMatchObject({
+      owner: 'u10002',
+      adminList: ['u10001'],
+      memberCount: 2,
+      permissionType: 'admin',
+    });
     expect(await seller.getGroupWithId(g.groupId)).toMatchObject({ description: 'goods/1.png' });
 
     const m = buyer.createSendMessage(g.groupId, ImBody.text('还在吗'), 'groupChat');
     m.needGroupAck = true;
     await buyer.sendMessage(m);
     await until(() => atSeller.messages.length === 1, 'the group message');
-    expect(atSeller.messages[0]).toMatchObject({ conversationId: g.groupId, chatType: 'groupChat', from: 'u10002' });
+    expect(atSeller.messages[0]).toMatchObject({
+      conversationId: g.groupId,
+      chatType: 'groupChat',
+      from: 'u10002',
+    });
     await seller.sendGroupMessageReadAck(m.msgId, g.groupId);
     await until(() => atBuyer.groupAcks.length === 1, 'the group receipt');
-    expect(atBuyer.groupAcks[0]).toMatchObject({ msgId: m.msgId, from: 'u10001', groupId: g.groupId, count: 1 });
+    expect(atBuyer.groupAcks[0]).toMatchObject({
+      msgId: m.msgId,
+      from: 'u10001',
+      groupId: g.groupId,
+      count: 1,
+    });
     await expect(buyer.fetchGroupInfoFromServer('123')).rejects.toMatchObject({ code: 600 });
   });
 });

@@ -17,6 +17,7 @@ import type {
   ImMessageData,
   ImUserInfo,
 } from '../../src/platform/im/im_types.ts';
+import { groupRoleOf } from '../../src/platform/im/im_types.ts';
 
 /** Error codes of the service (the client's codes). */
 export const Code = {
@@ -249,7 +250,8 @@ export class ImService {
   private login(conn: Connection, userId: string, password: string, token: string): { token: string } {
     if (conn.user) throw new ServiceError(Code.userAlreadyLoggedIn, 'already logged in');
     const ok = token ? this.tokens.get(token) === userId : this.passwordMatches(userId, password);
-    if (!ok || !this.knows(userId)) throw new ServiceError(Code.authenticationFailed, 'wrong IM id or password');
+    if (!ok || !this.knows(userId))
+      throw new ServiceError(Code.authenticationFailed, 'wrong IM id or password');
     const t = token || randomBytes(24).toString('base64url');
     this.tokens.set(t, userId);
     conn.user = userId;
@@ -289,7 +291,8 @@ export class ImService {
     let recipients: string[];
     if (chatType === 'groupChat') {
       const g = this.group(message.to);
-      if (!g.members.includes(me)) throw new ServiceError(Code.groupPermissionDenied, 'not a member of the group');
+      if (!g.members.includes(me))
+        throw new ServiceError(Code.groupPermissionDenied, 'not a member of the group');
       recipients = g.members.filter((m) => m !== me);
     } else {
       if (this.blocks.get(message.to)?.has(me)) {
@@ -311,7 +314,8 @@ export class ImService {
       hasReadAck: false,
       hasRead: false,
     };
-    const onlineOnly = body.type === 'cmd' && (message.body as { deliverOnlineOnly?: boolean }).deliverOnlineOnly;
+    const onlineOnly =
+      body.type === 'cmd' && (message.body as { deliverOnlineOnly?: boolean }).deliverOnlineOnly;
     if (body.type !== 'cmd') this.sent.set(msgId, { data, recipients, groupReaders: new Set() });
     for (const r of recipients) this.push(r, { event: 'messages', messages: [data] }, !onlineOnly);
     return { msgId, serverTime };
@@ -320,7 +324,8 @@ export class ImService {
   private recall(me: string, msgId: string): null {
     const rec = this.sent.get(msgId);
     if (!rec) throw new ServiceError(Code.messageInvalid, 'no such message');
-    if (rec.data.from !== me) throw new ServiceError(Code.permissionDenied, 'only the sender recalls a message');
+    if (rec.data.from !== me)
+      throw new ServiceError(Code.permissionDenied, 'only the sender recalls a message');
     if (Date.now() - rec.data.serverTime > this.recallLimitMs) {
       throw new ServiceError(Code.recallTimeLimit, 'the recall time limit has passed');
     }
@@ -345,7 +350,8 @@ export class ImService {
   private readAck(me: string, msgId: string): null {
     const rec = this.sent.get(msgId);
     if (!rec) throw new ServiceError(Code.messageInvalid, 'no such message');
-    if (!rec.recipients.includes(me)) throw new ServiceError(Code.permissionDenied, 'not a receiver of the message');
+    if (!rec.recipients.includes(me))
+      throw new ServiceError(Code.permissionDenied, 'not a receiver of the message');
     this.push(rec.data.from, { event: 'readAck', msgIds: [msgId] });
     return null;
   }
@@ -355,7 +361,8 @@ export class ImService {
     if (!rec || rec.data.to !== groupId || rec.data.chatType !== 'groupChat') {
       throw new ServiceError(Code.messageInvalid, 'no such group message');
     }
-    if (!rec.recipients.includes(me)) throw new ServiceError(Code.permissionDenied, 'not a receiver of the message');
+    if (!rec.recipients.includes(me))
+      throw new ServiceError(Code.permissionDenied, 'not a receiver of the message');
     rec.groupReaders.add(me);
     this.push(rec.data.from, {
       event: 'groupAck',
@@ -376,7 +383,9 @@ export class ImService {
     if (!params || typeof params.name !== 'string' || !params.options) {
       throw new ServiceError(Code.invalidParam, 'invalid group parameters');
     }
-    const invited = [...new Set((params.inviteMembers ?? []).filter((m) => typeof m === 'string' && m && m !== me))];
+    const invited = [
+      ...new Set((params.inviteMembers ?? []).filter((m) => typeof m === 'string' && m && m !== me)),
+    ];
     const maxCount = Math.max(1, Number(params.options.maxCount) || 200);
     if (invited.length + 1 > maxCount) throw new ServiceError(Code.groupMembersFull, 'too many members');
     const confirm = params.options.inviteNeedConfirm === true;
@@ -403,13 +412,14 @@ export class ImService {
     const g = this.group(groupId);
     if (g.owner !== me) throw new ServiceError(Code.groupPermissionDenied, 'only the owner adds admins');
     if (memberId === g.owner || g.admins.includes(memberId)) return null;
-    if (!g.members.includes(memberId)) throw new ServiceError(Code.groupPermissionDenied, 'not a member of the group');
+    if (!g.members.includes(memberId))
+      throw new ServiceError(Code.groupPermissionDenied, 'not a member of the group');
     g.admins.push(memberId);
     return null;
   }
 
   private groupView(g: GroupRecord, me: string): ImGroup {
-    return {
+    const view = {
       groupId: g.groupId,
       name: g.name,
       description: g.description,
@@ -418,9 +428,8 @@ export class ImService {
       memberList: [...g.members],
       memberCount: g.members.length,
       options: { ...g.options },
-      permissionType:
-        g.owner === me ? 'owner' : g.admins.includes(me) ? 'admin' : g.members.includes(me) ? 'member' : 'none',
     };
+    return { ...view, permissionType: groupRoleOf(view, me) };
   }
 
   // ---- attachments

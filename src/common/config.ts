@@ -27,6 +27,19 @@ export const Config = {
   ),
   /** The map web service's key (32 hexadecimal characters). */
   amapWebKey: setting(env.VITE_AMAP_WEB_KEY, ''),
+  /** The IM service's WebSocket address; empty: derived from `apiBase` (ws://host/im/ws). */
+  imUrl: setting(env.VITE_IM_URL, ''),
+  /** The app's key with the IM service. */
+  imAppKey: setting(env.VITE_IM_APP_KEY, ''),
+  /** Xiaomi push: app id and app key. */
+  pushXiaomiAppId: setting(env.VITE_PUSH_XIAOMI_APP_ID, ''),
+  pushXiaomiAppKey: setting(env.VITE_PUSH_XIAOMI_APP_KEY, ''),
+  /** OPPO push: app key and app secret. */
+  pushOppoAppKey: setting(env.VITE_PUSH_OPPO_APP_KEY, ''),
+  pushOppoAppSecret: setting(env.VITE_PUSH_OPPO_APP_SECRET, ''),
+  /** The map vendor's location SDK keys (iOS, Android). */
+  amapIosKey: setting(env.VITE_AMAP_IOS_KEY, ''),
+  amapAndroidKey: setting(env.VITE_AMAP_ANDROID_KEY, ''),
 } as const;
 
 export const isDebug = env.DEV;

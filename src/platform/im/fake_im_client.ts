@@ -2,6 +2,7 @@
 // any operation with a chosen code. Its local store is the real one (IndexedDB; fake-indexeddb in tests).
 import { ImClientCore } from './im_client_core';
 import {
+  groupRoleOf,
   ImError,
   ImErrorCode,
   ImMessage,
@@ -232,14 +233,7 @@ export class FakeImClient extends ImClientCore implements ImClient {
       ...rest,
       adminList: [...g.adminList],
       memberList: [...g.memberList],
-      permissionType:
-        g.owner === me
-          ? 'owner'
-          : g.adminList.includes(me)
-            ? 'admin'
-            : g.memberList.includes(me)
-              ? 'member'
-              : 'none',
+      permissionType: groupRoleOf(g, me),
     };
   }
 

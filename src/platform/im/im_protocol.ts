@@ -26,8 +26,7 @@ export type ImOperation =
   | 'blockList';
 
 export type ImReplyFrame =
-  | { re: number; ok: true; data: unknown }
-  | { re: number; ok: false; code: number; desc: string };
+  { re: number; ok: true; data: unknown } | { re: number; ok: false; code: number; desc: string };
 
 /** What the service pushes without being asked (queued for a user who is offline). */
 export type ImEventFrame =

@@ -302,6 +302,16 @@ export type ImGroupStyle =
   'privateOnlyOwnerInvite' | 'privateMemberCanInvite' | 'publicJoinNeedApproval' | 'publicOpenJoin';
 export type ImGroupPermission = 'owner' | 'admin' | 'member' | 'none';
 
+/** A user's role in a group. */
+export function groupRoleOf(
+  g: { owner: string; adminList: string[]; memberList: string[] },
+  user: string,
+): ImGroupPermission {
+  if (g.owner === user) return 'owner';
+  if (g.adminList.includes(user)) return 'admin';
+  return g.memberList.includes(user) ? 'member' : 'none';
+}
+
 export interface ImGroupOptions {
   style: ImGroupStyle;
   maxCount: number;

@@ -113,7 +113,8 @@ export class WsImClient extends ImClientCore implements ImClient {
   async login(userId: string, password: string): Promise<void> {
     this.requireInit();
     if (this.currentUser) throw new ImError(ImErrorCode.userAlreadyLoggedIn, 'already logged in');
-    if (!userId || !password) throw new ImError(ImErrorCode.userAuthenticationFailed, 'empty IM id or password');
+    if (!userId || !password)
+      throw new ImError(ImErrorCode.userAuthenticationFailed, 'empty IM id or password');
     await this.openSocket();
     await this.request('login', { userId, password }, (data) => this.signedIn(userId, data));
     this.emitConnection('onConnected');
@@ -201,7 +202,9 @@ export class WsImClient extends ImClientCore implements ImClient {
     if (this.socket !== ws) return;
     this.socket = null;
     this.authenticated = false;
-    this.failPending(new ImError(ImErrorCode.serverNotReachable, 'the connection to the IM service was lost'));
+    this.failPending(
+      new ImError(ImErrorCode.serverNotReachable, 'the connection to the IM service was lost'),
+    );
     if (!this.currentUser) return;
     if (!this.disconnectReported) {
       this.disconnectReported = true;
@@ -229,10 +232,16 @@ export class WsImClient extends ImClientCore implements ImClient {
       if (!user || this.authenticated) return;
       try {
         await this.openSocket();
-        await this.request('login', { userId: user, token: this.token ?? '' }, (data) => this.signedIn(user, data));
+        await this.request('login', { userId: user, token: this.token ?? '' }, (data) =>
+          this.signedIn(user, data),
+        );
         this.emitConnection('onConnected');
       } catch (e) {
-        if (e instanceof ImError && e.code === ImErrorCode.userAuthenticationFailed && this.currentUser === user) {
+        if (
+          e instanceof ImError &&
+          e.code === ImErrorCode.userAuthenticationFailed &&
+          this.currentUser === user
+        ) {
           this.authenticationRefused();
         } else {
           this.scheduleReconnect();
@@ -298,7 +307,11 @@ export class WsImClient extends ImClientCore implements ImClient {
     }
   }
 
-  private request(op: ImOperation, args: Record<string, unknown>, onReply?: (data: unknown) => void): Promise<unknown> {
+  private request(
+    op: ImOperation,
+    args: Record<string, unknown>,
+    onReply?: (data: unknown) => void,
+  ): Promise<unknown> {
     const ws = this.socket;
     if (!ws || ws.readyState !== OPEN) {
       return Promise.reject(new ImError(ImErrorCode.serverNotReachable, 'not connected to the IM service'));
@@ -325,7 +338,8 @@ export class WsImClient extends ImClientCore implements ImClient {
         this.reconnectTimer = null;
       }
       await this.reconnect();
-      if (!this.authenticated) throw new ImError(ImErrorCode.serverNotReachable, 'not connected to the IM service');
+      if (!this.authenticated)
+        throw new ImError(ImErrorCode.serverNotReachable, 'not connected to the IM service');
     }
     return this.request(op, args);
   }
@@ -333,7 +347,10 @@ export class WsImClient extends ImClientCore implements ImClient {
   // ---- messages
 
   protected async deliver(message: ImMessage): Promise<{ msgId: string; serverTime: number }> {
-    const data = (await this.call('send', { message: message.toData() })) as { msgId: string; serverTime: number };
+    const data = (await this.call('send', { message: message.toData() })) as {
+      msgId: string;
+      serverTime: number;
+    };
     return { msgId: String(data.msgId), serverTime: Number(data.serverTime) };
   }
 
