@@ -67,27 +67,36 @@ export class ConversationBox {
 
   /** Stores the rows in one write; returns their ids (also set on the rows). */
   putMany(rows: ConversationItemEntity[]): number[] {
-    const removed: number[] = [];
-    const written: StoredRow[] = [];
+    const written = new Map<string, StoredRow>();
     for (const row of rows) {
-      const sameKey = this.byKey.get(rowKey(row.currentUserId, row.conversationId));
+      const key = rowKey(row.currentUserId, row.conversationId);
+      const sameKey = this.byKey.get(key);
       if (row.id === 0) row.id = sameKey?.id ?? this.nextId++;
       const previous = this.byId.get(row.id);
       if (previous != null) this.forget(previous);
-      if (sameKey != null && sameKey.id !== row.id) {
-        this.forget(sameKey);
-        removed.push(sameKey.id);
-      }
+      if (sameKey != null) this.forget(sameKey);
       this.remember(row.copy());
-      written.push(row.toJson() as StoredRow);
+      written.set(key, row.toJson() as StoredRow);
     }
-    this.write(async () => {
-      await this.db.transaction('rw', this.db.conversations, async () => {
-        if (removed.length > 0) await this.db.conversations.bulkDelete(removed);
-        await this.db.conversations.bulkPut(written);
-      });
-    });
+    this.write(() => this.writeThrough([...written.values()]));
     return rows.map((r) => r.id);
+  }
+
+  /** Puts the rows, first removing stored rows of another id that hold the same user and conversation. */
+  private async writeThrough(rows: StoredRow[]): Promise<void> {
+    const table = this.db.conversations;
+    await this.db.transaction('rw', table, async () => {
+      const keys = rows.map((r) => [r.currentUserId, r.conversationId] as [number, string]);
+      const ids = new Map(
+        rows.map((r) => [rowKey(r.currentUserId as number, r.conversationId as string), r.id]),
+      );
+      const clashing = await table.where('[currentUserId+conversationId]').anyOf(keys).toArray();
+      const stale = clashing.filter(
+        (r) => ids.get(rowKey(r.currentUserId as number, r.conversationId as string)) !== r.id,
+      );
+      if (stale.length > 0) await table.bulkDelete(stale.map((r) => r.id));
+      await table.bulkPut(rows);
+    });
   }
 
   /** The stored row of the user with that conversation id (exact, case-sensitive), as a copy. */

@@ -103,11 +103,11 @@ function parseReal(text: string): number | null {
 
 function parseInt64(text: string): number {
   const t = text.trim();
-  if (intText.test(t)) return Number(t);
+  if (intText.test(t)) return Number(t) + 0; // + 0 turns -0 into 0
   const real = parseReal(t);
   if (real == null) throw new SilentFailure();
   if (!Number.isFinite(real)) throw new Error(`${t} is not a finite number`);
-  return Math.trunc(real) + 0; // + 0 turns -0 into 0
+  return Math.trunc(real) + 0;
 }
 
 function parseDateTime(text: string): Date {
@@ -213,6 +213,7 @@ export const jsonConvert = new JsonConvert();
 
 /** The generic reader: a fresh entity, each described key converted into its field when it converts. */
 export function readEntity<T extends object>(entity: T, fields: object, json: JsonMap): T {
+  if (!isJsonMap(json)) return entity;
   const target = entity as Record<string, unknown>;
   for (const { field, key, type, element } of fieldInfos(fields)) {
     const raw = Object.hasOwn(json, key) ? json[key] : null;
