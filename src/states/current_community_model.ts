@@ -1,14 +1,16 @@
 import { ChangeNotifier } from '../common/base/change_notifier';
+import type { CurrentCommunityEntity } from '../models/current_community_entity';
 
-/** The signed-in user's current community (a `CurrentCommunityEntity`), written by `NetHelper.updateCommunity`. */
+/** The signed-in user's current community, written by `NetHelper.updateCommunity`. */
 export class CurrentCommunityModel extends ChangeNotifier {
-  private _community: unknown = null;
+  private _community: CurrentCommunityEntity | null = null;
 
-  get community(): unknown {
+  /** Absent until the current community has been loaded. */
+  get community(): CurrentCommunityEntity | null {
     return this._community;
   }
 
-  set community(value: unknown) {
+  set community(value: CurrentCommunityEntity | null) {
     this._community = value;
     this.notifyListeners();
   }

@@ -3,6 +3,8 @@
 // none of the application server's headers, no interceptor, no toast; failures reach the caller.
 import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
 import { Config } from '../common/config';
+import { ExMap } from '../common/ex_map';
+import { StringExt } from './string_ext';
 import { XLog } from './xlog';
 
 /** One place of a reply. */
@@ -43,33 +45,13 @@ function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-function text(entry: Record<string, unknown>, key: string): string {
-  const v = entry[key];
-  if (v == null) return '';
-  return typeof v === 'string' ? v : typeof v === 'object' ? JSON.stringify(v) : String(v);
-}
-
-function integer(entry: Record<string, unknown>, key: string): number {
-  const v = entry[key];
-  if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) || 0 : 0;
-  if (typeof v === 'string' && /^\s*[+-]?\d+\s*$/.test(v)) return Number.parseInt(v, 10);
-  return 0;
-}
-
-function real(part: string | undefined): number {
-  const t = (part ?? '').trim();
-  const n = t === '' ? Number.NaN : Number(t);
-  if (!Number.isFinite(n)) throw new Error(`not a vendor position part: "${part ?? ''}"`);
-  return n;
-}
-
 /** Reads a vendor position text ("lng,lat"); a missing, short or non-numeric one raises an error. */
 export function readPosition(value: unknown): { longitude: number; latitude: number } {
   if (typeof value !== 'string' || value === '')
     throw new Error(`no vendor position: ${JSON.stringify(value)}`);
   const parts = value.split(',');
   if (parts.length < 2) throw new Error(`not a vendor position: "${value}"`);
-  return { longitude: real(parts[0]), latitude: real(parts[1]) };
+  return { longitude: StringExt.toDouble(parts[0]), latitude: StringExt.toDouble(parts[1]) };
 }
 
 function readPlaces(list: unknown, withDistrict: boolean, skipListPositions: boolean): PlacesReply {
@@ -80,11 +62,11 @@ function readPlaces(list: unknown, withDistrict: boolean, skipListPositions: boo
     try {
       const { longitude, latitude } = readPosition(entry.location);
       places.push({
-        name: text(entry, 'name'),
-        district: withDistrict ? text(entry, 'district') : '',
+        name: ExMap.s(entry, 'name'),
+        district: withDistrict ? ExMap.s(entry, 'district') : '',
         longitude,
         latitude,
-        distance: integer(entry, 'distance'),
+        distance: ExMap.i(entry, 'distance'),
       });
     } catch (e) {
       return { places, error: e as Error };
@@ -102,8 +84,7 @@ export function readTips(body: unknown): PlacesReply {
 /** The places of a reverse-geocoding reply ("regeocode" → "pois"). */
 export function readRegeoPois(body: unknown): PlacesReply {
   if (!isObject(body)) return { places: null, error: null };
-  const regeocode = isObject(body.regeocode) ? body.regeocode : {};
-  return readPlaces(regeocode.pois, false, false);
+  return readPlaces(ExMap.m(body, 'regeocode').pois, false, false);
 }
 
 /** The address of a reverse-geocoding reply ("regeocode" → "formatted_address"), "" when none. */
