@@ -180,3 +180,15 @@ describe('ResponseEntity and BaseListEntity', () => {
     expect(BaseListEntity.fromJson({}).rows).toBeNull();
   });
 });
+
+describe('numbers that decoded JSON cannot tell apart', () => {
+  // JSON.parse gives one number for 12 and 12.0, and for 1 and 1.0: the written form is gone.
+  it.each([
+    [JSON.parse('12.0'), 'String', '12'],
+    [JSON.parse('1.0'), 'bool', true],
+    [JSON.parse('3'), 'double', 3],
+    [JSON.parse('12.0'), 'int', 12],
+  ])('%j as %s gives %j', (value, type, expected) => {
+    expect(jsonConvert.convert(value, type)).toBe(expected);
+  });
+});
