@@ -4,12 +4,30 @@ import { closeBrowser, openApp } from './harness.ts';
 
 after(closeBrowser);
 
-test('the app loads from the stand-in server', async () => {
+// Records, in order, when the white start-up screen and the first route's page appear. (A string:
+// the test runner's compiled functions do not run in the page.)
+const recordScreens = `
+  const seen = (window.__seen = []);
+  const note = (what) => { if (seen[seen.length - 1] !== what) seen.push(what); };
+  new MutationObserver(() => {
+    if (document.querySelector('[data-testid="app-white"]')) note('white');
+    if (document.querySelector('.nav-layer[data-route="/"]')) note('route /');
+  }).observe(document, { childList: true, subtree: true });
+`;
+
+test('start-up shows the white screen, then the page of "/"', async () => {
   const app = await openApp();
   try {
+    await app.page.addInitScript({ content: recordScreens });
     const response = await app.page.goto(app.url);
     assert.equal(response?.status(), 200);
-    await app.page.waitForSelector('#root', { state: 'attached' });
+    await app.page.waitForSelector('.nav-layer[data-route="/"] ion-title', { state: 'attached' });
+    const seen = await app.page.evaluate(() => (window as unknown as { __seen: string[] }).__seen);
+    assert.deepEqual(seen.slice(0, 2), ['white', 'route /']);
+    assert.equal(await app.page.title(), 'Tamsel市集');
+    // The white screen is gone for good; no back arrow on the first page.
+    assert.equal(await app.page.locator('[data-testid="app-white"]').count(), 0);
+    assert.equal(await app.page.locator('.app-bar-back').count(), 0);
   } finally {
     await app.close();
   }

@@ -1,4 +1,27 @@
+// The process entry: crash reporting first (it runs the app once set up), then the app-wide models and
+// the root view; once crash reporting is up, portrait only and the system bar style.
 import { createRoot } from 'react-dom/client';
+import { setupIonic } from './common/base/ionic';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import { initCrashReporting } from './platform/crash/crash_reporter';
+import { lockPortrait, setSystemBarStyle } from './platform/screen/screen';
+import { registerAppModels } from './states/models';
+import { MyApp } from './pages/my_app';
+import { S, kAppLocale } from './generated/l10n/l10n';
 
-// Start-up is filled in by the app root; this entry only mounts it.
-createRoot(document.getElementById('root')!).render(<div />);
+function runApp(): void {
+  registerAppModels();
+  setupIonic({ mode: 'md' });
+  void S.load(kAppLocale).then((s) => {
+    document.title = s.app_name;
+  });
+  createRoot(document.getElementById('root')!).render(<MyApp />);
+}
+
+void initCrashReporting(runApp).then(() => {
+  void lockPortrait();
+  void setSystemBarStyle();
+});

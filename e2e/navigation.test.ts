@@ -1,0 +1,111 @@
+import { after, before, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { closeBrowser, openApp, type AppSession } from './harness.ts';
+
+after(closeBrowser);
+
+let app: AppSession;
+
+before(async () => {
+  app = await openApp();
+});
+after(() => app.close());
+
+async function openFixture() {
+  await app.page.goto(app.url + `e2e.html?run=${Date.now()}#navigation`);
+  await app.page.waitForSelector('#open-picker');
+}
+
+/** The layer of route `name`, on screen and done entering. */
+const visibleRoute = (name: string) =>
+  `.nav-layer[data-route="${name}"][data-visible="true"]:not(.nav-entering)`;
+
+test('a pushed page hands its value back; the page below stays mounted with its state', async () => {
+  await openFixture();
+  const { page } = app;
+  await page.fill('#start-input', 'kept');
+  await page.click('#open-picker');
+  await page.waitForSelector(visibleRoute('picker'));
+  // Covered, not unmounted: once the new page has entered, the start page is hidden but still there.
+  await page.waitForSelector('.nav-layer[data-route="start"][data-visible="false"]', { state: 'attached' });
+  await page.click('#pick-apple');
+  await page.waitForSelector('#picked:text("apple")');
+  assert.equal(await page.inputValue('#start-input'), 'kept');
+  // The leaving page is gone after its animation.
+  await page.waitForSelector('#picker-page', { state: 'detached' });
+});
+
+test('the browser back button pops, and a page can refuse it', async () => {
+  await openFixture();
+  const { page } = app;
+  await page.click('#open-picker');
+  await page.waitForSelector(visibleRoute('picker'));
+  await page.check('#guard');
+  await page.goBack({ waitUntil: 'commit' });
+  await page.waitForTimeout(400);
+  assert.equal(await page.locator('#picker-page').count(), 1, 'refused: still on the picker');
+  await page.uncheck('#guard');
+  await page.goBack({ waitUntil: 'commit' });
+  await page.waitForSelector('#picked:text("none")');
+  await page.waitForSelector('#picker-page', { state: 'detached' });
+  // The history is back in step: one more push and a back lands on the start page again.
+  await page.click('#open-picker');
+  await page.waitForSelector(visibleRoute('picker'));
+  await page.goBack({ waitUntil: 'commit' });
+  await page.waitForSelector('#picker-page', { state: 'detached' });
+});
+
+test('the title bar back arrow pops', async () => {
+  await openFixture();
+  const { page } = app;
+  await page.click('#user-info-int');
+  await page.waitForSelector(visibleRoute('/userInfo') + ' .app-bar-back');
+  await page.click(visibleRoute('/userInfo') + ' .app-bar-back');
+  await page.waitForSelector('.nav-layer[data-route="/userInfo"]', { state: 'detached' });
+});
+
+for (const [button, what] of [
+  ['#user-info-real', 'a real'],
+  ['#user-info-text', 'a text'],
+] as const) {
+  test(`"/userInfo" with ${what} shows the centred "Error" page without a title bar`, async () => {
+    await openFixture();
+    const { page } = app;
+    await page.click(button);
+    await page.waitForSelector(visibleRoute('/userInfo'));
+    const error = page.locator(visibleRoute('/userInfo') + ' .route-error');
+    await error.waitFor();
+    assert.equal(await error.textContent(), 'Error');
+    assert.equal(await page.locator(visibleRoute('/userInfo') + ' ion-header').count(), 0);
+    const box = await error.boundingBox();
+    assert.deepEqual(box, { x: 0, y: 0, width: 375, height: 812 }, 'fills the screen, text centred');
+    assert.equal(await error.evaluate((e) => getComputedStyle(e).justifyContent), 'center');
+    // The user leaves it with the back action.
+    await page.goBack({ waitUntil: 'commit' });
+    await page.waitForSelector('.nav-layer[data-route="/userInfo"]', { state: 'detached' });
+  });
+}
+
+test('"/userInfo" with an integer opens its page; "/addGoods" opens as a full-screen dialog', async () => {
+  await openFixture();
+  const { page } = app;
+  await page.click('#user-info-int');
+  await page.waitForSelector(visibleRoute('/userInfo') + ' ion-title:text("个人页面")');
+  await page.goBack({ waitUntil: 'commit' });
+  await page.waitForSelector('.nav-layer[data-route="/userInfo"]', { state: 'detached' });
+  await page.click('#add-goods');
+  await page.waitForSelector('.nav-layer.nav-dialog[data-route="/addGoods"] ion-title:text("撰写物品信息")');
+});
+
+test('a swipe from the left edge pops the page', async () => {
+  await openFixture();
+  const { page } = app;
+  await page.click('#open-picker');
+  await page.waitForSelector(visibleRoute('picker'));
+  await page.mouse.move(5, 400);
+  await page.mouse.down();
+  for (let x = 20; x <= 260; x += 40) await page.mouse.move(x, 400);
+  await page.mouse.up();
+  await page.waitForSelector('#picked:text("none")');
+  await page.waitForSelector('#picker-page', { state: 'detached' });
+});

@@ -1,0 +1,279 @@
+// The base of every page's state object. A page is a function component bound to one state object:
+//
+//   export function XxxPage(props: XxxProps) {
+//     const s = usePageState(() => new XxxPageState(), props);
+//     return s.build();
+//   }
+//
+// The state is made once, `initState` runs before the first build (it starts the page's data future
+// from `reloadData`), `postFrameCallback` runs once after the first frame, `deactivate` runs whenever
+// the page leaves the screen (covered by another page or removed), `dispose` when it is removed.
+// A part of a page that suspends (a lazily loaded component) needs a Suspense boundary of its own.
+import { useEffect, useReducer, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from './ionic';
+import { arrowBack, close } from 'ionicons/icons';
+import { MyThemeData, insetsToCss, type EdgeInsets } from './theme';
+import { navigatorKey, useRoute, type PageRoute } from './navigator';
+import { hideKeyboard } from '../../platform/keyboard/keyboard';
+import { Toast } from '../../utils/toast';
+import { XLog } from '../../utils/xlog';
+import { readModel } from '../../states/app_models';
+import { UserModel } from '../../states/user_model';
+import './base_state.css';
+
+export type FutureState = 'none' | 'waiting' | 'done';
+
+export interface ScaffoldOptions {
+  appBar?: ReactNode;
+  backgroundColor?: string;
+  floatingActionButton?: ReactNode;
+  /** The body's inset; the theme's page padding when not given. */
+  padding?: EdgeInsets;
+}
+
+export interface AppBarOptions {
+  actions?: ReactNode;
+  /** Shows a back arrow when the page can be popped (default true). */
+  automaticallyImplyLeading?: boolean;
+  centerTitle?: boolean;
+  leading?: ReactNode;
+  title?: string;
+  titleWidget?: ReactNode;
+}
+
+export abstract class BaseState<P = object> {
+  props!: P;
+  mounted = false;
+  /** The future of the first `reloadData()`; set once in `initState`. */
+  pageFuture: Promise<void> | null = null;
+  /** Where `pageFuture` stands: 'none' before `initState`, then 'waiting', then 'done'. */
+  pageFutureState: FutureState = 'none';
+  pageFutureError: unknown = null;
+  /** @internal */ _redraw: (() => void) | null = null;
+  /** @internal */ _route: PageRoute | null = null;
+  private _deactivated = false;
+
+  /** Starts the page's data future. Pages that override it call `super.initState()` after their own set-up. */
+  initState(): void {
+    let future: Promise<void>;
+    try {
+      future = Promise.resolve(this.reloadData());
+    } catch (e) {
+      future = Promise.reject(e);
+    }
+    this.pageFuture = future;
+    this.pageFutureState = 'waiting';
+    future.then(
+      () => {
+        this.pageFutureState = 'done';
+        this.refresh();
+      },
+      (e: unknown) => {
+        this.pageFutureState = 'done';
+        this.pageFutureError = e ?? new Error('failed');
+        XLog.e(`${this.constructor.name}: loading the page failed`, e);
+        this.refresh();
+      },
+    );
+  }
+
+  /** The page's data load; the first one drives the page's spinner. */
+  async reloadData(): Promise<void> {}
+
+  /** Runs once after the first frame. */
+  postFrameCallback(): void {}
+
+  /** The page leaves the screen: closes the keyboard and every loading toast. */
+  deactivate(): void {
+    this.hideKeyboard();
+    Toast.closeAllLoading();
+  }
+
+  /** The page is removed; release timers, listeners and controllers here. */
+  dispose(): void {}
+
+  abstract build(): ReactNode;
+
+  /** Runs `fn` (if any) and redraws the page while it is mounted. */
+  setState(fn?: () => void): void {
+    fn?.();
+    this.refresh();
+  }
+
+  /** Redraws the page if it is still mounted. */
+  refresh(): void {
+    if (this.mounted) this._redraw?.();
+  }
+
+  hideKeyboard(): void {
+    hideKeyboard();
+  }
+
+  /** The app-wide user model (read without watching it). */
+  get userModel(): UserModel {
+    return readModel(UserModel);
+  }
+
+  /** The page frame: title bar, floating button, and a body that follows `pageFuture`. */
+  buildDefaultScaffold(builder: () => ReactNode, options: ScaffoldOptions = {}): ReactNode {
+    const padding = options.padding ?? MyThemeData.instance.primaryPadding;
+    XLog.d(`${this.constructor.name} ${this.pageFutureState}`);
+    let body: ReactNode = null;
+    if (this.pageFutureState === 'waiting') {
+      body = (
+        <div className="page-spinner">
+          <IonSpinner name="circular" style={{ color: MyThemeData.instance.spinnerColor }} />
+        </div>
+      );
+    } else if (this.pageFutureState === 'done' && this.pageFutureError == null) {
+      body = (
+        <div className="page-body" style={{ padding: insetsToCss(padding) }}>
+          {builder()}
+        </div>
+      );
+    }
+    const style: CSSProperties = {};
+    if (options.backgroundColor) {
+      (style as Record<string, string>)['--background'] = options.backgroundColor;
+    }
+    return (
+      <IonPage className="page-frame" onClick={closeKeyboardOnEmptyTap}>
+        {options.appBar}
+        <IonContent style={style}>{body}</IonContent>
+        {options.floatingActionButton && <div className="page-fab">{options.floatingActionButton}</div>}
+      </IonPage>
+    );
+  }
+
+  /** The standard title bar with its 0.5 hairline at the bottom. */
+  defaultAppbar(options: AppBarOptions = {}): ReactNode {
+    return <DefaultAppBar {...options} />;
+  }
+
+  /** @internal */
+  _mount(): void {
+    this.mounted = true;
+  }
+
+  /** @internal The page left the screen. */
+  _leave(): void {
+    if (this._deactivated) return;
+    this._deactivated = true;
+    this.deactivate();
+  }
+
+  /** @internal The page is back on top. */
+  _return(): void {
+    this._deactivated = false;
+  }
+
+  /** @internal */
+  _unmount(): void {
+    this._leave();
+    this.mounted = false;
+    this.dispose();
+  }
+}
+
+const kControls =
+  'input, textarea, select, button, a, label, [contenteditable], [role="button"], ion-button, ion-input, ion-textarea, ion-searchbar, ion-item, ion-checkbox, ion-toggle, ion-radio, ion-select, ion-segment, .handles-tap';
+
+/** A tap that no control handles closes the keyboard. */
+function closeKeyboardOnEmptyTap(e: React.MouseEvent): void {
+  const target = e.target as Element | null;
+  if (target?.closest?.(kControls)) return;
+  hideKeyboard();
+}
+
+function DefaultAppBar({
+  actions,
+  automaticallyImplyLeading = true,
+  centerTitle = true,
+  leading,
+  title = '',
+  titleWidget,
+}: AppBarOptions) {
+  const ctx = useRoute();
+  const theme = MyThemeData.instance;
+  let lead = leading;
+  if (lead == null && automaticallyImplyLeading && ctx?.canPop) {
+    const dialog = ctx.route.fullscreenDialog;
+    lead = (
+      <IonButton
+        fill="clear"
+        className="app-bar-back"
+        aria-label={dialog ? '关闭' : '返回'}
+        onClick={() => void navigatorKey.current?.maybePop()}
+      >
+        <IonIcon slot="icon-only" icon={dialog ? close : arrowBack} />
+      </IonButton>
+    );
+  }
+  return (
+    <IonHeader className="app-bar ion-no-border">
+      <IonToolbar>
+        {lead != null && <IonButtons slot="start">{lead}</IonButtons>}
+        <IonTitle
+          className={titleWidget != null ? 'app-bar-title app-bar-title-widget' : 'app-bar-title'}
+          style={{ ...theme.appBarTitleStyle, textAlign: centerTitle ? 'center' : 'start' }}
+        >
+          {titleWidget ?? title}
+        </IonTitle>
+        {actions != null && <IonButtons slot="end">{actions}</IonButtons>}
+      </IonToolbar>
+    </IonHeader>
+  );
+}
+
+/**
+ * Binds a state object to a page component: made once, `initState` before the first build, redrawn by
+ * `setState`/`refresh`, `postFrameCallback` after the first frame, `deactivate` whenever the page's
+ * route leaves the screen, `dispose` on unmount.
+ */
+export function usePageState<S extends BaseState<P>, P>(factory: () => S, props: P): S {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const ctx = useRoute();
+  const [state] = useState(() => {
+    const s = factory();
+    s.props = props;
+    s._redraw = redraw;
+    s._route = ctx?.route ?? null;
+    s._mount();
+    s.initState();
+    return s;
+  });
+  // The state reads the latest props, as a page state reads its widget.
+  // eslint-disable-next-line react-hooks/immutability
+  state.props = props;
+
+  const route = ctx?.route ?? null;
+  const isCurrent = ctx?.isCurrent ?? true;
+  useEffect(() => {
+    const id = requestAnimationFrame(() => {
+      if (state.mounted) state.postFrameCallback();
+    });
+    return () => cancelAnimationFrame(id);
+  }, [state]);
+  useEffect(() => {
+    if (!route) return;
+    return route.onLeave(() => state._leave());
+  }, [route, state]);
+  useEffect(() => {
+    if (isCurrent) state._return();
+  }, [isCurrent, state]);
+  useEffect(() => {
+    state._mount();
+    return () => state._unmount();
+  }, [state]);
+  return state;
+}

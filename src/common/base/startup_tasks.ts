@@ -1,0 +1,55 @@
+// The start-up work the app frame waits for: the local conversation store and the preferences, each
+// opened on its own, so that a failing store still leaves the preferences (and the stored session
+// token) open. The work completes when both opens have finished, whether they succeeded or not.
+import { XLog } from '../../utils/xlog';
+
+type Opener = () => Promise<unknown>;
+
+interface ConBoxModule {
+  ConBox: { create(): Promise<unknown> };
+}
+
+interface SpUtilsModule {
+  SPUtils: { instance: { initSharePre(): Promise<unknown> } };
+}
+
+// The store and the preferences modules are picked up when they exist.
+const conBoxModules = import.meta.glob<ConBoxModule>('../../utils/con_box.ts');
+const spUtilsModules = import.meta.glob<SpUtilsModule>('../../utils/sp_utils.ts');
+
+async function openStore(): Promise<unknown> {
+  const load = Object.values(conBoxModules)[0];
+  if (!load) return;
+  const { ConBox } = await load();
+  return ConBox.create();
+}
+
+async function openPreferences(): Promise<unknown> {
+  const load = Object.values(spUtilsModules)[0];
+  if (!load) return;
+  const { SPUtils } = await load();
+  return SPUtils.instance.initSharePre();
+}
+
+export interface StartupResult {
+  storeError: unknown;
+  preferencesError: unknown;
+}
+
+/** Opens both, each on its own; never rejects. */
+export async function runStartupTasks(
+  store: Opener = openStore,
+  preferences: Opener = openPreferences,
+): Promise<StartupResult> {
+  const [s, p] = await Promise.allSettled([
+    Promise.resolve().then(store),
+    Promise.resolve().then(preferences),
+  ]);
+  const result: StartupResult = {
+    storeError: s.status === 'rejected' ? (s.reason ?? 'failed') : null,
+    preferencesError: p.status === 'rejected' ? (p.reason ?? 'failed') : null,
+  };
+  if (result.storeError) XLog.e('opening the local store failed', result.storeError);
+  if (result.preferencesError) XLog.e('opening the preferences failed', result.preferencesError);
+  return result;
+}

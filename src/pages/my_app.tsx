@@ -1,0 +1,62 @@
+// The app root: a white screen until the local store and the preferences have finished opening, then
+// the app frame (theme, design units, refresh-list settings, the navigator on "/", the toast overlay).
+import { useEffect, useState, type CSSProperties } from 'react';
+import { Navigator, navigatorKey } from '../common/base/navigator';
+import { MyThemeData } from '../common/base/theme';
+import { designUnitVariables } from '../common/base/screen_util';
+import { kRefreshConfig, RefreshConfigContext } from '../common/base/refresh_config';
+import { runStartupTasks, type StartupResult } from '../common/base/startup_tasks';
+import { RoutersManager } from './router_manage';
+import { ToastOverlay } from '../components/toast_overlay';
+import { crashNavigationObserver } from '../platform/crash/crash_reporter';
+import { initAnalytics } from '../platform/analytics/analytics';
+import { exitApp, onBackButton } from '../platform/app/app_lifecycle';
+import '../common/base/app.css';
+
+export interface MyAppProps {
+  /** The start-up work the frame waits for (tests replace it). */
+  init?: () => Promise<unknown>;
+}
+
+const observers = [crashNavigationObserver];
+
+/** The Android back button: the top page may refuse; on the first route the app is left. */
+export async function handleBackButton(): Promise<void> {
+  const nav = navigatorKey.current;
+  if (!nav) return;
+  if (!(await nav.maybePop())) await exitApp();
+}
+
+export function MyApp({ init = runStartupTasks }: MyAppProps) {
+  // Set once: the start-up work, started with the root and never replaced.
+  const [future] = useState<Promise<unknown>>(() => {
+    const f: Promise<unknown> = init().catch((e: unknown): StartupResult => ({
+      storeError: e,
+      preferencesError: null,
+    }));
+    void initAnalytics();
+    return f;
+  });
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void future.then(() => {
+      if (live) setReady(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [future]);
+  useEffect(() => (ready ? onBackButton(() => void handleBackButton()) : undefined), [ready]);
+
+  if (!ready) return <div className="app-white" data-testid="app-white" />;
+  const style = { ...MyThemeData.instance.themeData, ...designUnitVariables } as CSSProperties;
+  return (
+    <div className="app-frame" style={style}>
+      <RefreshConfigContext.Provider value={kRefreshConfig}>
+        <Navigator initialRoute="/" onGenerateRoute={RoutersManager.generator} observers={observers} />
+      </RefreshConfigContext.Provider>
+      <ToastOverlay />
+    </div>
+  );
+}

@@ -1,0 +1,327 @@
+// The table of named routes. Each builder makes its page from the route's argument, or gives null when
+// the argument does not fit, and the route then shows the centred "Error" page. Every page is loaded
+// lazily, so the first page needs only the app core.
+//
+// A page that is not built yet shows `PlaceholderPage` with its title: to put a page in, change its
+// one line under "Pages" to `lazyPage(() => import('./area/xxx_page'), 'XxxPage')`.
+import { lazy, type ComponentType, type ReactNode } from 'react';
+import { PageRoute } from '../common/base/navigator';
+import {
+  isArgMap,
+  isCommunityInfoCallback,
+  isGoodsEntity,
+  isImConversation,
+  isInt,
+  isNumber,
+  isText,
+  isTextList,
+  readB,
+  readD,
+  readI,
+  readS,
+  type ArgMap,
+} from '../common/base/route_args';
+import { PubProductModel } from '../states/pub_product_model';
+import { PubNewsModel } from '../states/pub_news_model';
+import { SearchLocationType } from './location/search_location_type';
+import { ReportType } from './pub/report_type';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyPage = ComponentType<any>;
+
+/** A page component loaded on first use from `load()`'s export `name`. */
+export function lazyPage<M extends Record<string, unknown>>(
+  load: () => Promise<M>,
+  name: keyof M & string,
+): AnyPage {
+  return lazy(() => load().then((m) => ({ default: m[name] as AnyPage })));
+}
+
+const Placeholder = lazy(() => import('./placeholder_page'));
+
+/** The placeholder of a page still to be built, titled with the page's title (or the route's name). */
+function placeholder(title: string): AnyPage {
+  return function PlaceholderRoutePage() {
+    return <Placeholder title={title} />;
+  };
+}
+
+// ---- Pages -------------------------------------------------------------------------------------------
+const WelcomePage = placeholder('/');
+const HomePage = placeholder('/home');
+const LoginPage = placeholder('/login');
+const RegisterPage = placeholder('/register');
+const AddGoodsPage = placeholder('撰写物品信息');
+const SearchGoodsPage = placeholder('搜索');
+const SelectGoodsCategoryPage = placeholder('物品类别');
+const SelectTransactionModePage = placeholder('选择模式');
+const GoodsDetailPage = placeholder('/goodsDetail');
+const SearchLocationPage = placeholder('/searchLocation');
+const ConfirmCommunityPage = placeholder('确认市集');
+const ShareLocationPage = placeholder('分享地点');
+const PubNewsPage = placeholder('撰写一条小报');
+const NewsDetailPage = placeholder('/newsDetail');
+const NewCategoryPage = placeholder('兴趣版面');
+const NewCategoryListPage = placeholder('/newCategoryList');
+const UserInfoPage = placeholder('个人页面');
+const AuthLocationPage = placeholder('认证位置');
+const SettingPage = placeholder('设置');
+const MyMarketPage = placeholder('/myMarket');
+const GoodsChatPage = placeholder('/goodsChat');
+const ChatPage = placeholder('/chat');
+const SetCommunityPage = placeholder('设置范围');
+const CommentPage = placeholder('评价');
+const CommentSuccessPage = placeholder('/commentSuccess');
+const CheckCommentPage = placeholder('/checkComment');
+const MyNewsPage = placeholder('/myNews');
+const MyReminderPage = placeholder('设置提醒');
+const MyCollectPage = placeholder('我的收藏');
+const MyVareloPage = placeholder('我的Varelo');
+const MyVareloRecordPage = placeholder('转账记录');
+const SendVareloScanPage = placeholder('/sendVareloScan');
+const SendVareloPage = placeholder('送Varelo');
+const ReceiveVareloPage = placeholder('收Varelo');
+const CommunityShowPage = placeholder('/communityShow');
+const GoodsCategoryListPage = placeholder('/goodsCategoryList');
+const EditPhonePage = placeholder('修改手机号');
+const LogoutAccountPage = placeholder('注销账号');
+const EditUserPage = placeholder('/editUser');
+const AgreementPage = placeholder('/agreement');
+const ReportPage = placeholder('/report');
+const NotificationPage = placeholder('通知');
+const AccountSettingPage = placeholder('账号设置');
+const SystemPermissionPage = placeholder('系统权限');
+const ShieldUserManagePage = placeholder('屏蔽用户管理');
+// -------------------------------------------------------------------------------------------------------
+
+/** Builds a page from a route argument; null when the argument does not fit. */
+export type RouteBuilder = (arg: unknown) => ReactNode | null;
+
+function page(Page: AnyPage, props: object = {}): ReactNode {
+  return <Page {...props} />;
+}
+
+/** Builds `Page` from a map argument; null for any other argument. */
+function fromMap(arg: unknown, make: (m: ArgMap) => ReactNode | null): ReactNode | null {
+  return isArgMap(arg) ? make(arg) : null;
+}
+
+/** The shape of the owner/user list arguments of "/myMarket" and "/myNews". */
+function userListProps(m: ArgMap) {
+  return { userId: readS(m, 'userId'), isSelf: readB(m, 'isSelf'), nickname: readS(m, 'nickname') };
+}
+
+/** The centred "Error" page of a route whose argument does not fit; it has no title bar. */
+export function RouteErrorPage() {
+  return (
+    <div className="route-error" role="alert">
+      Error
+    </div>
+  );
+}
+
+export class RoutersManager {
+  static readonly welcome = '/';
+  static readonly home = '/home';
+  static readonly login = '/login';
+  static readonly register = '/register';
+  static readonly addGoods = '/addGoods';
+  static readonly searchGoods = '/searchGoods';
+  static readonly selectGoodsCategory = '/goodsCategory';
+  static readonly selectTransactionMode = '/transactionMode';
+  static readonly goodsDetail = '/goodsDetail';
+  static readonly searchLocation = '/searchLocation';
+  static readonly confirmCommunity = '/confirmCommunity';
+  static readonly shareLocation = '/shareLocation';
+  static readonly pubNews = '/pubNews';
+  static readonly newsDetail = '/newsDetail';
+  static readonly newCategory = '/newCategory';
+  static readonly newCategoryList = '/newCategoryList';
+  static readonly userInfo = '/userInfo';
+  static readonly authLocation = '/authLocation';
+  static readonly setting = '/setting';
+  static readonly myMarket = '/myMarket';
+  static readonly goodsChat = '/goodsChat';
+  static readonly chat = '/chat';
+  static readonly setCommunity = '/setCommunity';
+  static readonly comment = '/comment';
+  static readonly commentSuccess = '/commentSuccess';
+  static readonly checkComment = '/checkComment';
+  static readonly myNews = '/myNews';
+  static readonly myReminder = '/myReminder';
+  static readonly myCollect = '/myCollect';
+  static readonly myVarelo = '/myVarelo';
+  static readonly myVareloRecord = '/myVareloRecord';
+  static readonly sendVareloScan = '/sendVareloScan';
+  static readonly sendVarelo = '/sendVarelo';
+  static readonly receiveVarelo = '/receiveVarelo';
+  static readonly communityShow = '/communityShow';
+  static readonly goodsCategoryList = '/goodsCategoryList';
+  static readonly editPhone = '/editPhone';
+  static readonly logoutAccount = '/logoutAccount';
+  static readonly editUser = '/editUser';
+  static readonly agreement = '/agreement';
+  static readonly report = '/report';
+  static readonly notification = '/notification';
+  static readonly accountSetting = '/account_setting';
+  static readonly systemPermission = '/system_permission';
+  static readonly shieldUserManage = '/shield_user_manage';
+
+  /** Routes opened as full-screen dialogs (they slide up). */
+  static readonly fullscreenDialogs: ReadonlySet<string> = new Set([
+    '/addGoods',
+    '/pubNews',
+    '/setCommunity',
+  ]);
+
+  private static _routers: ReadonlyMap<string, RouteBuilder> | null = null;
+
+  /** The table: route name to builder, in the table's order. */
+  static get routers(): ReadonlyMap<string, RouteBuilder> {
+    return (RoutersManager._routers ??= new Map<string, RouteBuilder>([
+      ['/', () => page(WelcomePage)],
+      ['/home', () => page(HomePage)],
+      ['/login', (arg) => page(LoginPage, { arguments: arg })],
+      ['/register', (arg) => page(RegisterPage, { arguments: arg })],
+      [
+        '/addGoods',
+        (arg) =>
+          arg == null || arg instanceof PubProductModel ? page(AddGoodsPage, { draft: arg ?? null }) : null,
+      ],
+      ['/searchGoods', () => page(SearchGoodsPage)],
+      ['/goodsCategory', (arg) => page(SelectGoodsCategoryPage, { isSelect: arg === true })],
+      ['/transactionMode', () => page(SelectTransactionModePage)],
+      ['/goodsDetail', (arg) => page(GoodsDetailPage, { goodsId: isNumber(arg) ? arg : null })],
+      [
+        '/searchLocation',
+        (arg) =>
+          fromMap(arg, (m) =>
+            m.type instanceof SearchLocationType && isCommunityInfoCallback(m.onSelected)
+              ? page(SearchLocationPage, { type: m.type, onSelected: m.onSelected })
+              : null,
+          ),
+      ],
+      [
+        '/confirmCommunity',
+        (arg) =>
+          fromMap(arg, (m) =>
+            isCommunityInfoCallback(m.onSelected)
+              ? page(ConfirmCommunityPage, {
+                  onSelected: m.onSelected,
+                  communityName: readS(m, 'communityName'),
+                  latitude: readD(m, 'latitude'),
+                  longitude: readD(m, 'longitude'),
+                })
+              : null,
+          ),
+      ],
+      ['/shareLocation', () => page(ShareLocationPage)],
+      [
+        '/pubNews',
+        (arg) =>
+          arg == null || arg instanceof PubNewsModel ? page(PubNewsPage, { draft: arg ?? null }) : null,
+      ],
+      [
+        '/newsDetail',
+        (arg) =>
+          fromMap(arg, (m) =>
+            page(NewsDetailPage, { newsId: readD(m, 'newsId'), needComment: readB(m, 'needComment') }),
+          ),
+      ],
+      ['/newCategory', (arg) => page(NewCategoryPage, { isSelect: arg === true })],
+      ['/newCategoryList', (arg) => (isNumber(arg) ? page(NewCategoryListPage, { categoryId: arg }) : null)],
+      ['/userInfo', (arg) => (isInt(arg) ? page(UserInfoPage, { userId: arg }) : null)],
+      ['/authLocation', () => page(AuthLocationPage)],
+      ['/setting', () => page(SettingPage)],
+      ['/myMarket', (arg) => fromMap(arg, (m) => page(MyMarketPage, userListProps(m)))],
+      [
+        '/goodsChat',
+        (arg) =>
+          fromMap(arg, (m) =>
+            isGoodsEntity(m.product)
+              ? page(GoodsChatPage, { product: m.product, type: readI(m, 'type') })
+              : null,
+          ),
+      ],
+      [
+        '/chat',
+        (arg) =>
+          fromMap(arg, (m) =>
+            isImConversation(m.conversation)
+              ? page(ChatPage, {
+                  conversation: m.conversation,
+                  chatName: readS(m, 'chatName'),
+                  avatar: readS(m, 'avatar'),
+                  userId: readI(m, 'userId'),
+                  subjectId: readS(m, 'subjectId'),
+                  hasInitFromServer: readB(m, 'hasInitFromServer'),
+                })
+              : null,
+          ),
+      ],
+      ['/setCommunity', () => page(SetCommunityPage)],
+      [
+        '/comment',
+        (arg) =>
+          fromMap(arg, (m) => (isGoodsEntity(m.product) ? page(CommentPage, { product: m.product }) : null)),
+      ],
+      [
+        '/commentSuccess',
+        (arg) =>
+          fromMap(arg, (m) =>
+            isGoodsEntity(m.product)
+              ? page(CommentSuccessPage, { product: m.product, checkComment: readB(m, 'checkComment') })
+              : null,
+          ),
+      ],
+      ['/checkComment', (arg) => (isText(arg) ? page(CheckCommentPage, { commentId: arg }) : null)],
+      ['/myNews', (arg) => fromMap(arg, (m) => page(MyNewsPage, userListProps(m)))],
+      ['/myReminder', () => page(MyReminderPage)],
+      ['/myCollect', () => page(MyCollectPage)],
+      ['/myVarelo', () => page(MyVareloPage)],
+      ['/myVareloRecord', () => page(MyVareloRecordPage)],
+      ['/sendVareloScan', () => page(SendVareloScanPage)],
+      ['/sendVarelo', (arg) => (isText(arg) ? page(SendVareloPage, { userId: arg }) : null)],
+      ['/receiveVarelo', () => page(ReceiveVareloPage)],
+      ['/communityShow', (arg) => (isTextList(arg) ? page(CommunityShowPage, { names: arg }) : null)],
+      [
+        '/goodsCategoryList',
+        (arg) =>
+          fromMap(arg, (m) =>
+            page(GoodsCategoryListPage, {
+              categoryId: readI(m, 'categoryId'),
+              categoryName: readS(m, 'categoryName'),
+            }),
+          ),
+      ],
+      ['/editPhone', () => page(EditPhonePage)],
+      ['/logoutAccount', () => page(LogoutAccountPage)],
+      ['/editUser', () => page(EditUserPage)],
+      ['/agreement', () => page(AgreementPage)],
+      [
+        '/report',
+        (arg) =>
+          fromMap(arg, (m) =>
+            m.type instanceof ReportType
+              ? page(ReportPage, { type: m.type, objectId: readS(m, 'objectId') })
+              : null,
+          ),
+      ],
+      ['/notification', () => page(NotificationPage)],
+      ['/account_setting', () => page(AccountSettingPage)],
+      ['/system_permission', () => page(SystemPermissionPage)],
+      ['/shield_user_manage', () => page(ShieldUserManagePage)],
+    ]));
+  }
+
+  /** The navigator's factory for named routes: null for a name outside the table. */
+  static generator(name: string, arg?: unknown): PageRoute | null {
+    const builder = RoutersManager.routers.get(name);
+    if (!builder) return null;
+    return new PageRoute({
+      name,
+      fullscreenDialog: RoutersManager.fullscreenDialogs.has(name),
+      builder: () => builder(arg) ?? <RouteErrorPage />,
+    });
+  }
+}
