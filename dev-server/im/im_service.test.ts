@@ -173,7 +173,7 @@ describe('IM service: messages between two clients', () => {
       body: { content: '你好' },
     });
     expect(t.attributes).toEqual({ em_apns_ext: { em_push_title: 't' } });
-    expect(p.body).toMatchObject({ type: 'image', width: 640, height: 480 });
+    expect(p.body).toMatchObject({ type: 'image', width: 640, height: 480, localPath: '' });
     const remote = (p.body as { remotePath: string; thumbnailRemotePath: string }).remotePath;
     expect((p.body as { thumbnailRemotePath: string }).thumbnailRemotePath).toContain(remote);
     const res = await fetch(remote);
@@ -277,5 +277,14 @@ describe('IM service: groups', () => {
       count: 1,
     });
     await expect(buyer.fetchGroupInfoFromServer('123')).rejects.toMatchObject({ code: 600 });
+
+    // Another device of the seller has the group stored after signing in.
+    const other = await signIn('u10001', 'im-pass-10001');
+    let stored = null;
+    for (let i = 0; i < 100 && !stored; i++) {
+      stored = await other.getGroupWithId(g.groupId);
+      await new Promise((r) => setTimeout(r, 10));
+    }
+    expect(stored).toMatchObject({ owner: 'u10002', adminList: ['u10001'], permissionType: 'admin' });
   });
 });

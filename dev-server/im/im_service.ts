@@ -212,6 +212,10 @@ export class ImService {
         return this.addAdmin(me, s('groupId'), s('memberId'));
       case 'groupInfo':
         return this.groupView(this.group(s('groupId')), me);
+      case 'joinedGroups':
+        return [...this.groups.values()]
+          .filter((g) => g.members.includes(me))
+          .map((g) => this.groupView(g, me));
       case 'userInfo': {
         const ids = Array.isArray(args.ids) ? args.ids.filter((x): x is string => typeof x === 'string') : [];
         const out: Record<string, ImUserInfo> = {};

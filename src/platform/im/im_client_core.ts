@@ -277,14 +277,19 @@ export abstract class ImClientCore {
         continue;
       }
       if (await store.getMessage(m.msgId)) continue;
+      forgetSenderFiles(m);
       m.hasRead = false;
       m.hasReadAck = false;
       chats.push(m);
     }
     await store.putMessages(chats.map((m) => m.toData()));
+    await this.groupsArrived(chats.filter((m) => m.chatType === 'groupChat').map((m) => m.conversationId));
     if (chats.length > 0) this.emitChat('onMessagesReceived', chats);
     if (cmds.length > 0) this.emitChat('onCmdMessagesReceived', cmds);
   }
+
+  /** Messages of these groups arrived: the client makes sure it has the groups stored. */
+  protected async groupsArrived(_groupIds: string[]): Promise<void> {}
 
   /** Removes recalled messages from the store and reports them. */
   protected async applyRecall(items: { msgId: string; conversationId: string }[]): Promise<void> {
@@ -392,6 +397,17 @@ export abstract class ImClientCore {
     }
     if (b.type === 'file' && !b.fileSize) b.fileSize = file.size;
     delete b.file;
+  }
+}
+
+/** The sender's local paths mean nothing on this device. */
+function forgetSenderFiles(m: ImMessage): void {
+  const b = m.body;
+  if (b.type === 'image') {
+    b.localPath = '';
+    delete b.thumbnailLocalPath;
+  } else if (b.type === 'file') {
+    b.localPath = '';
   }
 }
 

@@ -1,7 +1,7 @@
 // The IM client's local store: one IndexedDB database per signed-in IM user, with the messages of every
 // conversation (paged by server time) and the conversation list.
 import { Dexie, type Table } from 'dexie';
-import type { ImConversationType, ImMessageData } from './im_types';
+import type { ImConversationType, ImGroup, ImMessageData } from './im_types';
 
 interface StoredMessage extends ImMessageData {
   /** 1 while a received message has no read mark (IndexedDB cannot index truth values). */
@@ -19,6 +19,7 @@ export interface ImConversationRecord {
 class ImDatabase extends Dexie {
   messages!: Table<StoredMessage, string>;
   conversations!: Table<ImConversationRecord, string>;
+  groups!: Table<ImGroup, string>;
 
   constructor(name: string) {
     super(name);
@@ -26,6 +27,7 @@ class ImDatabase extends Dexie {
       messages: '&msgId, unread, [conversationId+unread], [conversationId+serverTime+msgId]',
       conversations: '&id, lastTime',
     });
+    this.version(2).stores({ groups: '&groupId' });
   }
 }
 
@@ -184,6 +186,14 @@ export class ImLocalStore {
       m.hasRead = true;
       m.unread = 0;
     });
+  }
+
+  async getGroup(groupId: string): Promise<ImGroup | null> {
+    return (await this.db.groups.get(groupId)) ?? null;
+  }
+
+  async putGroups(groups: ImGroup[]): Promise<void> {
+    await this.db.groups.bulkPut(groups);
   }
 
   async getConversation(id: string): Promise<ImConversationRecord | null> {

@@ -20,6 +20,7 @@ export type ImOperation =
   | 'createGroup'
   | 'addAdmin'
   | 'groupInfo'
+  | 'joinedGroups'
   | 'userInfo'
   | 'block'
   | 'unblock'

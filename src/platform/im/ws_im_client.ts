@@ -118,6 +118,7 @@ export class WsImClient extends ImClientCore implements ImClient {
     await this.openSocket();
     await this.request('login', { userId, password }, (data) => this.signedIn(userId, data));
     this.emitConnection('onConnected');
+    void this.syncJoinedGroups();
     await this.settings.credentialStore?.save({ userId, token: this.token! }).catch(() => undefined);
   }
 
@@ -391,30 +392,46 @@ export class WsImClient extends ImClientCore implements ImClient {
 
   // ---- groups
 
-  private readonly groupCache = new Map<string, ImGroup>();
-
   async createGroup(params: ImCreateGroupParams): Promise<ImGroup> {
     const g = (await this.call('createGroup', { params })) as ImGroup;
-    this.groupCache.set(g.groupId, g);
+    await this.store().putGroups([g]);
     return g;
   }
 
   async addAdmin(groupId: string, memberId: string): Promise<void> {
     await this.call('addAdmin', { groupId, memberId });
-    const g = this.groupCache.get(groupId);
-    if (g && memberId !== g.owner && !g.adminList.includes(memberId)) g.adminList.push(memberId);
+    const g = await this.store().getGroup(groupId);
+    if (g && memberId !== g.owner && !g.adminList.includes(memberId)) {
+      await this.store().putGroups([{ ...g, adminList: [...g.adminList, memberId] }]);
+    }
   }
 
   async getGroupWithId(groupId: string): Promise<ImGroup | null> {
     this.guard('getGroupWithId');
-    const g = this.groupCache.get(groupId);
-    return g ? { ...g, adminList: [...g.adminList], memberList: [...g.memberList] } : null;
+    return this.store().getGroup(groupId);
   }
 
   async fetchGroupInfoFromServer(groupId: string): Promise<ImGroup> {
     const g = (await this.call('groupInfo', { groupId })) as ImGroup;
-    this.groupCache.set(g.groupId, g);
+    await this.store().putGroups([g]);
     return g;
+  }
+
+  /** Stores the groups the user belongs to (after each sign-in). */
+  private async syncJoinedGroups(): Promise<void> {
+    try {
+      const groups = (await this.call('joinedGroups')) as ImGroup[];
+      await this.store().putGroups(groups);
+    } catch {
+      // Kept as they were; the next sign-in tries again.
+    }
+  }
+
+  protected override async groupsArrived(groupIds: string[]): Promise<void> {
+    for (const id of new Set(groupIds)) {
+      if (await this.store().getGroup(id)) continue;
+      await this.fetchGroupInfoFromServer(id).catch(() => undefined);
+    }
   }
 
   // ---- users and block list
