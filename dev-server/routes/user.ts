@@ -1,0 +1,109 @@
+// The signed-in user's calls: the user by session token, the current community, the last location
+// verification. Sessions are `state.sessions` (token → user id); the user rows are the seed's "users".
+import { fail, needLogin, ok, type RegisterRoutes } from '../http.ts';
+import type { DevState, Row } from '../state.ts';
+
+/** The keys of a user record as the app reads it (the server's own fields stay on the row). */
+const userKeys = [
+  'id',
+  'headImg',
+  'nickname',
+  'mobileNo',
+  'status',
+  'community',
+  'creditValues',
+  'createTime',
+  'updateTime',
+  'imUserId',
+  'imPassword',
+] as const;
+
+export function userRow(state: DevState, userId: number): Row | undefined {
+  return state.table('users').find((u) => Number(u.id) === userId);
+}
+
+export function userJson(row: Row): Row {
+  return Object.fromEntries(userKeys.map((k) => [k, row[k] ?? null]));
+}
+
+/** A new session for a user: a fresh random token. */
+export function openSession(state: DevState, userId: number): string {
+  const token = crypto.randomUUID().replace(/-/g, '') + crypto.randomUUID().replace(/-/g, '');
+  state.sessions.set(token, userId);
+  return token;
+}
+
+/** Ends every session of a user (logout on the server side, account deletion). */
+export function closeSessions(state: DevState, userId: number): void {
+  for (const [token, id] of state.sessions) if (id === userId) state.sessions.delete(token);
+}
+
+/**
+ * The user's current community: the community row of the user's "communityId", with the user's scope
+ * ("scopeLevel", "visibleCommunityIds"; written by the scope page's call) on it.
+ */
+export function currentCommunityOf(state: DevState, userId: number): Row | null {
+  const user = userRow(state, userId);
+  if (!user || user.communityId == null) return null;
+  const c = state.table('communities').find((r) => Number(r.id) === Number(user.communityId));
+  if (!c) return null;
+  return {
+    id: c.id,
+    name: c.name,
+    address: typeof c.address === 'string' ? c.address : null,
+    status: c.status ?? 1,
+    userId,
+    qzCommunityId: String(c.id),
+    visibleCommunityIds: user.visibleCommunityIds ?? String(c.id),
+    registerFlg: 1,
+    createTime: c.createTime ?? null,
+    longitude: c.longitude ?? null,
+    latitude: c.latitude ?? null,
+    scopeKm: c.scopeKm ?? null,
+    scopeLevel: user.scopeLevel ?? null,
+    nowFlg: 1,
+    communityType: c.type == null ? null : String(c.type),
+  };
+}
+
+/** The user's location verifications, oldest first (the seed's "auth_locates" and later ones). */
+export function authLocatesOf(state: DevState, userId: number): Row[] {
+  return state.table('auth_locates').filter((r) => Number(r.userId) === userId);
+}
+
+/** Records a passed location verification (the verification call writes it). */
+export function addAuthLocate(state: DevState, row: Row & { userId: number }): void {
+  state.table('auth_locates').push({ ...row });
+}
+
+export const register: RegisterRoutes = (routes) => {
+  routes.get('/user/getUserByToken', (ctx) => {
+    const denied = needLogin(ctx);
+    if (denied) return denied;
+    const row = userRow(ctx.state, ctx.userId!);
+    // A session of a user who no longer exists has ended.
+    if (!row) return fail('登录已过期，请重新登录', 'E9000', 500);
+    return ok(userJson(row));
+  });
+
+  routes.get('/user/v2/getLoginCommunity', (ctx) => {
+    const denied = needLogin(ctx);
+    if (denied) return denied;
+    return ok(currentCommunityOf(ctx.state, ctx.userId!));
+  });
+
+  routes.get('/user/lastAuthCommunity', (ctx) => {
+    const denied = needLogin(ctx);
+    if (denied) return denied;
+    const rows = authLocatesOf(ctx.state, ctx.userId!);
+    const last = rows.at(-1);
+    if (!last) return ok(null);
+    return ok({
+      createTime: last.createTime ?? null,
+      latitude: last.latitude ?? null,
+      communityName: last.communityName ?? null,
+      communityId: last.communityId ?? null,
+      longitude: last.longitude ?? null,
+    });
+  });
+};

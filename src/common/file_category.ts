@@ -1,0 +1,7 @@
+/** The upload category of a picture; its name is sent as the multipart field "fileCategory". */
+export const FileCategory = {
+  product: 'product',
+  posts: 'posts',
+} as const;
+
+export type FileCategory = (typeof FileCategory)[keyof typeof FileCategory];

@@ -1,0 +1,262 @@
+// The one REST client of the app. Every call to the application server goes through `request` or
+// `requestList`; pages never see an exception from the network: they test the result for null.
+import axios, { type AxiosInstance, type AxiosProgressEvent, type AxiosResponse } from 'axios';
+import { Config } from '../config';
+import { jsonConvert, isJsonMap } from '../../generated/json/json_convert';
+import { BaseListEntity } from '../../models/base_list_entity';
+import { ResponseEntity } from '../../models/response_entity';
+import { LoginUtils } from '../../utils/login_utils';
+import { Toast, showToast } from '../../utils/toast';
+import { XLog } from '../../utils/xlog';
+import { HttpMethod } from './http_method';
+import { OnReqResInterceptors, type AppRequestConfig } from './on_req_res_interceptors';
+import type { RefreshController } from './refresh_controller';
+
+export { HttpMethod } from './http_method';
+export { RefreshController } from './refresh_controller';
+
+/** Connect and receive time-out of every request. */
+export const kTimeoutMs = 20000;
+
+/** Message codes whose envelope goes back to the caller whatever its "code". */
+export const kEnvelopeCodes: readonly string[] = ['E9010', 'E9006', 'E9007', 'E9008', 'E9009'];
+/** Message codes that end the session. */
+export const kSessionEndCodes: readonly string[] = ['E9000', 'E9004'];
+
+export interface RequestOptions {
+  /** Default POST. */
+  method?: HttpMethod;
+  /** The JSON body, or a multipart form. */
+  data?: unknown;
+  /** Query parameters (for GET). */
+  query?: Record<string, unknown>;
+  /** Same as `query`. */
+  queryParameters?: Record<string, unknown>;
+  /** The jsonConvert type name of the data ("UserEntity", "String", ...); default "dynamic". */
+  type?: string;
+  /** Shows the modal loading toast while the call runs. */
+  showLoading?: boolean;
+  /** Same as `showLoading`. */
+  showDialog?: boolean;
+  /** Called with bytes sent and bytes in all while the body is sent. */
+  onSendProgress?: (sent: number, total: number) => void;
+}
+
+/**
+ * What `request` gives: the data converted to T (or, when it does not convert, the data unchanged),
+ * a list of T (an element that does not convert is null), a text, `true` for success without data, the
+ * envelope itself for the codes callers branch on, or null (failure, already reported).
+ */
+export type NetResult<T> = T | Array<T | null> | string | true | ResponseEntity | null;
+
+export interface RequestListOptions {
+  controller?: RefreshController | null;
+  data?: Record<string, unknown>;
+  /** How many items the caller's list held when it sent the request. */
+  length?: number | null;
+  /** The jsonConvert type name of the rows. */
+  type?: string;
+}
+
+/** One file of a multipart upload. */
+export interface UploadFile {
+  /** The form field ("file" unless told). */
+  field?: string;
+  blob: Blob;
+  /** The file name sent (default: the File's own name, or "file"). */
+  name?: string;
+}
+
+/** Decodes a reply: JSON when its content type says so, any other reply stays text. */
+function decodeReply(data: unknown, headers?: unknown): unknown {
+  if (typeof data !== 'string') return data;
+  const h = headers as { get?: (name: string) => unknown } | Record<string, unknown> | undefined;
+  const type = String(
+    (typeof h?.get === 'function'
+      ? (h as { get(n: string): unknown }).get('content-type')
+      : (h as Record<string, unknown>)?.['content-type']) ?? '',
+  );
+  if (!/json/i.test(type)) return data;
+  if (data.trim() === '') return data;
+  try {
+    return JSON.parse(data) as unknown;
+  } catch {
+    return data;
+  }
+}
+
+export class NetService {
+  private static _instance: NetService | null = null;
+
+  static get instance(): NetService {
+    return (NetService._instance ??= new NetService());
+  }
+
+  /** A fresh client on another base address (tests). */
+  static resetForTest(baseURL?: string): NetService {
+    NetService._instance = new NetService(baseURL);
+    return NetService._instance;
+  }
+
+  readonly client: AxiosInstance;
+
+  private constructor(baseURL: string = Config.apiBase) {
+    this.client = axios.create({
+      baseURL,
+      timeout: kTimeoutMs,
+      responseType: 'text',
+      transformResponse: [decodeReply],
+      transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: false },
+    });
+    new OnReqResInterceptors().attach(this.client);
+  }
+
+  async request<T = unknown>(path: string, options: RequestOptions = {}): Promise<NetResult<T>> {
+    const showLoading = options.showLoading ?? options.showDialog ?? false;
+    if (showLoading) Toast.showLoading();
+    try {
+      let response: AxiosResponse;
+      try {
+        response = await this.send(path, options);
+      } catch (error) {
+        if (axios.isAxiosError(error) || axios.isCancel(error)) {
+          XLog.e(`${path}: ${(error as Error).message}`);
+          return null;
+        }
+        throw error;
+      }
+      return await this.readEnvelope<T>(response.data, options.type ?? 'dynamic');
+    } finally {
+      if (showLoading) Toast.closeAllLoading();
+    }
+  }
+
+  private send(path: string, options: RequestOptions): Promise<AxiosResponse> {
+    const data = options.data;
+    const multipart = typeof FormData !== 'undefined' && data instanceof FormData;
+    const config: Partial<AppRequestConfig> = {
+      url: path,
+      method: options.method ?? HttpMethod.POST,
+      params: options.query ?? options.queryParameters,
+      data,
+    };
+    if (!multipart) {
+      if (options.onSendProgress) config.onUploadProgress = progressOf(options.onSendProgress);
+      return this.client.request(config);
+    }
+    return this.sendMultipart(config, options.onSendProgress);
+  }
+
+  /**
+   * A multipart body is not cut off while it is still being sent: the connect time-out runs until the
+   * first bytes go out, and the receive time-out starts once the whole body has been sent.
+   */
+  private async sendMultipart(
+    config: Partial<AppRequestConfig>,
+    onSendProgress?: (sent: number, total: number) => void,
+  ): Promise<AxiosResponse> {
+    const abort = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const arm = (kind: 'connect' | 'receive') => {
+      if (timer) clearTimeout(timer);
+      timer = setTimeout(() => {
+        config.timeoutKind = kind;
+        abort.abort();
+      }, kTimeoutMs);
+    };
+    let bodySent = false;
+    config.timeout = 0;
+    config.signal = abort.signal;
+    config.onUploadProgress = (e: AxiosProgressEvent) => {
+      onSendProgress?.(e.loaded, e.total ?? e.loaded);
+      if (bodySent) return;
+      if (e.total != null && e.loaded >= e.total) {
+        bodySent = true;
+        arm('receive');
+      } else if (timer) {
+        clearTimeout(timer);
+        timer = null;
+      }
+    };
+    arm('connect');
+    try {
+      return await this.client.request(config);
+    } finally {
+      if (timer) clearTimeout(timer);
+    }
+  }
+
+  private async readEnvelope<T>(body: unknown, type: string): Promise<NetResult<T>> {
+    if (!isJsonMap(body)) {
+      XLog.e('response.data is not Map');
+      return null;
+    }
+    const entity = ResponseEntity.fromJson(body);
+    const msgCode = (entity.msgCode ?? '').trim();
+    if (msgCode !== '') {
+      if (kEnvelopeCodes.includes(msgCode)) return entity;
+      if (kSessionEndCodes.includes(msgCode)) {
+        await LoginUtils.loginOut();
+        return null;
+      }
+    }
+    if (entity.code !== 0) {
+      if (entity.msg != null && entity.msg !== '') showToast(entity.msg);
+      return null;
+    }
+    const data = entity.data;
+    if (data === null || data === undefined) return true;
+    if (typeof data === 'string') return data;
+    if (Array.isArray(data)) return data.map((e) => jsonConvert.convert<T>(e, type));
+    return jsonConvert.convert<T>(data, type) ?? (data as T);
+  }
+
+  /** One page of a paged list (always POST, never the loading toast); drives the list's controller. */
+  async requestList<T = unknown>(path: string, options: RequestListOptions = {}): Promise<T[] | null> {
+    const { controller } = options;
+    const result = await this.request<BaseListEntity>(path, {
+      method: HttpMethod.POST,
+      data: options.data,
+      type: 'BaseListEntity',
+    });
+    // A refresh starts the list again: what the list held before it no longer counts.
+    const refreshing = controller?.isRefresh ?? false;
+    if (controller) {
+      if (refreshing) controller.refreshCompleted({ resetFooterState: true });
+      else if (controller.isLoading) controller.loadComplete();
+    }
+    if (result == null) return null;
+    if (!(result instanceof BaseListEntity)) {
+      XLog.e(`${path}: the reply is not a paged list`);
+      return null;
+    }
+    const rows = jsonConvert.convertListNotNull<T>(result.rows ?? [], options.type ?? 'dynamic') ?? [];
+    const held = refreshing ? 0 : (options.length ?? 0);
+    if (controller && held >= (result.total ?? 0)) controller.loadNoData();
+    return rows;
+  }
+
+  /**
+   * A multipart POST of form fields and files, with the send progress; the result as `request` gives it.
+   */
+  upload<T = unknown>(
+    path: string,
+    formFields: Record<string, string | number>,
+    file: Blob | UploadFile | Array<Blob | UploadFile>,
+    onSendProgress?: (sent: number, total: number) => void,
+    options: { type?: string; showLoading?: boolean } = {},
+  ): Promise<NetResult<T>> {
+    const form = new FormData();
+    for (const [k, v] of Object.entries(formFields)) form.append(k, String(v));
+    for (const f of Array.isArray(file) ? file : [file]) {
+      const item: UploadFile = f instanceof Blob ? { blob: f } : f;
+      const name = item.name ?? (item.blob instanceof File ? item.blob.name : 'file');
+      form.append(item.field ?? 'file', item.blob, name);
+    }
+    return this.request<T>(path, { data: form, onSendProgress, ...options });
+  }
+}
+
+function progressOf(cb: (sent: number, total: number) => void) {
+  return (e: AxiosProgressEvent) => cb(e.loaded, e.total ?? e.loaded);
+}

@@ -1,0 +1,94 @@
+// The REST client's interceptor: the app's headers on every request, the request log, and a toast for
+// every transport failure.
+import axios, {
+  AxiosHeaders,
+  type AxiosError,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import { Config } from '../config';
+import { SPUtils } from '../../utils/sp_utils';
+import { Toast } from '../../utils/toast';
+import { XLog } from '../../utils/xlog';
+import { HttpJsonUtil } from './http_json_util';
+
+/** Which of the client's own timers cut a request off (uploads time their phases themselves). */
+export type TimeoutKind = 'connect' | 'receive';
+
+/** A request config with the app's own fields. */
+export interface AppRequestConfig extends InternalAxiosRequestConfig {
+  timeoutKind?: TimeoutKind;
+}
+
+/** The transport error texts, by kind of failure. */
+export const kTransportErrorText = {
+  connectTimeout: '网络连接超时',
+  receiveTimeout: '网络接收超时',
+  sendTimeout: '网络发送超时',
+  badStatus: '请求失败',
+  other: '请求失败',
+} as const;
+
+/** The app's version name, sent as "appVerNo"; read for each request. */
+export let appVersionName: () => string | Promise<string> = () => Config.appVersion;
+
+export function setAppVersionNameForTest(read: (() => string | Promise<string>) | null): void {
+  appVersionName = read ?? (() => Config.appVersion);
+}
+
+function isFormData(data: unknown): boolean {
+  return typeof FormData !== 'undefined' && data instanceof FormData;
+}
+
+/** The toast text of a failed exchange. */
+export function transportErrorText(error: unknown): string {
+  const config = (error as { config?: AppRequestConfig }).config;
+  if (config?.timeoutKind === 'receive') return kTransportErrorText.receiveTimeout;
+  if (config?.timeoutKind === 'connect') return kTransportErrorText.connectTimeout;
+  if (axios.isAxiosError(error)) {
+    // A browser has one time-out for the whole exchange: it is reported as a connect time-out.
+    if (error.code === 'ETIMEDOUT' || (error.code === 'ECONNABORTED' && /timeout/i.test(error.message))) {
+      return kTransportErrorText.connectTimeout;
+    }
+    if (error.response) return kTransportErrorText.badStatus;
+  }
+  return kTransportErrorText.other;
+}
+
+export class OnReqResInterceptors {
+  async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    const version = await appVersionName();
+    const headers = new AxiosHeaders();
+    headers.set('terminalCode', 'terminalCode');
+    headers.set('appVerNo', version);
+    const hasBody = config.data !== undefined && config.data !== null;
+    // A multipart body gets its own content type (with its boundary) from the HTTP layer.
+    if (!hasBody) headers.set('Content-Type', false);
+    else if (!isFormData(config.data)) headers.set('Content-Type', 'application/json');
+    const token = SPUtils.instance.getToken();
+    if (token != null) headers.set('jwtToken', token);
+    config.headers = headers;
+    return config;
+  }
+
+  onResponse(response: AxiosResponse): AxiosResponse {
+    HttpJsonUtil.printRespond(response);
+    return response;
+  }
+
+  onError(error: AxiosError): Promise<never> {
+    if (error?.response) HttpJsonUtil.printRespond(error.response);
+    Toast.showText(transportErrorText(error));
+    XLog.e(`request failed: ${error?.message ?? String(error)}`);
+    return Promise.reject(error);
+  }
+
+  attach(client: AxiosInstance): void {
+    client.interceptors.request.use((c) => this.onRequest(c));
+    client.interceptors.response.use(
+      (r) => this.onResponse(r),
+      (e: AxiosError) => this.onError(e),
+    );
+  }
+}

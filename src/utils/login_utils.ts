@@ -1,0 +1,131 @@
+// The sign-in sequence that runs once a session token is stored, and the logout that ends the session.
+import { ImPushDisplayStyle, imClient } from '../platform/im/im_client';
+import { NetHelper } from './net_helper';
+import { isAndroidShell, sendHMSPushTokenToServer, setUnreadCount } from './native_channel';
+import { sessionNavigation } from './session_navigation';
+import { SPUtils } from './sp_utils';
+import { showToast } from './toast';
+import { XLog } from './xlog';
+
+/** The push nickname of a user without a nickname. */
+export const kDefaultPushNickname = 'Tamsel市集摊主';
+/** The IM error code of a refused IM id or password. */
+export const kImAuthFailedCode = 202;
+/** How long the logout waits for the IM service before it goes on without it. */
+export const kImLogoutWaitMs = 10000;
+
+export interface LoginOptions {
+  /** Runs just before the home shell is shown, and also when the IM login fails. */
+  onLoginSuccess?: () => void;
+}
+
+function imErrorCode(error: unknown): number | null {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'number' ? code : null;
+}
+
+function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no answer in ${ms} ms`)), ms);
+    promise.then(
+      (v) => {
+        clearTimeout(timer);
+        resolve(v);
+      },
+      (e: unknown) => {
+        clearTimeout(timer);
+        reject(e instanceof Error ? e : new Error(String(e)));
+      },
+    );
+  });
+}
+
+export class LoginUtils {
+  /** Raised by every logout: a sign-in that sees it change has been overtaken by the end of the session. */
+  private static session = 0;
+  private static loggingOut: Promise<void> | null = null;
+
+  /** A run of the consent-gated start that is in flight, which the sign-in waits for before its IM steps. */
+  static initInFlight: () => Promise<unknown> | null = () => null;
+
+  static get sessionNumber(): number {
+    return LoginUtils.session;
+  }
+
+  static async login(options: LoginOptions = {}): Promise<void> {
+    const session = LoginUtils.session;
+    const ended = () => LoginUtils.session !== session;
+
+    const user = await NetHelper.updateUsers();
+    if (ended()) return;
+    if (user != null) {
+      const init = LoginUtils.initInFlight();
+      if (init) {
+        try {
+          await init;
+        } catch (e) {
+          XLog.e('the start of the vendor services failed', e);
+        }
+        if (ended()) return;
+      }
+      const im = imClient();
+      try {
+        if (!(await im.isLoginBefore())) await im.login(user.imUserId ?? '', user.imPassword ?? '');
+        await im.updatePushNickname(user.nickname || kDefaultPushNickname);
+      } catch (e) {
+        XLog.e(`操作失败，原因是: ${String(e)}`);
+        if (imErrorCode(e) === kImAuthFailedCode) showToast('登录失败');
+        options.onLoginSuccess?.();
+        await SPUtils.instance.setToken(null);
+        return;
+      }
+      if (ended()) {
+        // The session ended while the IM client was signing in: no IM login may outlive it.
+        await im.logout(true).catch((e: unknown) => XLog.e('IM logout failed', e));
+        return;
+      }
+      try {
+        await im.updatePushDisplayStyle(ImPushDisplayStyle.summary);
+      } catch (e) {
+        XLog.d(`操作失败，原因是:${String(e)}`);
+      }
+      if (ended()) return;
+    }
+    await NetHelper.getConfig();
+    if (ended()) return;
+    await NetHelper.updateAuthLocate();
+    if (ended()) return;
+    await NetHelper.updateCommunity();
+    if (ended()) return;
+    if (isAndroidShell()) void sendHMSPushTokenToServer();
+    options.onLoginSuccess?.();
+    sessionNavigation().showHome();
+  }
+
+  /**
+   * Ends the session: badge cleared, IM logout (a failure is logged and the local IM session dropped),
+   * token removed, "/" alone on the navigator, in every case. Calls made while one runs share it.
+   */
+  static loginOut(): Promise<void> {
+    return (LoginUtils.loggingOut ??= LoginUtils.runLoginOut().finally(() => {
+      LoginUtils.loggingOut = null;
+    }));
+  }
+
+  private static async runLoginOut(): Promise<void> {
+    LoginUtils.session++;
+    setUnreadCount(0);
+    const im = imClient();
+    try {
+      await withTimeout(im.logout(true), kImLogoutWaitMs);
+    } catch (e) {
+      XLog.e('IM logout failed', e);
+      // Without the service, at least the device's own IM session must go.
+      await withTimeout(im.logout(false), kImLogoutWaitMs).catch((e2: unknown) =>
+        XLog.e('IM logout without unbinding failed', e2),
+      );
+    }
+    await SPUtils.instance.setToken(null);
+    sessionNavigation().showWelcome();
+  }
+}
