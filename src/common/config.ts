@@ -40,6 +40,8 @@ export const Config = {
   /** The map vendor's location SDK keys (iOS, Android). */
   amapIosKey: setting(env.VITE_AMAP_IOS_KEY, ''),
   amapAndroidKey: setting(env.VITE_AMAP_ANDROID_KEY, ''),
+  /** "1": the browser build acts as an Android phone for the app update (downloads kept by the browser). */
+  fakeAndroid: setting(env.VITE_FAKE_ANDROID, '') === '1',
 } as const;
 
 export const isDebug = env.DEV;
