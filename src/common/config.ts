@@ -42,6 +42,11 @@ export const Config = {
   amapAndroidKey: setting(env.VITE_AMAP_ANDROID_KEY, ''),
   /** "1": the browser build acts as an Android phone for the app update (downloads kept by the browser). */
   fakeAndroid: setting(env.VITE_FAKE_ANDROID, '') === '1',
+  /** The maker's web site (agreement, privacy policy, acknowledgements); default: the API's origin. */
+  makerSite: setting(
+    env.VITE_MAKER_SITE,
+    besideBase(setting(env.VITE_API_BASE, 'http://localhost:8080/app'), ''),
+  ),
 } as const;
 
 export const isDebug = env.DEV;

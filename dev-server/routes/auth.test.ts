@@ -1,0 +1,198 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { startServer, type RunningServer } from '../server.ts';
+import { maskMobile } from './auth.ts';
+
+let server: RunningServer;
+
+beforeAll(async () => {
+  server = await startServer({ port: 0, log: false, settings: { fixedSmsCode: '1234' } });
+});
+afterAll(() => server.close());
+
+interface Reply {
+  code: number;
+  msg: string | null;
+  msgCode: string | null;
+  data: unknown;
+}
+
+async function post(path: string, body: unknown, token?: string): Promise<Reply> {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (token) headers.jwtToken = token;
+  const r = await fetch(`${server.origin}/app${path}`, {
+    method: 'POST',
+    headers,
+    body: JSON.stringify(body),
+  });
+  return (await r.json()) as Reply;
+}
+
+/** Logs in a number with the fixed code and gives the reply. */
+const login = (mobileNo: string, verifyCode = '1234') => post('/user/login', { mobileNo, verifyCode });
+
+const registration = (token: string, extra: Record<string, unknown> = {}) => ({
+  token,
+  qzCommunityId: 1,
+  communityName: '桂园小区',
+  longitude: 120.1305,
+  latitude: 30.2775,
+  nickname: '新邻居',
+  ...extra,
+});
+
+describe('SMS codes', () => {
+  it('sends a code to a valid number and logs it masked', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const reply = await post('/common/sendAuthCode', { mobileNo: '13900000011' });
+    expect(reply.code).toBe(0);
+    const line = log.mock.calls.map((c) => String(c[0])).find((l) => l.startsWith('[sms]'));
+    log.mockRestore();
+    expect(line).toMatch(/^\[sms\] code for 139\*\*\*\*0011: \d{4}$/);
+    // The logged code signs in (the number has no account yet: a registration token).
+    const code = line!.slice(-4);
+    expect((await login('13900000011', code)).msgCode).toBe('E9010');
+    // It is used up.
+    expect((await login('13900000011', code)).code).not.toBe(0);
+  });
+
+  it.each([
+    ['ten digits', '1380000000'],
+    ['not starting with 1', '23800000001'],
+    ['a number, not text', 13800000001],
+  ])('refuses %s', async (_, mobileNo) => {
+    expect((await post('/common/sendAuthCode', { mobileNo })).code).not.toBe(0);
+  });
+
+  it('refuses a second code for the same number right away', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    expect((await post('/common/sendAuthCode', { mobileNo: '13900000012' })).code).toBe(0);
+    const again = await post('/common/sendAuthCode', { mobileNo: '13900000012' });
+    vi.restoreAllMocks();
+    expect(again.code).not.toBe(0);
+    expect(again.msg).toBe('验证码已发送，请稍后再试');
+  });
+
+  it('masks the middle of a number', () => {
+    expect(maskMobile('13800000001')).toBe('138****0001');
+    expect(maskMobile('1')).toBe('***');
+  });
+});
+
+describe('login', () => {
+  it('gives the demo user a session token that the server then knows', async () => {
+    const reply = await login('13800000001');
+    expect(reply.code).toBe(0);
+    expect(typeof reply.data).toBe('string');
+    expect(server.state.sessions.get(reply.data as string)).toBe(10001);
+  });
+
+  it.each([
+    ['a wrong code', { mobileNo: '13800000001', verifyCode: '9999' }, '验证码错误或已过期'],
+    ['an empty code', { mobileNo: '13800000001', verifyCode: '' }, '请输入验证码'],
+    ['a bad number', { mobileNo: '12345', verifyCode: '1234' }, '手机号不正确'],
+  ])('refuses %s with a message and no token', async (_, body, msg) => {
+    const reply = await post('/user/login', body);
+    expect(reply).toMatchObject({ code: 500, msg, msgCode: null, data: null });
+  });
+
+  it('answers an unknown number with "E9010" and a registration token that is no session', async () => {
+    const reply = await login('13900000021');
+    expect(reply.msgCode).toBe('E9010');
+    expect(typeof reply.data).toBe('string');
+    expect(server.state.sessions.has(reply.data as string)).toBe(false);
+  });
+});
+
+describe('registration', () => {
+  it('makes the user with an IM account and turns the token into its session', async () => {
+    const token = (await login('13900000031')).data as string;
+    const reply = await post('/user/v2/register', registration(token), token);
+    expect(reply.code).toBe(0);
+    const id = server.state.sessions.get(token)!;
+    const user = server.state.table('users').find((u) => u.id === id)!;
+    expect(user).toMatchObject({
+      mobileNo: '13900000031',
+      nickname: '新邻居',
+      community: '桂园小区',
+      communityId: 1,
+      creditValues: 80,
+      imUserId: `u${id}`,
+      headImg: '',
+    });
+    expect(user.imPassword).toMatch(/^[0-9a-f]{24}$/);
+    // The token is spent: it cannot register a second time, and the number now signs in.
+    expect((await post('/user/v2/register', registration(token), token)).code).not.toBe(0);
+    const again = await login('13900000031');
+    expect(again.code).toBe(0);
+    expect(server.state.sessions.get(again.data as string)).toBe(id);
+  });
+
+  it('keeps an uploaded avatar and refuses one that was never uploaded', async () => {
+    const token = (await login('13900000032')).data as string;
+    expect(
+      (await post('/user/v2/register', registration(token, { uploadUrl: 'head_img/x/none.png' }), token)).msg,
+    ).toBe('头像无效，请重新上传');
+    server.state.files.set('head_img/20261221/abc.png', { type: 'image/png', bytes: Buffer.from([1]) });
+    const ok = await post(
+      '/user/v2/register',
+      registration(token, { uploadUrl: 'head_img/20261221/abc.png' }),
+    );
+    expect(ok.code).toBe(0);
+    const user = server.state.table('users').find((u) => u.mobileNo === '13900000032')!;
+    expect(user.headImg).toBe('head_img/20261221/abc.png');
+  });
+
+  it('makes a community chosen from a place that is not listed yet', async () => {
+    const token = (await login('13900000033')).data as string;
+    const body = registration(token, {
+      qzCommunityId: null,
+      communityName: '新建小区',
+      longitude: 120.2,
+      latitude: 30.3,
+    });
+    expect((await post('/user/v2/register', body, token)).code).toBe(0);
+    const user = server.state.table('users').find((u) => u.mobileNo === '13900000033')!;
+    const community = server.state.table('communities').find((c) => c.id === user.communityId)!;
+    expect(community).toMatchObject({ name: '新建小区', longitude: 120.2, latitude: 30.3 });
+  });
+
+  it.each([
+    [
+      'no token',
+      (t: string) => registration(t, { token: 'not-a-token' }),
+      '注册已失效，请重新获取验证码登录',
+    ],
+    ['an empty nickname', (t: string) => registration(t, { nickname: '  ' }), '请填写昵称'],
+    ['a long nickname', (t: string) => registration(t, { nickname: '长'.repeat(21) }), '昵称不能超过20个字'],
+    [
+      'no community',
+      (t: string) => registration(t, { qzCommunityId: 999, communityName: '', longitude: null }),
+      '请选择市集',
+    ],
+  ])('refuses %s and keeps the token waiting', async (_, make, msg) => {
+    const token = (await login('13900000041')).data as string;
+    const reply = await post('/user/v2/register', make(token));
+    expect(reply).toMatchObject({ code: 500, msg });
+    expect(server.state.sessions.has(token)).toBe(false);
+    expect(server.state.table('users').some((u) => u.mobileNo === '13900000041')).toBe(false);
+  });
+
+  it('takes the token from the session header when the body has none', async () => {
+    const token = (await login('13900000051')).data as string;
+    const { token: _omit, ...body } = registration(token);
+    expect((await post('/user/v2/register', body, token)).code).toBe(0);
+  });
+});
+
+describe("the maker's pages", () => {
+  it.each(['/html/agreements.html', '/html/licenses.html', '/html/acknowledgement.html'])(
+    'serves %s as HTML',
+    async (path) => {
+      const r = await fetch(server.origin + path);
+      expect(r.status).toBe(200);
+      expect(r.headers.get('content-type')).toMatch(/^text\/html/);
+      expect(await r.text()).toMatch(/^<!doctype html>[\s\S]*<h1>/);
+    },
+  );
+});

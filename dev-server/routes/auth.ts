@@ -1,0 +1,233 @@
+// The sign-in road: SMS codes, login by mobile number and code, and registration of a new number.
+//
+// No SMS is sent: the code of each number is written to the server's log, and the code of the setting
+// `fixedSmsCode` (DEV_SMS_CODE, default 1234) is accepted for every number as well. A known number gets a
+// session token; an unknown one gets the envelope "E9010" with a registration token in "data", which
+// becomes the new user's session token once "/user/v2/register" has succeeded.
+import { randomBytes, randomInt } from 'node:crypto';
+import { fail, ok, type Ctx, type RegisterRoutes } from '../http.ts';
+import type { DevState, Row } from '../state.ts';
+import { imAccounts } from '../im/im_service.ts';
+import { imIdOf } from '../../src/common/im_id.ts';
+
+/** How long a sent code stays valid. */
+export const kCodeLifetimeMs = 5 * 60_000;
+/** How long a registration token waits for its registration. */
+export const kRegistrationLifetimeMs = 30 * 60_000;
+/** A new code for the same number is refused this long after the last one. */
+export const kResendGapMs = 25_000;
+/** Wrong codes allowed for one sent code before it is spent. */
+export const kMaxCodeAttempts = 5;
+export const kMaxNicknameLength = 20;
+/** The credit value every new user starts with. */
+export const kStartCredit = 80.0;
+
+interface SentCode {
+  code: string;
+  sentAt: number;
+  attempts: number;
+}
+
+interface Registration {
+  mobileNo: string;
+  expiresAt: number;
+}
+
+interface AuthStore {
+  codes: Map<string, SentCode>;
+  registrations: Map<string, Registration>;
+}
+
+function authStore(state: DevState): AuthStore {
+  return state.store('auth', () => ({ codes: new Map(), registrations: new Map() }));
+}
+
+/** The registration tokens that the picture upload accepts for an avatar (shared with routes/upload.ts). */
+function uploadRegistrationTokens(state: DevState): Set<string> {
+  return state.store('registrationTokens', () => new Set<string>());
+}
+
+function endRegistration(state: DevState, token: string): void {
+  authStore(state).registrations.delete(token);
+  uploadRegistrationTokens(state).delete(token);
+}
+
+const isMobile = (v: unknown): v is string => typeof v === 'string' && /^1\d{10}$/.test(v);
+const isReal = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+
+/** The number with its middle digits hidden, for the log. */
+export function maskMobile(mobileNo: string): string {
+  return mobileNo.length === 11 ? `${mobileNo.slice(0, 3)}****${mobileNo.slice(7)}` : '***';
+}
+
+function newToken(): string {
+  return randomBytes(24).toString('hex');
+}
+
+function now(): number {
+  return Date.now();
+}
+
+/** Checks a code against the one sent to the number and the fixed code; a sent code is used once. */
+function checkCode(state: DevState, mobileNo: string, verifyCode: string): boolean {
+  const { codes } = authStore(state);
+  const fixed = state.settings.fixedSmsCode;
+  if (fixed != null && fixed !== '' && verifyCode === fixed) {
+    codes.delete(mobileNo);
+    return true;
+  }
+  const sent = codes.get(mobileNo);
+  if (!sent || now() - sent.sentAt > kCodeLifetimeMs) return false;
+  if (sent.code === verifyCode) {
+    codes.delete(mobileNo);
+    return true;
+  }
+  if (++sent.attempts >= kMaxCodeAttempts) codes.delete(mobileNo);
+  return false;
+}
+
+function userByMobile(state: DevState, mobileNo: string): Row | undefined {
+  return state.table('users').find((u) => u.mobileNo === mobileNo);
+}
+
+/** The registration a token stands for, while it is still waiting; null otherwise. */
+export function pendingRegistration(state: DevState, token: string | undefined | null): Registration | null {
+  if (!token) return null;
+  const { registrations } = authStore(state);
+  const r = registrations.get(token);
+  if (!r) return null;
+  if (r.expiresAt < now()) {
+    endRegistration(state, token);
+    return null;
+  }
+  return r;
+}
+
+/** The community of a registration: a known community by id, else one found or made by name and place. */
+function communityOf(state: DevState, body: Record<string, unknown>): Row | string {
+  const communities = state.table('communities');
+  const id = body.qzCommunityId;
+  if (Number.isInteger(id)) {
+    const known = communities.find((c) => c.id === id);
+    if (known) return known;
+  }
+  const name = typeof body.communityName === 'string' ? body.communityName.trim() : '';
+  const { longitude, latitude } = body;
+  if (
+    !name ||
+    !isReal(longitude) ||
+    !isReal(latitude) ||
+    Math.abs(latitude) > 90 ||
+    Math.abs(longitude) > 180
+  ) {
+    return '请选择市集';
+  }
+  const byName = communities.find((c) => c.name === name);
+  if (byName) return byName;
+  const made: Row = {
+    id: state.nextId('communities'),
+    name,
+    address: null,
+    status: 1,
+    type: 1,
+    gfid: null,
+    longitude,
+    latitude,
+    scopeKm: 1.0,
+    createTime: timestamp(),
+    coordinates: [],
+  };
+  communities.push(made);
+  return made;
+}
+
+function timestamp(): string {
+  const d = new Date();
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+}
+
+/** The token a registration names: the body's "token", else the request's session header. */
+function registrationToken(ctx: Ctx): string | null {
+  if (typeof ctx.body.token === 'string' && ctx.body.token) return ctx.body.token;
+  const header = ctx.req.headers['jwttoken'];
+  return typeof header === 'string' && header ? header : null;
+}
+
+export const register: RegisterRoutes = (routes) => {
+  routes.post('/common/sendAuthCode', (ctx) => {
+    const { mobileNo } = ctx.body;
+    if (!isMobile(mobileNo)) return fail('手机号不正确');
+    const { codes } = authStore(ctx.state);
+    const last = codes.get(mobileNo);
+    if (last && now() - last.sentAt < kResendGapMs) return fail('验证码已发送，请稍后再试');
+    const code = String(randomInt(0, 10_000)).padStart(4, '0');
+    codes.set(mobileNo, { code, sentAt: now(), attempts: 0 });
+    console.log(`[sms] code for ${maskMobile(mobileNo)}: ${code}`);
+    return ok(null, '发送成功');
+  });
+
+  routes.post('/user/login', (ctx) => {
+    const { mobileNo, verifyCode } = ctx.body;
+    if (!isMobile(mobileNo)) return fail('手机号不正确');
+    if (typeof verifyCode !== 'string' || verifyCode === '') return fail('请输入验证码');
+    if (!checkCode(ctx.state, mobileNo, verifyCode)) return fail('验证码错误或已过期');
+    const user = userByMobile(ctx.state, mobileNo);
+    if (user) {
+      if (user.status !== 1) return fail('该账号已停用');
+      const token = newToken();
+      ctx.state.sessions.set(token, Number(user.id));
+      return ok(token, '登录成功');
+    }
+    const token = newToken();
+    authStore(ctx.state).registrations.set(token, {
+      mobileNo,
+      expiresAt: now() + kRegistrationLifetimeMs,
+    });
+    uploadRegistrationTokens(ctx.state).add(token);
+    return fail('该手机号尚未注册，请先注册', 'E9010', 500, token);
+  });
+
+  routes.post('/user/v2/register', (ctx) => {
+    const token = registrationToken(ctx);
+    const registration = pendingRegistration(ctx.state, token);
+    if (!token || !registration) return fail('注册已失效，请重新获取验证码登录');
+    const nickname = typeof ctx.body.nickname === 'string' ? ctx.body.nickname.trim() : '';
+    if (!nickname) return fail('请填写昵称');
+    if (Array.from(nickname).length > kMaxNicknameLength)
+      return fail(`昵称不能超过${kMaxNicknameLength}个字`);
+    const { uploadUrl } = ctx.body;
+    if (uploadUrl != null && (typeof uploadUrl !== 'string' || !ctx.state.files.has(uploadUrl))) {
+      return fail('头像无效，请重新上传');
+    }
+    if (userByMobile(ctx.state, registration.mobileNo)) {
+      endRegistration(ctx.state, token);
+      return fail('该手机号已注册，请直接登录');
+    }
+    const community = communityOf(ctx.state, ctx.body);
+    if (typeof community === 'string') return fail(community);
+
+    const id = ctx.state.nextId('users');
+    const imUserId = imIdOf(id);
+    const imPassword = randomBytes(12).toString('hex');
+    const stamp = timestamp();
+    ctx.state.table('users').push({
+      id,
+      headImg: typeof uploadUrl === 'string' ? uploadUrl : '',
+      nickname,
+      mobileNo: registration.mobileNo,
+      status: 1,
+      community: community.name,
+      communityId: community.id,
+      creditValues: kStartCredit,
+      createTime: stamp,
+      updateTime: stamp,
+      imUserId,
+      imPassword,
+    });
+    imAccounts(ctx.state).add(imUserId, imPassword);
+    endRegistration(ctx.state, token);
+    ctx.state.sessions.set(token, id);
+    return ok(null, '注册成功');
+  });
+};
