@@ -32,3 +32,31 @@ test('start-up shows the white screen, then the page of "/"', async () => {
     await app.close();
   }
 });
+
+for (const [what, handle] of [
+  ['slow', 'delay'],
+  ['failing', 'abort'],
+] as const) {
+  test(`a ${what} local store keeps the white screen up until its open has finished, then shows "/"`, async () => {
+    const app = await openApp();
+    try {
+      let release!: () => void;
+      const held = new Promise<void>((r) => (release = r));
+      // The store's code is loaded at start-up; holding (or failing) its download holds (or fails) the open.
+      await app.page.route(/\/assets\/con_box-[^/]*\.js$/, async (route) => {
+        await held;
+        if (handle === 'abort') await route.abort();
+        else await route.continue();
+      });
+      await app.page.goto(app.url);
+      await app.page.waitForSelector('[data-testid="app-white"]', { state: 'attached' });
+      await app.page.waitForTimeout(500);
+      assert.equal(await app.page.locator('.nav-layer').count(), 0, 'still the white screen');
+      release();
+      await app.page.waitForSelector('.nav-layer[data-route="/"] ion-title', { state: 'attached' });
+      assert.equal(await app.page.locator('[data-testid="app-white"]').count(), 0);
+    } finally {
+      await app.close();
+    }
+  });
+}

@@ -1,4 +1,6 @@
-// Reports the gzip size of the JavaScript that the first page loads (the entry chunk and its static imports).
+// Reports the gzip size of the JavaScript that the first page loads: the entry chunk with its static
+// imports (the app core), plus what start-up loads beside it (the local store, the preferences) and the
+// page of the first route with their static imports.
 import { readFileSync, existsSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
@@ -11,17 +13,32 @@ if (!existsSync(manifestPath)) {
 }
 const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'));
 const entry = Object.values(manifest).find((c) => c.isEntry && c.src === 'index.html');
-const seen = new Set();
-const visit = (key) => {
-  if (seen.has(key)) return;
-  seen.add(key);
-  for (const dep of manifest[key]?.imports ?? []) visit(dep);
-};
-visit(entry.src);
-let total = 0;
-for (const key of seen) {
-  const file = manifest[key].file;
-  total += gzipSync(readFileSync(join(dist, file))).length;
+
+// Chunks loaded lazily while the app starts: the start-up work and the page of "/".
+const startupSources = ['src/utils/con_box.ts', 'src/utils/sp_utils.ts'];
+const firstPageSources = ['src/pages/welcome/welcome_page.tsx', 'src/pages/placeholder_page.tsx'];
+
+function graph(keys) {
+  const seen = new Set();
+  const visit = (key) => {
+    if (seen.has(key) || !manifest[key]) return;
+    seen.add(key);
+    for (const dep of manifest[key].imports ?? []) visit(dep);
+  };
+  keys.forEach(visit);
+  return seen;
 }
-const kb = (total / 1024).toFixed(1);
-console.log(`size: first page loads ${seen.size} JavaScript file(s), ${kb} KB gzip (aim: 170 KB)`);
+
+function gzipKb(keys) {
+  let total = 0;
+  for (const key of keys) total += gzipSync(readFileSync(join(dist, manifest[key].file))).length;
+  return (total / 1024).toFixed(1);
+}
+
+const core = graph([entry.src]);
+const firstPage = firstPageSources.find((s) => manifest[s]);
+const all = graph([entry.src, ...startupSources.filter((s) => manifest[s]), ...(firstPage ? [firstPage] : [])]);
+console.log(
+  `size: the app core is ${core.size} JavaScript file(s), ${gzipKb(core)} KB gzip; the first page ` +
+    `(${firstPage ?? 'none'}) loads ${all.size} file(s), ${gzipKb(all)} KB gzip (aim: 170 KB)`,
+);

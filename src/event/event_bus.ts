@@ -1,6 +1,8 @@
 // The one app-wide broadcast bus. Events are delivered asynchronously, in the order fired, to the
 // listeners subscribed when the event was fired; a later listener does not see earlier events.
 
+import { XLog } from '../utils/xlog';
+
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type EventType<T> = abstract new (...args: any[]) => T;
 
@@ -24,7 +26,15 @@ export class EventBus {
   fire(event: object): void {
     const targets = this.subs.filter((s) => s.type == null || event instanceof s.type);
     queueMicrotask(() => {
-      for (const s of targets) if (s.active) s.listener(event);
+      for (const s of targets) {
+        if (!s.active) continue;
+        // One failing listener does not keep the event from the others.
+        try {
+          s.listener(event);
+        } catch (e) {
+          XLog.e(`event listener failed on ${event.constructor.name}`, e);
+        }
+      }
     });
   }
 

@@ -15,12 +15,9 @@ import {
   isNumber,
   isText,
   isTextList,
-  readB,
-  readD,
-  readI,
-  readS,
   type ArgMap,
 } from '../common/base/route_args';
+import { ExMap } from '../common/ex_map';
 import { PubProductModel } from '../states/pub_product_model';
 import { PubNewsModel } from '../states/pub_news_model';
 import { SearchLocationType } from './location/search_location_type';
@@ -108,7 +105,7 @@ function fromMap(arg: unknown, make: (m: ArgMap) => ReactNode | null): ReactNode
 
 /** The shape of the owner/user list arguments of "/myMarket" and "/myNews". */
 function userListProps(m: ArgMap) {
-  return { userId: readS(m, 'userId'), isSelf: readB(m, 'isSelf'), nickname: readS(m, 'nickname') };
+  return { userId: ExMap.s(m, 'userId'), isSelf: ExMap.b(m, 'isSelf'), nickname: ExMap.s(m, 'nickname') };
 }
 
 /** The centred "Error" page of a route whose argument does not fit; it has no title bar. */
@@ -208,9 +205,9 @@ export class RoutersManager {
             isCommunityInfoCallback(m.onSelected)
               ? page(ConfirmCommunityPage, {
                   onSelected: m.onSelected,
-                  communityName: readS(m, 'communityName'),
-                  latitude: readD(m, 'latitude'),
-                  longitude: readD(m, 'longitude'),
+                  communityName: ExMap.s(m, 'communityName'),
+                  latitude: ExMap.d(m, 'latitude'),
+                  longitude: ExMap.d(m, 'longitude'),
                 })
               : null,
           ),
@@ -225,7 +222,7 @@ export class RoutersManager {
         '/newsDetail',
         (arg) =>
           fromMap(arg, (m) =>
-            page(NewsDetailPage, { newsId: readD(m, 'newsId'), needComment: readB(m, 'needComment') }),
+            page(NewsDetailPage, { newsId: ExMap.d(m, 'newsId'), needComment: ExMap.b(m, 'needComment') }),
           ),
       ],
       ['/newCategory', (arg) => page(NewCategoryPage, { isSelect: arg === true })],
@@ -239,7 +236,7 @@ export class RoutersManager {
         (arg) =>
           fromMap(arg, (m) =>
             isGoodsEntity(m.product)
-              ? page(GoodsChatPage, { product: m.product, type: readI(m, 'type') })
+              ? page(GoodsChatPage, { product: m.product, type: ExMap.i(m, 'type') })
               : null,
           ),
       ],
@@ -250,11 +247,11 @@ export class RoutersManager {
             isImConversation(m.conversation)
               ? page(ChatPage, {
                   conversation: m.conversation,
-                  chatName: readS(m, 'chatName'),
-                  avatar: readS(m, 'avatar'),
-                  userId: readI(m, 'userId'),
-                  subjectId: readS(m, 'subjectId'),
-                  hasInitFromServer: readB(m, 'hasInitFromServer'),
+                  chatName: ExMap.s(m, 'chatName'),
+                  avatar: ExMap.s(m, 'avatar'),
+                  userId: ExMap.i(m, 'userId'),
+                  subjectId: ExMap.s(m, 'subjectId'),
+                  hasInitFromServer: ExMap.b(m, 'hasInitFromServer'),
                 })
               : null,
           ),
@@ -270,7 +267,7 @@ export class RoutersManager {
         (arg) =>
           fromMap(arg, (m) =>
             isGoodsEntity(m.product)
-              ? page(CommentSuccessPage, { product: m.product, checkComment: readB(m, 'checkComment') })
+              ? page(CommentSuccessPage, { product: m.product, checkComment: ExMap.b(m, 'checkComment') })
               : null,
           ),
       ],
@@ -289,8 +286,8 @@ export class RoutersManager {
         (arg) =>
           fromMap(arg, (m) =>
             page(GoodsCategoryListPage, {
-              categoryId: readI(m, 'categoryId'),
-              categoryName: readS(m, 'categoryName'),
+              categoryId: ExMap.i(m, 'categoryId'),
+              categoryName: ExMap.s(m, 'categoryName'),
             }),
           ),
       ],
@@ -303,7 +300,7 @@ export class RoutersManager {
         (arg) =>
           fromMap(arg, (m) =>
             m.type instanceof ReportType
-              ? page(ReportPage, { type: m.type, objectId: readS(m, 'objectId') })
+              ? page(ReportPage, { type: m.type, objectId: ExMap.s(m, 'objectId') })
               : null,
           ),
       ],

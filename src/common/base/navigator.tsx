@@ -58,7 +58,7 @@ export class PageRoute<T = unknown> {
   /** @internal */ navigator: NavigatorController | null = null;
   /** @internal */ readonly willPops: WillPop[] = [];
   /** @internal */ readonly leaveListeners = new Set<() => void>();
-  private complete!: (value: T | undefined) => void;
+  private complete!: (value: unknown) => void;
   private completed = false;
 
   constructor(options: PageRouteOptions) {
@@ -67,7 +67,9 @@ export class PageRoute<T = unknown> {
     this.fullscreenDialog = options.fullscreenDialog ?? false;
     this.transition = options.transition ?? 'slide';
     this.arguments = options.arguments;
-    this.popped = new Promise((resolve) => (this.complete = resolve));
+    this.popped = new Promise<T | undefined>((resolve) => {
+      this.complete = resolve as (value: unknown) => void;
+    });
   }
 
   /** Whether this route is on the navigator's stack. */
@@ -100,7 +102,7 @@ export class PageRoute<T = unknown> {
   }
 
   /** @internal */
-  finish(value: T | undefined): void {
+  finish(value: unknown): void {
     if (this.completed) return;
     this.completed = true;
     this.complete(value);

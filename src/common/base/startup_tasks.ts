@@ -5,22 +5,16 @@ import { XLog } from '../../utils/xlog';
 
 type Opener = () => Promise<unknown>;
 
-interface ConBoxModule {
-  ConBox: { create(): Promise<unknown> };
-}
-
 interface SpUtilsModule {
   SPUtils: { instance: { initSharePre(): Promise<unknown> } };
 }
 
-// The store and the preferences modules are picked up when they exist.
-const conBoxModules = import.meta.glob<ConBoxModule>('../../utils/con_box.ts');
+// The preferences module is picked up when it exists.
 const spUtilsModules = import.meta.glob<SpUtilsModule>('../../utils/sp_utils.ts');
 
+// Both are loaded beside the app core, while the white screen shows.
 async function openStore(): Promise<unknown> {
-  const load = Object.values(conBoxModules)[0];
-  if (!load) return;
-  const { ConBox } = await load();
+  const { ConBox } = await import('../../utils/con_box');
   return ConBox.create();
 }
 

@@ -1,0 +1,278 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { BaseState, usePageState } from './base_state';
+import { Navigator, PageRoute, navigatorKey } from './navigator';
+import { edgeInsets } from './theme';
+import { Toast, toastState } from '../../utils/toast';
+import { XLog } from '../../utils/xlog';
+import { registerAppModels } from '../../states/models';
+import { readModel, resetModelsForTest } from '../../states/app_models';
+import { UserModel } from '../../states/user_model';
+
+function deferred() {
+  let resolve!: () => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<void>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+interface Props {
+  label: string;
+}
+
+class ProbeState extends BaseState<Props> {
+  calls: string[] = [];
+  load = deferred();
+  options: Parameters<BaseState['buildDefaultScaffold']>[1] = {};
+
+  initState(): void {
+    this.calls.push('initState');
+    super.initState();
+  }
+
+  async reloadData(): Promise<void> {
+    this.calls.push('reloadData');
+    await this.load.promise;
+  }
+
+  postFrameCallback(): void {
+    this.calls.push('postFrame');
+  }
+
+  dispose(): void {
+    this.calls.push('dispose');
+  }
+
+  deactivate(): void {
+    this.calls.push('deactivate');
+    super.deactivate();
+  }
+
+  build() {
+    return this.buildDefaultScaffold(
+      () => (
+        <div data-body>
+          {this.props.label}
+          <input data-field />
+          <button data-button>ok</button>
+        </div>
+      ),
+      { appBar: this.defaultAppbar({ title: 'probe' }), ...this.options },
+    );
+  }
+}
+
+beforeEach(() => {
+  resetModelsForTest();
+  registerAppModels();
+});
+
+describe('BaseState without a view', () => {
+  it('sets pageFuture once in initState; later reloads do not replace it', async () => {
+    const s = new ProbeState();
+    s.initState();
+    const first = s.pageFuture;
+    expect(s.pageFutureState).toBe('waiting');
+    s.load.resolve();
+    await first;
+    await Promise.resolve();
+    expect(s.pageFutureState).toBe('done');
+    await s.reloadData();
+    expect(s.pageFuture).toBe(first);
+    expect(s.calls).toEqual(['initState', 'reloadData', 'reloadData']);
+  });
+
+  it('a failed first load is logged and leaves no error thrown', async () => {
+    XLog.enabled = true;
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const s = new ProbeState();
+      s.initState();
+      s.load.reject(new Error('boom'));
+      await s.pageFuture!.catch(() => {});
+      await Promise.resolve();
+      expect(s.pageFutureError).toBeInstanceOf(Error);
+      expect(log).toHaveBeenCalled();
+    } finally {
+      XLog.enabled = undefined;
+      log.mockRestore();
+    }
+  });
+
+  it('refresh on a page that is not mounted does nothing', () => {
+    const s = new ProbeState();
+    const redraw = vi.fn();
+    s._redraw = redraw;
+    s.refresh();
+    s.setState(() => {});
+    expect(redraw).not.toHaveBeenCalled();
+  });
+
+  it('deactivate hides the keyboard and closes every loading toast', () => {
+    const input = document.createElement('input');
+    document.body.append(input);
+    input.focus();
+    Toast.showLoading();
+    Toast.showLoading();
+    new ProbeState().deactivate();
+    expect(document.activeElement).not.toBe(input);
+    expect(Toast.isLoading).toBe(false);
+    input.remove();
+  });
+
+  it('userModel is the app-wide UserModel', () => {
+    expect(new ProbeState().userModel).toBe(readModel(UserModel));
+  });
+});
+
+describe('a page bound with usePageState', () => {
+  let host: HTMLDivElement;
+  let root: Root;
+  let state: ProbeState;
+
+  function ProbePage(props: Props & { make?: () => ProbeState }) {
+    const s = usePageState(() => (state = props.make?.() ?? new ProbeState()), props);
+    return s.build();
+  }
+
+  beforeEach(() => {
+    host = document.createElement('div');
+    document.body.append(host);
+    root = createRoot(host);
+  });
+
+  afterEach(() => {
+    act(() => root.unmount());
+    host.remove();
+    toastState.loadingCount = 0;
+  });
+
+  const frame = () => new Promise((r) => requestAnimationFrame(() => r(null)));
+
+  it('shows the grey spinner while the first load runs, then the body with the standard padding', async () => {
+    await act(async () => root.render(<ProbePage label="hello" />));
+    expect(state.calls.slice(0, 2)).toEqual(['initState', 'reloadData']);
+    const spinner = host.querySelector('ion-spinner');
+    expect(spinner).not.toBeNull();
+    expect((spinner as HTMLElement).style.color).toBe('rgb(174, 174, 178)');
+    expect(host.querySelector('ion-title')!.textContent).toBe('probe');
+    await act(async () => state.load.resolve());
+    const body = host.querySelector<HTMLElement>('.page-body')!;
+    expect(body.textContent).toContain('hello');
+    expect(body.style.padding).toBe('0px calc(var(--w) * 16) 0px calc(var(--w) * 16)');
+    expect(host.querySelector('ion-spinner')).toBeNull();
+  });
+
+  it('a zero inset lets the body touch the edges', async () => {
+    const make = () => {
+      const s = new ProbeState();
+      s.options = { padding: edgeInsets(0) };
+      s.load.resolve();
+      return s;
+    };
+    await act(async () => root.render(<ProbePage label="x" make={make} />));
+    expect(host.querySelector<HTMLElement>('.page-body')!.style.padding).toBe('0px');
+  });
+
+  it('a failed first load keeps the title bar and an empty body', async () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await act(async () => root.render(<ProbePage label="x" />));
+    await act(async () => state.load.reject(new Error('offline')));
+    expect(host.querySelector('ion-title')!.textContent).toBe('probe');
+    expect(host.querySelector('.page-body')).toBeNull();
+    expect(host.querySelector('ion-spinner')).toBeNull();
+    log.mockRestore();
+  });
+
+  it('runs postFrameCallback once after the first frame and dispose on unmount', async () => {
+    await act(async () => root.render(<ProbePage label="a" />));
+    await act(async () => {
+      await frame();
+    });
+    await act(async () => root.render(<ProbePage label="b" />));
+    await act(async () => {
+      await frame();
+    });
+    expect(state.calls.filter((c) => c === 'postFrame')).toHaveLength(1);
+    expect(state.props.label).toBe('b');
+    expect(state.mounted).toBe(true);
+    act(() => root.render(<></>));
+    expect(state.mounted).toBe(false);
+    expect(state.calls.slice(-2)).toEqual(['deactivate', 'dispose']);
+  });
+
+  it('a tap on an empty area closes the keyboard; a tap on a control does not', async () => {
+    await act(async () => root.render(<ProbePage label="x" />));
+    await act(async () => state.load.resolve());
+    const field = host.querySelector<HTMLInputElement>('[data-field]')!;
+    field.focus();
+    host.querySelector<HTMLButtonElement>('[data-button]')!.click();
+    expect(document.activeElement).toBe(field);
+    host.querySelector<HTMLElement>('[data-body]')!.click();
+    expect(document.activeElement).not.toBe(field);
+  });
+
+  it('deactivates when its route is covered, and closes a loading toast it left open', async () => {
+    let pageState!: ProbeState;
+    const factory = (name: string) =>
+      new PageRoute({
+        name,
+        builder: () =>
+          name === '/' ? (
+            <ProbePage
+              label="root"
+              make={() => {
+                pageState = new ProbeState();
+                return pageState;
+              }}
+            />
+          ) : (
+            <p>other</p>
+          ),
+      });
+    await act(async () =>
+      root.render(
+        <Navigator initialRoute="/" onGenerateRoute={factory} syncHistory={false} transitionMs={0} />,
+      ),
+    );
+    Toast.showLoading();
+    await act(async () => void navigatorKey.current!.pushNamed('/other'));
+    expect(pageState.calls).toContain('deactivate');
+    expect(Toast.isLoading).toBe(false);
+    expect(pageState.mounted).toBe(true);
+  });
+
+  it('the title bar shows a back arrow only when the page can be popped', async () => {
+    const factory = (name: string) =>
+      new PageRoute({
+        name,
+        builder: () => (
+          <ProbePage label={name} make={() => Object.assign(new ProbeState(), { load: resolved() })} />
+        ),
+      });
+    await act(async () =>
+      root.render(
+        <Navigator initialRoute="/" onGenerateRoute={factory} syncHistory={false} transitionMs={0} />,
+      ),
+    );
+    const backIn = (name: string) =>
+      host.querySelectorAll(`.nav-layer[data-route="${name}"] .app-bar-back`).length;
+    expect(backIn('/')).toBe(0);
+    await act(async () => void navigatorKey.current!.pushNamed('/next'));
+    expect(backIn('/next')).toBe(1);
+    await act(async () =>
+      host.querySelector<HTMLElement>('.nav-layer[data-route="/next"] .app-bar-back')!.click(),
+    );
+    expect(host.querySelector('.nav-layer[data-route="/next"]')).toBeNull();
+  });
+});
+
+function resolved() {
+  const d = deferred();
+  d.resolve();
+  return d;
+}

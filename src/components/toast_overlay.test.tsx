@@ -1,0 +1,71 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { ToastOverlay } from './toast_overlay';
+import { Toast, showActionToast, showToast, toastState } from '../utils/toast';
+
+let host: HTMLDivElement;
+let root: Root;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  host = document.createElement('div');
+  document.body.append(host);
+  root = createRoot(host);
+  act(() => root.render(<ToastOverlay />));
+});
+
+afterEach(() => {
+  act(() => root.unmount());
+  host.remove();
+  toastState.toasts = [];
+  toastState.loadingCount = 0;
+  vi.useRealTimers();
+});
+
+const q = (sel: string) => host.querySelector<HTMLElement>(sel);
+
+describe('the toast overlay', () => {
+  it('shows a text toast for 2 seconds; showToast and Toast.showText are the same', () => {
+    act(() => showToast('已保存'));
+    expect(q('.toast-text')!.textContent).toBe('已保存');
+    act(() => vi.advanceTimersByTime(1999));
+    expect(q('.toast-text')).not.toBeNull();
+    act(() => vi.advanceTimersByTime(1));
+    expect(q('.toast-text')).toBeNull();
+    act(() => Toast.showText('再来'));
+    expect(q('.toast-text')!.textContent).toBe('再来');
+  });
+
+  it('renders the text as text, never as markup', () => {
+    act(() => showToast('<b>x</b>'));
+    expect(q('.toast-text')!.textContent).toBe('<b>x</b>');
+    expect(q('.toast-text b')).toBeNull();
+  });
+
+  it('shows the loading toast over a dimming layer until every loading toast is closed', () => {
+    act(() => {
+      Toast.showLoading();
+      Toast.showLoading();
+    });
+    expect(q('.toast-loading ion-spinner')).not.toBeNull();
+    act(() => Toast.closeAllLoading());
+    expect(q('.toast-loading')).toBeNull();
+    act(() => Toast.closeAllLoading());
+    expect(Toast.isLoading).toBe(false);
+  });
+
+  it('shows the action card for 3 seconds; "查看" runs the action and does not close it', () => {
+    const onTap = vi.fn();
+    act(() => showActionToast('已添加提醒', onTap));
+    expect(q('.toast-action-text')!.textContent).toBe('已添加提醒');
+    const button = q('.toast-action-button')!;
+    expect(button.textContent).toBe('查看');
+    act(() => button.click());
+    expect(onTap).toHaveBeenCalledTimes(1);
+    act(() => vi.advanceTimersByTime(2999));
+    expect(q('.toast-action-card')).not.toBeNull();
+    act(() => vi.advanceTimersByTime(1));
+    expect(q('.toast-action-card')).toBeNull();
+  });
+});

@@ -1,0 +1,97 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { isModelCreated, readModel, registeredModels, resetModelsForTest, useModel } from './app_models';
+import { appModels, registerAppModels } from './models';
+import { UserModel } from './user_model';
+import { AuthLocationModel } from './auth_location_model';
+import { CurrentCommunityModel } from './current_community_model';
+import { MarketModel } from './market_model';
+import { NewsModel } from './news_model';
+import { ChatConsModel } from './chat_cons_model';
+import { NotificationModel } from './notification_model';
+import { UserEntity } from '../models/user_entity';
+import { ChangeNotifier } from '../common/base/change_notifier';
+
+beforeEach(() => {
+  resetModelsForTest();
+  registerAppModels();
+});
+
+describe('the app-wide models', () => {
+  it('are registered in their fixed order', () => {
+    const expected = [
+      UserModel,
+      AuthLocationModel,
+      CurrentCommunityModel,
+      MarketModel,
+      NewsModel,
+      ChatConsModel,
+      NotificationModel,
+    ];
+    expect([...appModels]).toEqual(expected);
+    expect(registeredModels().slice(0, 7)).toEqual(expected);
+  });
+
+  it('are made at their first lookup, once', () => {
+    expect(isModelCreated(UserModel)).toBe(false);
+    const user = readModel(UserModel);
+    expect(isModelCreated(UserModel)).toBe(true);
+    expect(isModelCreated(NewsModel)).toBe(false);
+    expect(readModel(UserModel)).toBe(user);
+  });
+
+  it('start in their documented states', () => {
+    expect(readModel(UserModel).user).toBeNull();
+    expect(readModel(UserModel).canPubGoods).toBe(false);
+    expect(readModel(CurrentCommunityModel).community).toBeNull();
+    expect(readModel(MarketModel).list).toEqual([]);
+    expect(readModel(NewsModel).list).toEqual([]);
+    expect(readModel(NotificationModel).unreadCount).toBe(0);
+    expect(readModel(ChatConsModel).list).toEqual([]);
+  });
+
+  it('refuse a lookup of a type that was never registered', () => {
+    class Stray extends ChangeNotifier {}
+    expect(() => readModel(Stray)).toThrow(/not registered/);
+  });
+});
+
+describe('useModel', () => {
+  let host: HTMLDivElement;
+  let root: Root;
+  let renders = 0;
+
+  function Name() {
+    const m = useModel(UserModel);
+    renders++;
+    return (
+      <p>
+        {m.user?.nickname ?? '-'} {String(m.canPubGoods)}
+      </p>
+    );
+  }
+
+  beforeEach(() => {
+    renders = 0;
+    host = document.createElement('div');
+    root = createRoot(host);
+  });
+
+  afterEach(() => act(() => root.unmount()));
+
+  it('redraws on a new user but not on canPubGoods', async () => {
+    await act(async () => root.render(<Name />));
+    expect(host.textContent).toBe('- false');
+    const before = renders;
+    await act(async () => {
+      readModel(UserModel).canPubGoods = true;
+    });
+    expect(renders).toBe(before);
+    expect(host.textContent).toBe('- false');
+    await act(async () => {
+      readModel(UserModel).user = Object.assign(new UserEntity(), { nickname: '桂花树下' });
+    });
+    expect(host.textContent).toBe('桂花树下 true');
+  });
+});
