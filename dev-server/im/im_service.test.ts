@@ -13,7 +13,7 @@ import {
   type ImGroupMessageAck,
   type ImMessage,
 } from '../../src/platform/im/im_types.ts';
-import { imAccounts } from './im_service.ts';
+import { imAccounts, imService } from './im_service.ts';
 
 const RECALL_LIMIT_MS = 400;
 let server: RunningServer;
@@ -134,6 +134,28 @@ describe('IM service: sign-in', () => {
     await stale.init(defaultImOptions(''));
     await until(() => refused.length === 1, 'the refusal');
     expect(await stale.isLoginBefore()).toBe(false);
+  });
+});
+
+describe('IM service: connection', () => {
+  it('reconnects after the connection drops and gets what was sent meanwhile', async () => {
+    const a = await signIn('u10001', 'im-pass-10001');
+    const b = await signIn('u10002', 'im-pass-10002');
+    const atB = hear(b);
+    const events: string[] = [];
+    b.addConnectionListener({
+      onConnected: () => events.push('connected'),
+      onDisconnected: () => events.push('disconnected'),
+    });
+    imService(server.state).dropConnections('u10002');
+    await until(() => events.includes('disconnected'), 'the drop');
+    expect(await b.isConnected()).toBe(false);
+    expect(await b.isLoginBefore()).toBe(true);
+    await a.sendMessage(a.createSendMessage('u10002', ImBody.text('during the drop')));
+    await until(() => events.at(-1) === 'connected', 'the reconnection');
+    await until(() => atB.messages.length === 1, 'the message kept meanwhile');
+    expect(await b.isConnected()).toBe(true);
+    await b.updatePushNickname('桂花树下');
   });
 });
 

@@ -161,6 +161,11 @@ export class ImService {
     conn.user = null;
   }
 
+  /** Drops every connection of a user, as a network failure would (tests). */
+  dropConnections(imUserId: string): void {
+    for (const c of this.online.get(imUserId) ?? []) c.ws.terminate();
+  }
+
   isOnline(imUserId: string): boolean {
     return (this.online.get(imUserId)?.size ?? 0) > 0;
   }

@@ -199,8 +199,10 @@ export abstract class ImClientCore {
   };
 
   private checkInsertable(message: ImMessage): void {
-    const b = message.body;
+    const b = message.body as ImMessageBody | null | undefined;
     const empty =
+      b == null ||
+      typeof b !== 'object' ||
       (b.type === 'txt' && b.content == null) ||
       (b.type === 'image' && !b.localPath && !b.remotePath && !b.thumbnailRemotePath);
     if (empty || !message.msgId)

@@ -34,9 +34,7 @@ export type ImEventFrame =
   | { event: 'messages'; messages: ImMessageData[] }
   | { event: 'recall'; items: { msgId: string; conversationId: string }[] }
   | { event: 'readAck'; msgIds: string[] }
-  | { event: 'groupAck'; acks: ImGroupMessageAck[] }
-  /** The session ended on the service's side (logged out elsewhere, token revoked). */
-  | { event: 'kicked'; reason: string };
+  | { event: 'groupAck'; acks: ImGroupMessageAck[] };
 
 /** The reply of a file upload to the IM file store. */
 export interface ImUploadReply {

@@ -303,8 +303,6 @@ export class WsImClient extends ImClientCore implements ImClient {
         return this.applyReadAcks(frame.msgIds);
       case 'groupAck':
         return this.applyGroupAcks(frame.acks);
-      case 'kicked':
-        this.authenticationRefused();
     }
   }
 
