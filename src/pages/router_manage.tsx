@@ -53,8 +53,11 @@ const SearchGoodsPage = placeholder('搜索');
 const SelectGoodsCategoryPage = placeholder('物品类别');
 const SelectTransactionModePage = placeholder('选择模式');
 const GoodsDetailPage = placeholder('/goodsDetail');
-const SearchLocationPage = placeholder('/searchLocation');
-const ConfirmCommunityPage = placeholder('确认市集');
+const SearchLocationPage = lazyPage(() => import('./location/search_location_page'), 'SearchLocationPage');
+const ConfirmCommunityPage = lazyPage(
+  () => import('./location/confirm_community_page'),
+  'ConfirmCommunityPage',
+);
 const ShareLocationPage = placeholder('分享地点');
 const PubNewsPage = placeholder('撰写一条小报');
 const NewsDetailPage = placeholder('/newsDetail');

@@ -1,0 +1,121 @@
+import { after, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { closeBrowser, openApp, type AppSession } from './harness.ts';
+
+after(closeBrowser);
+
+/** Inside community 1 ("桂园小区"), about 808 m from community 2. */
+const atHome = { latitude: 30.2775, longitude: 120.1305 };
+
+const visibleRoute = (name: string) =>
+  `.nav-layer[data-route="${name}"][data-visible="true"]:not(.nav-entering)`;
+
+async function openSearch(granted = true): Promise<AppSession> {
+  const app = await openApp({
+    context: granted ? { geolocation: atHome, permissions: ['geolocation'] } : {},
+  });
+  await app.page.goto(app.url + `e2e.html?run=${Date.now()}#location`);
+  await app.page.click('#open-search');
+  await app.page.waitForSelector(visibleRoute('/searchLocation'));
+  return app;
+}
+
+function rowTexts(app: AppSession, route: string) {
+  return app.page.locator(`${visibleRoute(route)} .community-row`).allInnerTexts();
+}
+
+const selected = async (app: AppSession) =>
+  (await app.page.locator('#selected').innerText())
+    .split('\n')
+    .filter(Boolean)
+    .map((l) => JSON.parse(l));
+
+test('registration lists the communities near the device; choosing one closes the search and hands it over', async () => {
+  const app = await openSearch();
+  try {
+    const { page } = app;
+    await page.waitForSelector('.app-bar-title:text("选择市集")');
+    await page.waitForSelector('.community-heading:text("您附近的市集")');
+    assert.deepEqual(
+      (await rowTexts(app, '/searchLocation')).map((t) => t.replace(/\s+/g, ' ')),
+      ['桂园小区', '翠苑一区 808米'],
+    );
+    await page.click(`${visibleRoute('/searchLocation')} .community-row:has-text("桂园小区")`);
+    await page.waitForSelector('.nav-layer[data-route="/searchLocation"]', { state: 'detached' });
+    await page.waitForSelector('#selected:text("桂园小区")');
+    assert.deepEqual(await selected(app), [
+      { id: 1, name: '桂园小区', longitude: 120.1305, latitude: 30.2775 },
+    ]);
+  } finally {
+    await app.close();
+  }
+});
+
+test('a keyword search leads through the confirmation page; both pages close and the choice is handed over', async () => {
+  const app = await openSearch();
+  try {
+    const { page } = app;
+    await page.waitForSelector('.community-heading:text("您附近的市集")');
+    await page.fill('input[placeholder="根据地址查询所属市集"]', '桂园');
+    await page.waitForSelector('.community-row:has-text("浙江省杭州市西湖区桂园菜场")');
+    assert.equal(await page.locator('.community-heading').count(), 0);
+    assert.deepEqual(
+      (await rowTexts(app, '/searchLocation')).map((t) => t.replace(/\s+/g, ' ')),
+      ['浙江省杭州市西湖区桂园小区 15米', '浙江省杭州市西湖区桂园菜场 142米'],
+    );
+    // A tip without a position ("文三路") is not listed.
+    await page.fill('input[placeholder="根据地址查询所属市集"]', '文三路');
+    await page.waitForSelector('.community-row:has-text("文三路(地铁站)")');
+    assert.deepEqual(
+      (await rowTexts(app, '/searchLocation')).map((t) => t.split(/\s/)[0]),
+      ['浙江省杭州市西湖区桂园小区', '浙江省杭州市西湖区文三路(地铁站)', '浙江省杭州市西湖区桂园菜场'],
+    );
+
+    await page.fill('input[placeholder="根据地址查询所属市集"]', '桂园菜场');
+    await page.waitForFunction(() => document.querySelectorAll('.community-row').length === 1);
+    await page.click('.community-row:has-text("桂园菜场")');
+    await page.waitForSelector(visibleRoute('/confirmCommunity'));
+    await page.waitForSelector('.app-bar-title:text("确认市集")');
+    await page.waitForSelector('.community-heading:text(\'"浙江省杭州市西湖区桂园菜场"附近的市集\')');
+    assert.deepEqual(
+      (await rowTexts(app, '/confirmCommunity')).map((t) => t.replace(/\s+/g, ' ')),
+      ['桂园小区 142米'],
+    );
+    await page.click(`${visibleRoute('/confirmCommunity')} .community-row`);
+    await page.waitForSelector('#selected:text("桂园小区")');
+    await page.waitForSelector('.nav-layer[data-route="/confirmCommunity"]', { state: 'detached' });
+    await page.waitForSelector('.nav-layer[data-route="/searchLocation"]', { state: 'detached' });
+    assert.deepEqual(await selected(app), [
+      { id: 1, name: '桂园小区', longitude: 120.1305, latitude: 30.2775 },
+    ]);
+  } finally {
+    await app.close();
+  }
+});
+
+test('leaving the search without a choice hands nothing over', async () => {
+  const app = await openSearch();
+  try {
+    const { page } = app;
+    await page.waitForSelector('.community-heading:text("您附近的市集")');
+    await page.click(`${visibleRoute('/searchLocation')} .app-bar-back`);
+    await page.waitForSelector('.nav-layer[data-route="/searchLocation"]', { state: 'detached' });
+    assert.deepEqual(await selected(app), []);
+  } finally {
+    await app.close();
+  }
+});
+
+test('without the location permission: the toast, no nearby list, and the keyword search still works', async () => {
+  const app = await openSearch(false);
+  try {
+    const { page } = app;
+    await page.waitForSelector('text=无定位权限');
+    assert.equal(await page.locator('.community-row').count(), 0);
+    assert.equal(await page.locator('.community-heading').count(), 0);
+    await page.fill('input[placeholder="根据地址查询所属市集"]', '翠苑');
+    await page.waitForSelector('.community-row:has-text("浙江省杭州市西湖区翠苑一区")');
+  } finally {
+    await app.close();
+  }
+});
