@@ -47,6 +47,11 @@ export const Config = {
     env.VITE_MAKER_SITE,
     besideBase(setting(env.VITE_API_BASE, 'http://localhost:8080/app'), ''),
   ),
+  /** The picture a network picture shows after a load error (350 x 150); served by the app itself. */
+  imageErrorPlaceholder: setting(
+    env.VITE_IMAGE_ERROR_PLACEHOLDER,
+    `${env.BASE_URL ?? '/'}res/images/image_error_placeholder.svg`,
+  ),
 } as const;
 
 export const isDebug = env.DEV;

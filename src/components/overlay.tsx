@@ -1,0 +1,82 @@
+// Modal overlays with React content, on Ionic's modal: a bottom sheet and a centred dialog. Each
+// resolves with the value it was closed with (undefined after a tap outside or the back key).
+import type { ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import './overlay.css';
+
+export type CloseOverlay = (value?: unknown) => void;
+export type OverlayKind = 'sheet' | 'dialog';
+
+export interface OverlayPresenter {
+  present(kind: OverlayKind, render: (close: CloseOverlay) => ReactNode): Promise<unknown>;
+}
+
+/** Ionic's modal element (loaded on first use, so pages that show no overlay do not pay for it). */
+class IonicOverlayPresenter implements OverlayPresenter {
+  async present(kind: OverlayKind, render: (close: CloseOverlay) => ReactNode): Promise<unknown> {
+    const [{ modalController }, { defineCustomElement }] = await Promise.all([
+      import('@ionic/core/components'),
+      import('@ionic/core/components/ion-modal.js'),
+    ]);
+    defineCustomElement();
+    const host = document.createElement('div');
+    host.className = kind === 'sheet' ? 'my-sheet-content' : 'my-dialog-content';
+    const root = createRoot(host);
+    const modal = await modalController.create({
+      component: host,
+      cssClass: kind === 'sheet' ? 'my-bottom-sheet' : 'my-dialog',
+      backdropDismiss: true,
+      showBackdrop: true,
+    });
+    root.render(render((value) => void modal.dismiss(value)));
+    await modal.present();
+    const { data } = await modal.onDidDismiss();
+    root.unmount();
+    return data;
+  }
+}
+
+/** Plain elements on the page, for unit tests (jsdom has no animations for Ionic). */
+export class DomOverlayPresenter implements OverlayPresenter {
+  present(kind: OverlayKind, render: (close: CloseOverlay) => ReactNode): Promise<unknown> {
+    return new Promise((resolve) => {
+      const backdrop = document.createElement('div');
+      backdrop.className = 'test-overlay-backdrop';
+      const host = document.createElement('div');
+      host.className = `test-overlay test-overlay-${kind}`;
+      document.body.append(backdrop, host);
+      const root = createRoot(host);
+      let closed = false;
+      const close: CloseOverlay = (value) => {
+        if (closed) return;
+        closed = true;
+        backdrop.remove();
+        queueMicrotask(() => {
+          root.unmount();
+          host.remove();
+        });
+        resolve(value);
+      };
+      backdrop.addEventListener('click', () => close(undefined));
+      root.render(render(close));
+    });
+  }
+}
+
+let presenter: OverlayPresenter = new IonicOverlayPresenter();
+
+export function presentOverlay(
+  kind: OverlayKind,
+  render: (close: CloseOverlay) => ReactNode,
+): Promise<unknown> {
+  return presenter.present(kind, render);
+}
+
+export function setOverlayPresenterForTest(p: OverlayPresenter | null): void {
+  presenter = p ?? new IonicOverlayPresenter();
+}
+
+/** Opens `build`'s view as a dialog; the view's own buttons close it through `close`. */
+export function showDialog(build: (close: CloseOverlay) => ReactNode): Promise<unknown> {
+  return presentOverlay('dialog', build);
+}
