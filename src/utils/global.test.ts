@@ -1,10 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeImClient } from '../platform/im/fake_im_client';
 import { setImClientForTest, type ImOptions } from '../platform/im/im_client';
 import { BrowserMapSdk, setMapSdkForTest } from '../platform/map/map_sdk';
 import { setMapAppsForTest, type AvailableMap } from '../platform/map_apps/map_apps';
 import { Global } from './global';
+import { SPUtils } from './sp_utils';
 import { timeAgo } from './time_ago';
+import { UpdateManager } from './update/update_manager';
 
 const order: string[] = [];
 let im: FakeImClient;
@@ -36,11 +38,12 @@ beforeEach(() => {
       return [amap];
     },
   });
-  Global.initUpdateDownloader = () => void order.push('update');
-  Global.openPreferences = async () => void order.push('preferences');
+  vi.spyOn(UpdateManager, 'init').mockImplementation(() => void order.push('update'));
+  vi.spyOn(SPUtils.instance, 'initSharePre').mockImplementation(async () => void order.push('preferences'));
 });
 
 afterEach(() => {
+  vi.restoreAllMocks();
   setImClientForTest(null);
   setMapSdkForTest(null);
   setMapAppsForTest(null);

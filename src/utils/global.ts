@@ -5,7 +5,9 @@ import { Config } from '../common/config';
 import { defaultImOptions, imClient, type ImOptions } from '../platform/im/im_client';
 import { mapSdk, type MapApiKeys, type MapPrivacyState } from '../platform/map/map_sdk';
 import { mapApps, type AvailableMap } from '../platform/map_apps/map_apps';
+import { SPUtils } from './sp_utils';
 import { TimeAgoZHMessages, timeAgo } from './time_ago';
+import { UpdateManager } from './update/update_manager';
 import { XLog } from './xlog';
 
 /** The IM client's options and push channels. */
@@ -24,8 +26,6 @@ export function imOptions(): ImOptions {
   };
 }
 
-type Step = () => void | Promise<void>;
-
 export class Global {
   private static _instance: Global | null = null;
 
@@ -37,11 +37,6 @@ export class Global {
   static amapApiKeys: MapApiKeys | null = null;
   /** The map SDK's consent flags (all true once given), set by `initAMapLocation`. */
   static amapPrivacyStatement: MapPrivacyState | null = null;
-
-  /** Creates the update downloader's HTTP client; the update module installs it. */
-  static initUpdateDownloader: Step = () => {};
-  /** Opens the preferences; the preferences module installs it. */
-  static openPreferences: Step = () => {};
 
   /** The installed map apps; empty until the first `init` has read them. */
   availableMaps: AvailableMap[] = [];
@@ -69,8 +64,8 @@ export class Global {
   }
 
   private async runSteps(): Promise<void> {
-    await Global.initUpdateDownloader();
-    await Global.openPreferences();
+    UpdateManager.init();
+    await SPUtils.instance.initSharePre();
     this.initAMapLocation();
     await this.initIM();
     await this.getAvailableMaps();
@@ -107,7 +102,5 @@ export class Global {
     Global._instance = null;
     Global.amapApiKeys = null;
     Global.amapPrivacyStatement = null;
-    Global.initUpdateDownloader = () => {};
-    Global.openPreferences = () => {};
   }
 }

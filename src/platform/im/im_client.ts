@@ -1,7 +1,10 @@
 // The one IM client of the app. Tests swap it: setImClientForTest(new FakeImClient()).
+import { Capacitor } from '@capacitor/core';
 import { Config } from '../../common/config';
+import type { KeyValueStore } from '../preferences/preferences';
+import { secureStore } from '../secure_store/secure_store';
 import type { ImClient } from './im_types';
-import { WsImClient, type ImCredentialStore } from './ws_im_client';
+import { WsImClient, type ImCredential, type ImCredentialStore } from './ws_im_client';
 
 export * from './im_types';
 
@@ -27,17 +30,35 @@ export function imServiceUrl(
   return `${scheme}//${base.host}/im/ws`;
 }
 
-/** Where the credential for the automatic login is kept; none until a secure store is provided. */
-let credentialStore: ImCredentialStore | null = null;
+const kCredentialKey = 'im_credential';
 
-/** Gives the client a secure place for its automatic-login credential (before its first use). */
-export function setImCredentialStore(store: ImCredentialStore | null): void {
-  credentialStore = store;
+/** The automatic-login credential (IM id and the service's session token) in a secret store. */
+export function secureCredentialStore(store: KeyValueStore): ImCredentialStore {
+  return {
+    async load() {
+      try {
+        const c = JSON.parse((await store.get(kCredentialKey)) ?? 'null') as Partial<ImCredential> | null;
+        return typeof c?.userId === 'string' && typeof c.token === 'string'
+          ? { userId: c.userId, token: c.token }
+          : null;
+      } catch {
+        return null;
+      }
+    },
+    async save(c) {
+      if (c) await store.set(kCredentialKey, JSON.stringify({ userId: c.userId, token: c.token }));
+      else await store.remove(kCredentialKey);
+    },
+  };
 }
 
-/** The client the app uses, made on first use. */
+/** The client the app uses, made on first use. The credential is kept only where the store is a real
+ * secret store (Keychain, Keystore); the browser build, whose store is plain, keeps none. */
 export function imClient(): ImClient {
-  return (instance ??= new WsImClient({ url: imServiceUrl(), credentialStore }));
+  return (instance ??= new WsImClient({
+    url: imServiceUrl(),
+    credentialStore: Capacitor.isNativePlatform() ? secureCredentialStore(secureStore()) : null,
+  }));
 }
 
 /** Replaces the client (tests); null goes back to the default one on next use. */
