@@ -1,29 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import { withTestRoot } from '../common/base/test_support';
 import { ToastOverlay } from './toast_overlay';
 import { Toast, showActionToast, showToast, toastState } from '../utils/toast';
 
-let host: HTMLDivElement;
-let root: Root;
+const t = withTestRoot();
 
 beforeEach(() => {
   vi.useFakeTimers();
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
-  act(() => root.render(<ToastOverlay />));
+  act(() => t.root.render(<ToastOverlay />));
 });
 
 afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
   toastState.toasts = [];
   toastState.loadingCount = 0;
   vi.useRealTimers();
 });
 
-const q = (sel: string) => host.querySelector<HTMLElement>(sel);
+const q = (sel: string) => t.host.querySelector<HTMLElement>(sel);
 
 describe('the toast overlay', () => {
   it('shows a text toast for 2 seconds; showToast and Toast.showText are the same', () => {

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import { withTestRoot } from '../common/base/test_support';
 import { isModelCreated, readModel, registeredModels, resetModelsForTest, useModel } from './app_models';
 import { appModels, registerAppModels } from './models';
 import { UserModel } from './user_model';
@@ -58,8 +58,7 @@ describe('the app-wide models', () => {
 });
 
 describe('useModel', () => {
-  let host: HTMLDivElement;
-  let root: Root;
+  const t = withTestRoot();
   let renders = 0;
 
   function Name() {
@@ -74,24 +73,20 @@ describe('useModel', () => {
 
   beforeEach(() => {
     renders = 0;
-    host = document.createElement('div');
-    root = createRoot(host);
   });
 
-  afterEach(() => act(() => root.unmount()));
-
   it('redraws on a new user but not on canPubGoods', async () => {
-    await act(async () => root.render(<Name />));
-    expect(host.textContent).toBe('- false');
+    await act(async () => t.root.render(<Name />));
+    expect(t.host.textContent).toBe('- false');
     const before = renders;
     await act(async () => {
       readModel(UserModel).canPubGoods = true;
     });
     expect(renders).toBe(before);
-    expect(host.textContent).toBe('- false');
+    expect(t.host.textContent).toBe('- false');
     await act(async () => {
       readModel(UserModel).user = Object.assign(new UserEntity(), { nickname: '桂花树下' });
     });
-    expect(host.textContent).toBe('桂花树下 true');
+    expect(t.host.textContent).toBe('桂花树下 true');
   });
 });

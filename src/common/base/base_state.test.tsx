@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import { deferred, withTestRoot } from './test_support';
 import { BaseState, usePageState } from './base_state';
 import { Navigator, PageRoute, navigatorKey } from './navigator';
 import { edgeInsets } from './theme';
@@ -9,16 +9,6 @@ import { XLog } from '../../utils/xlog';
 import { registerAppModels } from '../../states/models';
 import { readModel, resetModelsForTest } from '../../states/app_models';
 import { UserModel } from '../../states/user_model';
-
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 interface Props {
   label: string;
@@ -64,6 +54,12 @@ class ProbeState extends BaseState<Props> {
       { appBar: this.defaultAppbar({ title: 'probe' }), ...this.options },
     );
   }
+}
+
+function resolvedProbe(): ProbeState {
+  const s = new ProbeState();
+  s.load.resolve();
+  return s;
 }
 
 beforeEach(() => {
@@ -130,8 +126,7 @@ describe('BaseState without a view', () => {
 });
 
 describe('a page bound with usePageState', () => {
-  let host: HTMLDivElement;
-  let root: Root;
+  const t = withTestRoot();
   let state: ProbeState;
 
   function ProbePage(props: Props & { make?: () => ProbeState }) {
@@ -139,32 +134,24 @@ describe('a page bound with usePageState', () => {
     return s.build();
   }
 
-  beforeEach(() => {
-    host = document.createElement('div');
-    document.body.append(host);
-    root = createRoot(host);
-  });
-
   afterEach(() => {
-    act(() => root.unmount());
-    host.remove();
     toastState.loadingCount = 0;
   });
 
   const frame = () => new Promise((r) => requestAnimationFrame(() => r(null)));
 
   it('shows the grey spinner while the first load runs, then the body with the standard padding', async () => {
-    await act(async () => root.render(<ProbePage label="hello" />));
+    await act(async () => t.root.render(<ProbePage label="hello" />));
     expect(state.calls.slice(0, 2)).toEqual(['initState', 'reloadData']);
-    const spinner = host.querySelector('ion-spinner');
+    const spinner = t.host.querySelector('ion-spinner');
     expect(spinner).not.toBeNull();
     expect((spinner as HTMLElement).style.color).toBe('rgb(174, 174, 178)');
-    expect(host.querySelector('ion-title')!.textContent).toBe('probe');
+    expect(t.host.querySelector('ion-title')!.textContent).toBe('probe');
     await act(async () => state.load.resolve());
-    const body = host.querySelector<HTMLElement>('.page-body')!;
+    const body = t.host.querySelector<HTMLElement>('.page-body')!;
     expect(body.textContent).toContain('hello');
     expect(body.style.padding).toBe('0px calc(var(--w) * 16) 0px calc(var(--w) * 16)');
-    expect(host.querySelector('ion-spinner')).toBeNull();
+    expect(t.host.querySelector('ion-spinner')).toBeNull();
   });
 
   it('a zero inset lets the body touch the edges', async () => {
@@ -174,45 +161,45 @@ describe('a page bound with usePageState', () => {
       s.load.resolve();
       return s;
     };
-    await act(async () => root.render(<ProbePage label="x" make={make} />));
-    expect(host.querySelector<HTMLElement>('.page-body')!.style.padding).toBe('0px');
+    await act(async () => t.root.render(<ProbePage label="x" make={make} />));
+    expect(t.host.querySelector<HTMLElement>('.page-body')!.style.padding).toBe('0px');
   });
 
   it('a failed first load keeps the title bar and an empty body', async () => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => {});
-    await act(async () => root.render(<ProbePage label="x" />));
+    await act(async () => t.root.render(<ProbePage label="x" />));
     await act(async () => state.load.reject(new Error('offline')));
-    expect(host.querySelector('ion-title')!.textContent).toBe('probe');
-    expect(host.querySelector('.page-body')).toBeNull();
-    expect(host.querySelector('ion-spinner')).toBeNull();
+    expect(t.host.querySelector('ion-title')!.textContent).toBe('probe');
+    expect(t.host.querySelector('.page-body')).toBeNull();
+    expect(t.host.querySelector('ion-spinner')).toBeNull();
     log.mockRestore();
   });
 
   it('runs postFrameCallback once after the first frame and dispose on unmount', async () => {
-    await act(async () => root.render(<ProbePage label="a" />));
+    await act(async () => t.root.render(<ProbePage label="a" />));
     await act(async () => {
       await frame();
     });
-    await act(async () => root.render(<ProbePage label="b" />));
+    await act(async () => t.root.render(<ProbePage label="b" />));
     await act(async () => {
       await frame();
     });
     expect(state.calls.filter((c) => c === 'postFrame')).toHaveLength(1);
     expect(state.props.label).toBe('b');
     expect(state.mounted).toBe(true);
-    act(() => root.render(<></>));
+    act(() => t.root.render(<></>));
     expect(state.mounted).toBe(false);
     expect(state.calls.slice(-2)).toEqual(['deactivate', 'dispose']);
   });
 
   it('a tap on an empty area closes the keyboard; a tap on a control does not', async () => {
-    await act(async () => root.render(<ProbePage label="x" />));
+    await act(async () => t.root.render(<ProbePage label="x" />));
     await act(async () => state.load.resolve());
-    const field = host.querySelector<HTMLInputElement>('[data-field]')!;
+    const field = t.host.querySelector<HTMLInputElement>('[data-field]')!;
     field.focus();
-    host.querySelector<HTMLButtonElement>('[data-button]')!.click();
+    t.host.querySelector<HTMLButtonElement>('[data-button]')!.click();
     expect(document.activeElement).toBe(field);
-    host.querySelector<HTMLElement>('[data-body]')!.click();
+    t.host.querySelector<HTMLElement>('[data-body]')!.click();
     expect(document.activeElement).not.toBe(field);
   });
 
@@ -235,7 +222,7 @@ describe('a page bound with usePageState', () => {
           ),
       });
     await act(async () =>
-      root.render(
+      t.root.render(
         <Navigator initialRoute="/" onGenerateRoute={factory} syncHistory={false} transitionMs={0} />,
       ),
     );
@@ -250,29 +237,21 @@ describe('a page bound with usePageState', () => {
     const factory = (name: string) =>
       new PageRoute({
         name,
-        builder: () => (
-          <ProbePage label={name} make={() => Object.assign(new ProbeState(), { load: resolved() })} />
-        ),
+        builder: () => <ProbePage label={name} make={() => resolvedProbe()} />,
       });
     await act(async () =>
-      root.render(
+      t.root.render(
         <Navigator initialRoute="/" onGenerateRoute={factory} syncHistory={false} transitionMs={0} />,
       ),
     );
     const backIn = (name: string) =>
-      host.querySelectorAll(`.nav-layer[data-route="${name}"] .app-bar-back`).length;
+      t.host.querySelectorAll(`.nav-layer[data-route="${name}"] .app-bar-back`).length;
     expect(backIn('/')).toBe(0);
     await act(async () => void navigatorKey.current!.pushNamed('/next'));
     expect(backIn('/next')).toBe(1);
     await act(async () =>
-      host.querySelector<HTMLElement>('.nav-layer[data-route="/next"] .app-bar-back')!.click(),
+      t.host.querySelector<HTMLElement>('.nav-layer[data-route="/next"] .app-bar-back')!.click(),
     );
-    expect(host.querySelector('.nav-layer[data-route="/next"]')).toBeNull();
+    expect(t.host.querySelector('.nav-layer[data-route="/next"]')).toBeNull();
   });
 });
-
-function resolved() {
-  const d = deferred();
-  d.resolve();
-  return d;
-}

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { act, useState } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import { withTestRoot } from './test_support';
 import {
   MyNavigator,
   Navigator,
@@ -155,19 +155,7 @@ describe('NavigatorController', () => {
 });
 
 describe('Navigator view', () => {
-  let host: HTMLDivElement;
-  let root: Root;
-
-  beforeEach(() => {
-    host = document.createElement('div');
-    document.body.append(host);
-    root = createRoot(host);
-  });
-
-  afterEach(() => {
-    act(() => root.unmount());
-    host.remove();
-  });
+  const t = withTestRoot();
 
   function Counter({ label }: { label: string }) {
     const [n, setN] = useState(0);
@@ -188,29 +176,29 @@ describe('Navigator view', () => {
 
   async function mount() {
     await act(async () => {
-      root.render(
+      t.root.render(
         <Navigator initialRoute="/" onGenerateRoute={factory} syncHistory={false} transitionMs={0} />,
       );
     });
   }
 
-  const layer = (name: string) => host.querySelector<HTMLElement>(`.nav-layer[data-route="${name}"]`);
+  const layer = (name: string) => t.host.querySelector<HTMLElement>(`.nav-layer[data-route="${name}"]`);
 
   it('keeps a covered page mounted with its state, hidden and inert', async () => {
     await mount();
-    const counter = host.querySelector<HTMLButtonElement>('[data-counter="/"]')!;
+    const counter = t.host.querySelector<HTMLButtonElement>('[data-counter="/"]')!;
     await act(async () => counter.click());
     expect(counter.textContent).toBe('1');
     await act(async () => void MyNavigator.navigateTo('/a'));
     expect(layer('/')!.dataset.visible).toBe('false');
     expect(layer('/')!.hasAttribute('inert')).toBe(true);
     expect(layer('/a')!.dataset.visible).toBe('true');
-    expect(host.querySelector('[data-counter="/a"]')!.getAttribute('data-can-pop')).toBe('true');
+    expect(t.host.querySelector('[data-counter="/a"]')!.getAttribute('data-can-pop')).toBe('true');
     await act(async () => navigatorKey.current!.pop());
     expect(layer('/a')).toBeNull();
     expect(layer('/')!.dataset.visible).toBe('true');
-    expect(host.querySelector('[data-counter="/"]')!.textContent).toBe('1');
-    expect(host.querySelector('[data-counter="/"]')!.getAttribute('data-can-pop')).toBe('false');
+    expect(t.host.querySelector('[data-counter="/"]')!.textContent).toBe('1');
+    expect(t.host.querySelector('[data-counter="/"]')!.getAttribute('data-can-pop')).toBe('false');
   });
 
   it('lets a page refuse the back action', async () => {
@@ -243,32 +231,20 @@ describe('Navigator view', () => {
   it('clears navigatorKey when it goes away', async () => {
     await mount();
     expect(navigatorKey.current).not.toBeNull();
-    act(() => root.render(<></>));
+    act(() => t.root.render(<></>));
     expect(navigatorKey.current).toBeNull();
   });
 });
 
 describe('HistorySync', () => {
-  let host: HTMLDivElement;
-  let root: Root;
-
-  beforeEach(() => {
-    host = document.createElement('div');
-    document.body.append(host);
-    root = createRoot(host);
-  });
-
-  afterEach(() => {
-    act(() => root.unmount());
-    host.remove();
-  });
+  const t = withTestRoot();
 
   const popstate = () =>
     new Promise<void>((resolve) => window.addEventListener('popstate', () => resolve(), { once: true }));
 
   it('adds one history entry per push and pops on the browser back', async () => {
     await act(async () => {
-      root.render(
+      t.root.render(
         <Navigator
           initialRoute="/"
           onGenerateRoute={(name) => new PageRoute({ name, builder: () => <p>{name}</p> })}

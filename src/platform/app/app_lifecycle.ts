@@ -5,13 +5,14 @@ import { XLog } from '../../utils/xlog';
 
 export type Unsubscribe = () => void;
 
-/** Calls `handler` on every press of the Android back button; the default action (closing) is replaced. */
-export function onBackButton(handler: () => void): Unsubscribe {
-  if (!Capacitor.isNativePlatform()) return () => {};
+type AppModule = typeof import('@capacitor/app');
+
+/** Adds a listener of the App plugin once it is loaded; the returned function removes it. */
+function listen(add: (app: AppModule['App']) => Promise<{ remove(): Promise<void> }>): Unsubscribe {
   let cancelled = false;
   let remove: (() => Promise<void>) | null = null;
   void import('@capacitor/app').then(async ({ App }) => {
-    const handle = await App.addListener('backButton', () => handler());
+    const handle = await add(App);
     if (cancelled) await handle.remove();
     else remove = () => handle.remove();
   });
@@ -21,6 +22,12 @@ export function onBackButton(handler: () => void): Unsubscribe {
   };
 }
 
+/** Calls `handler` on every press of the Android back button; the default action (closing) is replaced. */
+export function onBackButton(handler: () => void): Unsubscribe {
+  if (!Capacitor.isNativePlatform()) return () => {};
+  return listen((App) => App.addListener('backButton', () => handler()));
+}
+
 /** Calls `handler` with true when the app comes to the foreground and false when it goes to the background. */
 export function onAppStateChange(handler: (isActive: boolean) => void): Unsubscribe {
   if (!Capacitor.isNativePlatform()) {
@@ -28,17 +35,7 @@ export function onAppStateChange(handler: (isActive: boolean) => void): Unsubscr
     document.addEventListener('visibilitychange', l);
     return () => document.removeEventListener('visibilitychange', l);
   }
-  let cancelled = false;
-  let remove: (() => Promise<void>) | null = null;
-  void import('@capacitor/app').then(async ({ App }) => {
-    const handle = await App.addListener('appStateChange', (s) => handler(s.isActive));
-    if (cancelled) await handle.remove();
-    else remove = () => handle.remove();
-  });
-  return () => {
-    cancelled = true;
-    void remove?.();
-  };
+  return listen((App) => App.addListener('appStateChange', (s) => handler(s.isActive)));
 }
 
 /** Leaves the app (Android); nothing in the browser. */
