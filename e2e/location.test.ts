@@ -1,6 +1,6 @@
 import { after, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { closeBrowser, openApp, type AppSession } from './harness.ts';
+import { closeBrowser, openApp, type AppOptions, type AppSession } from './harness.ts';
 
 after(closeBrowser);
 
@@ -10,10 +10,12 @@ const atHome = { latitude: 30.2775, longitude: 120.1305 };
 const visibleRoute = (name: string) =>
   `.nav-layer[data-route="${name}"][data-visible="true"]:not(.nav-entering)`;
 
-async function openSearch(granted = true): Promise<AppSession> {
-  const app = await openApp({
-    context: granted ? { geolocation: atHome, permissions: ['geolocation'] } : {},
-  });
+async function openSearch(
+  context: AppOptions['context'] = { geolocation: atHome, permissions: ['geolocation'] },
+  prepare?: (app: AppSession) => Promise<unknown>,
+): Promise<AppSession> {
+  const app = await openApp({ context });
+  await prepare?.(app);
   await app.page.goto(app.url + `e2e.html?run=${Date.now()}#location`);
   await app.page.click('#open-search');
   await app.page.waitForSelector(visibleRoute('/searchLocation'));
@@ -107,12 +109,35 @@ test('leaving the search without a choice hands nothing over', async () => {
 });
 
 test('without the location permission: the toast, no nearby list, and the keyword search still works', async () => {
-  const app = await openSearch(false);
+  const app = await openSearch({});
   try {
     const { page } = app;
     await page.waitForSelector('text=无定位权限');
     assert.equal(await page.locator('.community-row').count(), 0);
     assert.equal(await page.locator('.community-heading').count(), 0);
+    await page.fill('input[placeholder="根据地址查询所属市集"]', '翠苑');
+    await page.waitForSelector('.community-row:has-text("浙江省杭州市西湖区翠苑一区")');
+  } finally {
+    await app.close();
+  }
+});
+
+test('a fix that times out closes the loading toast; the keyword search still works', async () => {
+  // Permission granted, but the browser reports a time-out instead of a position.
+  const app = await openSearch({ permissions: ['geolocation'] }, (a) =>
+    a.context.addInitScript(() => {
+      navigator.geolocation.watchPosition = (_ok, fail) => {
+        setTimeout(() => fail?.({ code: 3, message: 'Timeout expired' } as GeolocationPositionError), 300);
+        return 1;
+      };
+    }),
+  );
+  try {
+    const { page } = app;
+    await page.waitForSelector('[data-testid="toast-loading"]', { state: 'attached' });
+    await page.waitForSelector('[data-testid="toast-loading"]', { state: 'detached' });
+    assert.equal(await page.locator('text=无定位权限').count(), 0);
+    assert.equal(await page.locator('.community-row').count(), 0);
     await page.fill('input[placeholder="根据地址查询所属市集"]', '翠苑');
     await page.waitForSelector('.community-row:has-text("浙江省杭州市西湖区翠苑一区")');
   } finally {
