@@ -4,6 +4,7 @@ import { setImClientForTest, type ImOptions } from '../platform/im/im_client';
 import { BrowserMapSdk, setMapSdkForTest } from '../platform/map/map_sdk';
 import { setMapAppsForTest, type AvailableMap } from '../platform/map_apps/map_apps';
 import { Global } from './global';
+import { LoginUtils } from './login_utils';
 import { SPUtils } from './sp_utils';
 import { timeAgo } from './time_ago';
 import { UpdateManager } from './update/update_manager';
@@ -97,6 +98,7 @@ describe('Global.init', () => {
     const second = Global.instance.init();
     expect(second).toBe(first);
     expect(Global.initInFlight()).toBe(first);
+    expect(LoginUtils.initInFlight()).toBe(first);
     await first;
     expect(Global.initInFlight()).toBeNull();
     expect(im.callsOf('init')).toHaveLength(1);

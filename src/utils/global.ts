@@ -5,6 +5,7 @@ import { Config } from '../common/config';
 import { defaultImOptions, imClient, type ImOptions } from '../platform/im/im_client';
 import { mapSdk, type MapApiKeys, type MapPrivacyState } from '../platform/map/map_sdk';
 import { mapApps, type AvailableMap } from '../platform/map_apps/map_apps';
+import { LoginUtils } from './login_utils';
 import { SPUtils } from './sp_utils';
 import { TimeAgoZHMessages, timeAgo } from './time_ago';
 import { UpdateManager } from './update/update_manager';
@@ -104,3 +105,6 @@ export class Global {
     Global.amapPrivacyStatement = null;
   }
 }
+
+// The sign-in waits for a start that is under way before its IM steps.
+LoginUtils.initInFlight = () => Global.initInFlight();
