@@ -44,10 +44,10 @@ function placeholder(title: string): AnyPage {
 }
 
 // ---- Pages -------------------------------------------------------------------------------------------
-const WelcomePage = placeholder('/');
+const WelcomePage = lazyPage(() => import('./welcome/welcome_page'), 'WelcomePage');
 const HomePage = placeholder('/home');
-const LoginPage = placeholder('/login');
-const RegisterPage = placeholder('/register');
+const LoginPage = lazyPage(() => import('./welcome/login_page'), 'LoginPage');
+const RegisterPage = lazyPage(() => import('./welcome/register_page'), 'RegisterPage');
 const AddGoodsPage = placeholder('撰写物品信息');
 const SearchGoodsPage = placeholder('搜索');
 const SelectGoodsCategoryPage = placeholder('物品类别');
@@ -86,7 +86,7 @@ const GoodsCategoryListPage = placeholder('/goodsCategoryList');
 const EditPhonePage = placeholder('修改手机号');
 const LogoutAccountPage = placeholder('注销账号');
 const EditUserPage = placeholder('/editUser');
-const AgreementPage = placeholder('/agreement');
+const AgreementPage = lazyPage(() => import('./welcome/agreement_page'), 'AgreementPage');
 const ReportPage = placeholder('/report');
 const NotificationPage = placeholder('通知');
 const AccountSettingPage = placeholder('账号设置');

@@ -1,0 +1,134 @@
+// The "我的" tab: the signed-in user's header and the menu of the user's own pages. It fetches nothing:
+// the header shows what `UserModel` holds and is redrawn whenever the model notifies.
+import { BaseState, usePageState } from '../../common/base/base_state';
+import { IonIcon } from '../../common/base/ionic';
+import { MyNavigator } from '../../common/base/navigator';
+import { edgeInsets } from '../../common/base/theme';
+import { chevronForward } from 'ionicons/icons';
+import { CircleAvatarView, kDefaultAvatar } from '../../components/image_view';
+import type { UserEntity } from '../../models/user_entity';
+import { useModel } from '../../states/app_models';
+import { UserModel } from '../../states/user_model';
+import { RoutersManager } from '../router_manage';
+import './my_page.css';
+
+/** The avatar's resize query on the image server. */
+export const kAvatarResize = '?x-oss-process=image/resize,h_192,m_fill';
+
+/** A credit value as its real number's text: a whole number keeps ".0" (80 gives "80.0"). */
+export function creditText(value: number | null | undefined): string {
+  if (value == null || !Number.isFinite(value)) return '';
+  return Number.isInteger(value) ? value.toFixed(1) : String(value);
+}
+
+export interface MenuRow {
+  title: string;
+  route: string;
+  /** The route's argument, made from the shown user. */
+  argument?: (user: UserEntity | null) => unknown;
+}
+
+/** The argument of the user's own goods and posts lists. */
+function ownListArgument(user: UserEntity | null): Record<string, unknown> {
+  return { userId: user?.id, isSelf: true, nickname: user?.nickname };
+}
+
+/** The rows above the separator, in order, and the settings row under it. */
+export const kMenuRows: readonly MenuRow[] = [
+  { title: '我的Varelo', route: RoutersManager.myVarelo },
+  { title: '位置认证', route: RoutersManager.authLocation },
+  { title: '设置范围', route: RoutersManager.setCommunity },
+  { title: '我的收藏', route: RoutersManager.myCollect },
+  { title: '我的市集', route: RoutersManager.myMarket, argument: ownListArgument },
+  { title: '我的小报', route: RoutersManager.myNews, argument: ownListArgument },
+  { title: '我的提醒', route: RoutersManager.myReminder },
+];
+export const kSettingRow: MenuRow = { title: '设置', route: RoutersManager.setting };
+
+const kSettingsIcon = `${import.meta.env.BASE_URL ?? '/'}res/images/basicSettings.svg`;
+
+export class MyPageState extends BaseState {
+  /** The user shown in the header, copied from `UserModel` at each build. */
+  user: UserEntity | null = null;
+
+  open(row: MenuRow): void {
+    void MyNavigator.navigateTo(row.route, row.argument?.(this.user));
+  }
+
+  openProfile(): void {
+    const id = this.user?.id;
+    if (id == null) return;
+    void MyNavigator.navigateTo(RoutersManager.userInfo, id);
+  }
+
+  private buildHeader() {
+    this.user = this.userModel.user;
+    const user = this.user;
+    const headImg = user?.headImg ?? '';
+    const credit = creditText(user?.creditValues);
+    return (
+      <button type="button" className="my-header" onClick={() => this.openProfile()}>
+        {headImg ? (
+          <CircleAvatarView path={headImg + kAvatarResize} size={64} />
+        ) : (
+          <img className="my-header-default-avatar" src={kDefaultAvatar} alt="" />
+        )}
+        <span className="my-header-names">
+          <span className="my-header-nickname">{user?.nickname ?? ''}</span>
+          <span className="my-header-community">{user?.community ?? ''}</span>
+        </span>
+        {credit !== '' && <span className="my-header-credit">{credit}</span>}
+        <IonIcon className="my-chevron" icon={chevronForward} aria-hidden="true" />
+      </button>
+    );
+  }
+
+  private buildRow(row: MenuRow) {
+    return (
+      <button type="button" key={row.route} className="my-row" onClick={() => this.open(row)}>
+        <span className="my-row-title">{row.title}</span>
+        <IonIcon className="my-chevron" icon={chevronForward} aria-hidden="true" />
+      </button>
+    );
+  }
+
+  build() {
+    return this.buildDefaultScaffold(
+      () => (
+        <div className="my-page">
+          {this.buildHeader()}
+          <div className="my-menu">
+            {kMenuRows.map((row) => this.buildRow(row))}
+            <div className="my-separator" role="separator" />
+            {this.buildRow(kSettingRow)}
+          </div>
+        </div>
+      ),
+      {
+        appBar: this.defaultAppbar({
+          title: '我的Tamsel',
+          centerTitle: false,
+          automaticallyImplyLeading: false,
+          actions: (
+            <button
+              type="button"
+              className="my-settings-action"
+              aria-label="设置"
+              onClick={() => this.open(kSettingRow)}
+            >
+              <img src={kSettingsIcon} alt="" />
+            </button>
+          ),
+        }),
+        padding: edgeInsets(0),
+      },
+    );
+  }
+}
+
+export function MyPage() {
+  const s = usePageState(() => new MyPageState(), {});
+  // Redraws the header whenever the signed-in user changes.
+  useModel(UserModel);
+  return s.build();
+}

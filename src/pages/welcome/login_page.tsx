@@ -1,0 +1,247 @@
+// The login page "/login": a mobile number and an SMS code. A known number signs in; a number without
+// an account goes on to registration, with the community chosen on the way here or chosen now.
+import { BaseState, usePageState } from '../../common/base/base_state';
+import { MyNavigator } from '../../common/base/navigator';
+import { NetService } from '../../common/net/net_service';
+import { outlinedTextField } from '../../components/outlined_text_field';
+import { TextEditingController } from '../../components/text_editing_controller';
+import { CommunityInfoEntity } from '../../models/community_info_entity';
+import { ResponseEntity } from '../../models/response_entity';
+import { RoutersManager } from '../router_manage';
+import { LoginUtils } from '../../utils/login_utils';
+import { SPUtils } from '../../utils/sp_utils';
+import { StringExt } from '../../utils/string_ext';
+import { showToast, Toast } from '../../utils/toast';
+import { XLog } from '../../utils/xlog';
+import { MakerPages, openMakerPage } from '../news/pub_web_view';
+import { chooseCommunity, startVendorServices } from './sign_in_road';
+import { Global } from '../../utils/global';
+import './welcome.css';
+
+/** Seconds before another code may be asked for. */
+export const kResendSeconds = 30;
+
+export interface LoginPageProps {
+  /** The route's argument: the community chosen on the registration road, or anything else. */
+  arguments?: unknown;
+}
+
+/** The registration parameter map handed to "/register" (the registration page adds the rest). */
+export function registrationParams(token: string, community: CommunityInfoEntity): Record<string, unknown> {
+  return {
+    token,
+    qzCommunityId: community.id,
+    communityName: community.name,
+    longitude: community.longitude,
+    latitude: community.latitude,
+  };
+}
+
+export class LoginPageState extends BaseState<LoginPageProps> {
+  community: CommunityInfoEntity | null = null;
+  /** The resend countdown's timer; null until the first code was sent. */
+  timer: ReturnType<typeof setInterval> | null = null;
+  /** The timer has been cancelled (the countdown reached 0). */
+  timerCancelled = false;
+  canSubmit = true;
+  readonly mobileController = new TextEditingController();
+  readonly codeController = new TextEditingController();
+  countdown = 0;
+  agreed = false;
+  /** A code request is running: the send button ignores taps. */
+  private sending = false;
+
+  initState(): void {
+    const arg = this.props.arguments;
+    if (arg instanceof CommunityInfoEntity) this.community = arg;
+    super.initState();
+  }
+
+  dispose(): void {
+    this.cancelTimer();
+  }
+
+  private cancelTimer(): void {
+    if (this.timer != null && !this.timerCancelled) {
+      clearInterval(this.timer);
+      this.timerCancelled = true;
+    }
+  }
+
+  /** The send button's text for the countdown's state. */
+  get sendButtonText(): string {
+    if (this.timer == null) return '发送验证码';
+    if (!this.timerCancelled) return `重新发送验证码（${this.countdown}）秒`;
+    return '重新发送验证码';
+  }
+
+  /** A new code may be asked for: no countdown has started, or it has run out. */
+  get canSend(): boolean {
+    return this.timer == null || this.timerCancelled;
+  }
+
+  get submitEnabled(): boolean {
+    return this.canSubmit && this.agreed;
+  }
+
+  async _sendCode(): Promise<void> {
+    if (!this.canSend || this.sending) return;
+    const mobileNo = this.mobileController.text;
+    if (!StringExt.isChinaMobile(mobileNo)) {
+      Toast.showText('手机号不正确');
+      return;
+    }
+    this.sending = true;
+    try {
+      const result = await NetService.instance.request('/common/sendAuthCode', { data: { mobileNo } });
+      if (result == null) return;
+      showToast('发送成功');
+      if (this.mounted) this._startTimer();
+    } finally {
+      this.sending = false;
+    }
+  }
+
+  _startTimer(): void {
+    this.cancelTimer();
+    this.countdown = kResendSeconds;
+    this.timerCancelled = false;
+    this.timer = setInterval(() => {
+      this.countdown--;
+      if (this.countdown === 0) this.cancelTimer();
+      this.refresh();
+    }, 1000);
+    this.refresh();
+  }
+
+  async _login(): Promise<void> {
+    const mobileNo = this.mobileController.text;
+    const verifyCode = this.codeController.text;
+    if (!StringExt.isChinaMobile(mobileNo)) {
+      Toast.showText('请输入正确的手机号');
+      return;
+    }
+    if (StringExt.isEmptyOrNull(verifyCode)) {
+      Toast.showText('请输入验证码');
+      return;
+    }
+    if (!this.canSubmit) return;
+    this.setState(() => (this.canSubmit = false));
+    const result = await NetService.instance.request<string>('/user/login', {
+      data: { mobileNo, verifyCode },
+      type: 'String',
+    });
+    if (result instanceof ResponseEntity) {
+      this.setState(() => (this.canSubmit = true));
+      const token = result.data;
+      if (typeof token !== 'string' || token === '') {
+        // An envelope without a registration token cannot lead to registration.
+        if (result.msg) showToast(result.msg);
+        return;
+      }
+      const community = this.community;
+      if (community == null || community.longitude == null) {
+        this._register(result);
+      } else if (this.mounted) {
+        void MyNavigator.navigateTo(RoutersManager.register, registrationParams(token, community));
+      }
+      return;
+    }
+    // Only a non-empty text is a session token; anything else (null, a bare success) ends here.
+    if (typeof result !== 'string' || result === '') {
+      this.setState(() => (this.canSubmit = true));
+      return;
+    }
+    try {
+      await Global.instance.init();
+    } catch (e) {
+      XLog.e('the start of the vendor services failed', e);
+    }
+    await SPUtils.instance.setToken(result);
+    if (!this.mounted) return;
+    await LoginUtils.login({ onLoginSuccess: () => this.setState(() => (this.canSubmit = true)) });
+  }
+
+  /** A number without an account, reached by "登陆": choose the community, then register. */
+  _register(envelope: ResponseEntity): void {
+    const token = envelope.data as string;
+    if (SPUtils.instance.getAgreement()) startVendorServices();
+    chooseCommunity((community) => {
+      if (!this.mounted) return;
+      void MyNavigator.navigateTo(RoutersManager.register, registrationParams(token, community));
+    });
+  }
+
+  _toggleAgreed(): void {
+    this.setState(() => (this.agreed = !this.agreed));
+  }
+
+  _buildAgreement() {
+    return (
+      <div className="consent-row">
+        <button
+          type="button"
+          className={this.agreed ? 'consent-tick consent-tick-on' : 'consent-tick'}
+          role="checkbox"
+          aria-checked={this.agreed}
+          aria-label="同意协议"
+          onClick={() => this._toggleAgreed()}
+        >
+          {this.agreed && (
+            <svg viewBox="0 0 24 24" aria-hidden="true">
+              <path d="M6 12.5l4 4 8-9" fill="none" stroke="#fff" strokeWidth="2.4" strokeLinecap="round" />
+            </svg>
+          )}
+        </button>
+        <span className="consent-text">
+          我已阅读并同意
+          <a className="consent-link" role="link" onClick={() => void openMakerPage(MakerPages.agreements)}>
+            《用户协议》
+          </a>
+          和
+          <a className="consent-link" role="link" onClick={() => void openMakerPage(MakerPages.licenses)}>
+            《隐私政策》
+          </a>
+        </span>
+      </div>
+    );
+  }
+
+  build() {
+    return this.buildDefaultScaffold(
+      () => (
+        <div className="login-form">
+          <div className="form-field">
+            {outlinedTextField(this.mobileController, '手机号', { keyboardType: 'phone', maxLength: 11 })}
+          </div>
+          <button
+            type="button"
+            className="send-code-button"
+            disabled={!this.canSend}
+            onClick={() => void this._sendCode()}
+          >
+            {this.sendButtonText}
+          </button>
+          <div className="form-field">
+            {outlinedTextField(this.codeController, '验证码', { keyboardType: 'number', maxLength: 4 })}
+          </div>
+          <button
+            type="button"
+            className="raised-button"
+            disabled={!this.submitEnabled}
+            onClick={() => void this._login()}
+          >
+            {this.canSubmit ? '同意并继续' : '登录中...'}
+          </button>
+          {this._buildAgreement()}
+        </div>
+      ),
+      { appBar: this.defaultAppbar({ title: '手机号登录' }), backgroundColor: '#fff' },
+    );
+  }
+}
+
+export function LoginPage(props: LoginPageProps) {
+  const s = usePageState(() => new LoginPageState(), props);
+  return s.build();
+}

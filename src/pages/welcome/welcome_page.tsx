@@ -1,0 +1,70 @@
+// The app's first route "/": the start decision (sign in at once with a stored token, ask for consent,
+// or wait for the user), and the two roads in, registration and login.
+import { BaseState, usePageState } from '../../common/base/base_state';
+import { MyNavigator } from '../../common/base/navigator';
+import { IonPage } from '../../common/base/ionic';
+import { RoutersManager } from '../router_manage';
+import { LoginUtils } from '../../utils/login_utils';
+import { SPUtils } from '../../utils/sp_utils';
+import { chooseCommunity, startVendorServices } from './sign_in_road';
+import './welcome.css';
+
+export class WelcomeState extends BaseState {
+  /** The stored session token, or null (an empty text counts as none). */
+  private get token(): string | null {
+    return SPUtils.instance.getToken();
+  }
+
+  postFrameCallback(): void {
+    if (this.token != null) {
+      // A failed sign-in removes the token and leaves the user here: show the buttons then.
+      void LoginUtils.login().finally(() => this.refresh());
+      return;
+    }
+    if (!SPUtils.instance.getAgreement()) void MyNavigator.navigateTo(RoutersManager.agreement);
+  }
+
+  /** The two buttons; none while a token is stored (the vendor services are started instead). */
+  _buildBtns() {
+    if (this.token != null) {
+      startVendorServices();
+      return null;
+    }
+    return (
+      <div className="welcome-buttons">
+        <button type="button" className="raised-button" onClick={() => this._register()}>
+          注册
+        </button>
+        <button
+          type="button"
+          className="text-button welcome-login"
+          onClick={() => void MyNavigator.navigateTo(RoutersManager.login)}
+        >
+          登陆
+        </button>
+      </div>
+    );
+  }
+
+  /** The registration road: a community first, then the login page with it. */
+  _register(): void {
+    if (SPUtils.instance.getAgreement()) startVendorServices();
+    chooseCommunity((community) => void MyNavigator.navigateTo(RoutersManager.login, community));
+  }
+
+  build() {
+    return (
+      <IonPage className="welcome-page">
+        <img className="welcome-logo" src={kWelcomeLogo} alt="Tamsel市集" draggable={false} />
+        {this._buildBtns()}
+      </IonPage>
+    );
+  }
+}
+
+const kWelcomeLogo = `${import.meta.env.BASE_URL ?? '/'}res/logo/welcome_logo.png`;
+
+export function WelcomePage() {
+  const s = usePageState(() => new WelcomeState(), {});
+  return s.build();
+}
