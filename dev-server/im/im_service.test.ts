@@ -233,13 +233,20 @@ describe('IM service: messages between two clients', () => {
     await a.sendMessage(a.createSendMessage('u10002', ImBody.text('while you were away')));
     await a.sendMessage(a.createSendMessage('u10002', ImBody.cmd('notification')));
     await a.sendMessage(a.createSendMessage('u10002', ImBody.cmd('typing', true)));
+    await a.sendMessage(a.createSendMessage('u10002', ImBody.text('and this')));
     const b = makeClient();
     const atB = hear(b);
+    let batches = 0;
+    b.addChatListener({ onMessagesReceived: () => batches++ });
     await signIn('u10002', 'im-pass-10002', b);
-    await until(() => atB.messages.length === 1 && atB.cmds.length === 1, 'the queued messages');
+    await until(() => atB.messages.length === 2 && atB.cmds.length === 1, 'the queued messages');
     await new Promise((r) => setTimeout(r, 50));
     expect(atB.cmds.map((m) => (m.body as { action: string }).action)).toEqual(['notification']);
-    expect(atB.messages[0].body).toMatchObject({ content: 'while you were away' });
+    expect(atB.messages.map((m) => (m.body as { content: string }).content)).toEqual([
+      'while you were away',
+      'and this',
+    ]);
+    expect(batches).toBe(1);
   });
 
   it('refuses messages from a blocked user until unblocked', async () => {

@@ -186,7 +186,17 @@ export class ImService {
     const q = this.pending.get(user);
     if (!q?.length) return;
     this.pending.delete(user);
-    for (const f of q) this.push(user, f);
+    // Messages kept back to back go out as one batch.
+    const frames: ImEventFrame[] = [];
+    for (const f of q) {
+      const last = frames.at(-1);
+      if (f.event === 'messages' && last?.event === 'messages') {
+        frames[frames.length - 1] = { event: 'messages', messages: [...last.messages, ...f.messages] };
+      } else {
+        frames.push(f);
+      }
+    }
+    for (const f of frames) this.push(user, f);
   }
 
   private handle(conn: Connection, { op, args }: ImRequestFrame): unknown {
