@@ -69,7 +69,12 @@ function Picture(props: {
 }) {
   const { state } = props;
   return (
-    <div className={props.className} style={props.style} data-status={state.status}>
+    <div
+      className={props.className}
+      style={props.style}
+      data-status={state.status}
+      data-from={state.status === 'ready' ? state.from : undefined}
+    >
       <img
         src={state.status === 'error' ? props.fallback : state.src}
         alt=""

@@ -4,14 +4,14 @@ import { imageCache } from '../platform/image_cache/image_cache';
 
 export type CachedImageState =
   | { status: 'loading'; received: number; total: number | null }
-  | { status: 'ready'; src: string }
+  | { status: 'ready'; src: string; from: 'cached' | 'downloaded' }
   /** The picture element loads the address itself (the server refused the script's fetch). */
   | { status: 'plain'; src: string }
   | { status: 'error' };
 
 function initial(key: string): CachedImageState {
   const src = imageCache().peek(key);
-  return src ? { status: 'ready', src } : { status: 'loading', received: 0, total: null };
+  return src ? { status: 'ready', src, from: 'cached' } : { status: 'loading', received: 0, total: null };
 }
 
 /** The picture at `url`, cached under `key`. */
@@ -44,7 +44,12 @@ export function useCachedImage(key: string, url: string): [CachedImageState, () 
         set({ status: 'loading', received, total });
       })
       .then(
-        (r) => set(r.kind === 'plain' ? { status: 'plain', src: r.src } : { status: 'ready', src: r.src }),
+        (r) =>
+          set(
+            r.kind === 'plain'
+              ? { status: 'plain', src: r.src }
+              : { status: 'ready', src: r.src, from: r.kind },
+          ),
         () => set({ status: 'error' }),
       );
     return () => {

@@ -1,9 +1,43 @@
+// Test-only pages for the end-to-end tests; never part of the shipped app (see e2e.html). The page is
+// chosen by the address: e2e.html?fixture=<name>. Other fixtures add a file here and one line below.
 import { createRoot } from 'react-dom/client';
-import './price_input_fixture';
-import './con_box_fixture';
-import './navigation_fixture';
-import './im_fixture';
-import './location_fixture';
+import type { CSSProperties, ReactNode } from 'react';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '../common/base/app.css';
+import { setupIonic } from '../common/base/ionic';
+import { Navigator, PageRoute } from '../common/base/navigator';
+import { designUnitVariables } from '../common/base/screen_util';
+import { MyThemeData } from '../common/base/theme';
+import { ToastOverlay } from '../components/toast_overlay';
+import { registerAppModels } from '../states/models';
+import { UploadGridFixture } from './upload_grid_fixture';
 
-// Test-only pages for the end-to-end tests; never part of the shipped app (see e2e.html).
-createRoot(document.getElementById('root')!).render(<div id="e2e-fixtures" />);
+const fixtures: Record<string, () => ReactNode> = {
+  upload_grid: () => <UploadGridFixture />,
+};
+
+function NoFixture() {
+  return <div id="e2e-fixtures">{Object.keys(fixtures).join(', ')}</div>;
+}
+
+registerAppModels();
+setupIonic({ mode: 'md' });
+const name = new URLSearchParams(location.search).get('fixture') ?? '';
+const page = fixtures[name] ?? (() => <NoFixture />);
+const style = { ...MyThemeData.instance.themeData, ...designUnitVariables } as CSSProperties;
+
+createRoot(document.getElementById('root')!).render(
+  <div className="app-frame" style={style}>
+    <Navigator
+      initialRoute="/"
+      syncHistory={false}
+      onGenerateRoute={(routeName) =>
+        routeName === '/' ? new PageRoute({ builder: page, name: '/' }) : null
+      }
+    />
+    <ToastOverlay />
+  </div>,
+);

@@ -162,3 +162,8 @@ export function moveItem<T>(list: T[], from: number, to: number): void {
   const [item] = list.splice(from, 1);
   list.splice(to, 0, item);
 }
+
+/** Removes the item at `position` in place. */
+export function removeAt<T>(list: T[], position: number): void {
+  list.splice(position, 1);
+}
