@@ -9,7 +9,7 @@ import { LoginUtils } from '../../utils/login_utils';
 import { Toast, showToast } from '../../utils/toast';
 import { XLog } from '../../utils/xlog';
 import { HttpMethod } from './http_method';
-import { OnReqResInterceptors, type AppRequestConfig } from './on_req_res_interceptors';
+import { OnReqResInterceptors, RequestTiming, type AppRequestConfig } from './on_req_res_interceptors';
 import type { RefreshController } from './refresh_controller';
 
 export { HttpMethod } from './http_method';
@@ -93,17 +93,20 @@ export class NetService {
   }
 
   /** A fresh client on another base address (tests). */
-  static resetForTest(baseURL?: string): NetService {
-    NetService._instance = new NetService(baseURL);
+  static resetForTest(baseURL?: string, timeoutMs = kTimeoutMs): NetService {
+    NetService._instance = new NetService(baseURL, timeoutMs);
     return NetService._instance;
   }
 
   readonly client: AxiosInstance;
 
-  private constructor(baseURL: string = Config.apiBase) {
+  private constructor(
+    baseURL: string = Config.apiBase,
+    private readonly timeoutMs = kTimeoutMs,
+  ) {
     this.client = axios.create({
       baseURL,
-      timeout: kTimeoutMs,
+      timeout: timeoutMs,
       responseType: 'text',
       transformResponse: [decodeReply],
       transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: false },
@@ -156,16 +159,18 @@ export class NetService {
     onSendProgress?: (sent: number, total: number) => void,
   ): Promise<AxiosResponse> {
     const abort = new AbortController();
+    const timing = new RequestTiming();
     let timer: ReturnType<typeof setTimeout> | null = null;
     const arm = (kind: 'connect' | 'receive') => {
       if (timer) clearTimeout(timer);
       timer = setTimeout(() => {
-        config.timeoutKind = kind;
+        timing.kind = kind;
         abort.abort();
-      }, kTimeoutMs);
+      }, this.timeoutMs);
     };
     let bodySent = false;
     config.timeout = 0;
+    config.timing = timing;
     config.signal = abort.signal;
     config.onUploadProgress = (e: AxiosProgressEvent) => {
       onSendProgress?.(e.loaded, e.total ?? e.loaded);

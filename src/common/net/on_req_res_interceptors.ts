@@ -16,9 +16,14 @@ import { HttpJsonUtil } from './http_json_util';
 /** Which of the client's own timers cut a request off (uploads time their phases themselves). */
 export type TimeoutKind = 'connect' | 'receive';
 
+/** Which timer cut a request off; a class, so that axios hands the same object to the interceptor. */
+export class RequestTiming {
+  kind: TimeoutKind | null = null;
+}
+
 /** A request config with the app's own fields. */
 export interface AppRequestConfig extends InternalAxiosRequestConfig {
-  timeoutKind?: TimeoutKind;
+  timing?: RequestTiming;
 }
 
 /** The transport error texts, by kind of failure. */
@@ -44,8 +49,8 @@ function isFormData(data: unknown): boolean {
 /** The toast text of a failed exchange. */
 export function transportErrorText(error: unknown): string {
   const config = (error as { config?: AppRequestConfig }).config;
-  if (config?.timeoutKind === 'receive') return kTransportErrorText.receiveTimeout;
-  if (config?.timeoutKind === 'connect') return kTransportErrorText.connectTimeout;
+  if (config?.timing?.kind === 'receive') return kTransportErrorText.receiveTimeout;
+  if (config?.timing?.kind === 'connect') return kTransportErrorText.connectTimeout;
   if (axios.isAxiosError(error)) {
     // A browser has one time-out for the whole exchange: it is reported as a connect time-out.
     if (error.code === 'ETIMEDOUT' || (error.code === 'ECONNABORTED' && /timeout/i.test(error.message))) {
