@@ -19,6 +19,7 @@ import { UserModel } from '../states/user_model';
 import { CurrentCommunityModel } from '../states/current_community_model';
 import { CurrentCommunityEntity } from '../models/current_community_entity';
 import { startStandIn, type StandIn } from './stand_in_for_test';
+import { Global } from './global';
 
 let standIn: StandIn;
 let im: FakeImClient;
@@ -54,7 +55,7 @@ beforeEach(async () => {
   toastState.toasts = [];
   setImageBase('');
   NetService.resetForTest(standIn.base);
-  LoginUtils.initInFlight = () => null;
+  LoginUtils.initInFlight = () => Global.initInFlight();
 });
 
 afterEach(() => {

@@ -1,5 +1,6 @@
 // The sign-in sequence that runs once a session token is stored, and the logout that ends the session.
 import { ImPushDisplayStyle, imClient } from '../platform/im/im_client';
+import { Global } from './global';
 import { NetHelper } from './net_helper';
 import { isAndroidShell, sendHMSPushTokenToServer, setUnreadCount } from './native_channel';
 import { sessionNavigation } from './session_navigation';
@@ -40,13 +41,16 @@ function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
   });
 }
 
+// The consent-gated start opens the preferences again: the store is read once, so this keeps what it holds.
+Global.openPreferences = () => SPUtils.instance.initSharePre();
+
 export class LoginUtils {
   /** Raised by every logout: a sign-in that sees it change has been overtaken by the end of the session. */
   private static session = 0;
   private static loggingOut: Promise<void> | null = null;
 
   /** A run of the consent-gated start that is in flight, which the sign-in waits for before its IM steps. */
-  static initInFlight: () => Promise<unknown> | null = () => null;
+  static initInFlight: () => Promise<unknown> | null = () => Global.initInFlight();
 
   static get sessionNumber(): number {
     return LoginUtils.session;
