@@ -41,9 +41,6 @@ function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
   });
 }
 
-// The consent-gated start opens the preferences again: the store is read once, so this keeps what it holds.
-Global.openPreferences = () => SPUtils.instance.initSharePre();
-
 export class LoginUtils {
   /** Raised by every logout: a sign-in that sees it change has been overtaken by the end of the session. */
   private static session = 0;
