@@ -1,6 +1,5 @@
 // The sign-in sequence that runs once a session token is stored, and the logout that ends the session.
 import { ImPushDisplayStyle, imClient } from '../platform/im/im_client';
-import { Global } from './global';
 import { NetHelper } from './net_helper';
 import { isAndroidShell, sendHMSPushTokenToServer, setUnreadCount } from './native_channel';
 import { sessionNavigation } from './session_navigation';
@@ -46,8 +45,11 @@ export class LoginUtils {
   private static session = 0;
   private static loggingOut: Promise<void> | null = null;
 
-  /** A run of the consent-gated start that is in flight, which the sign-in waits for before its IM steps. */
-  static initInFlight: () => Promise<unknown> | null = () => Global.initInFlight();
+  /**
+   * A run of the consent-gated start that is in flight, which the sign-in waits for before its IM steps
+   * (the start installs it; none runs before it is loaded).
+   */
+  static initInFlight: () => Promise<unknown> | null = () => null;
 
   static get sessionNumber(): number {
     return LoginUtils.session;
