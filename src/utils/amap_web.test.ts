@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AmapWeb, maskKey, positionText, printRespond, readRegeoPois, readTips } from './amap_web';
-import { XLog } from './xlog';
+import { HttpJsonUtil } from '../common/net/http_json_util';
+import { AmapWeb, positionText, readRegeoPois, readTips } from './amap_web';
 
 const web = new AmapWeb('https://maps.example/base', '0123456789abcdef0123456789abcdef');
 
@@ -50,24 +50,19 @@ describe('request addresses', () => {
     expect(positionText(120, 30)).toBe('120,30');
   });
 
-  it('masks the key in printed addresses', () => {
-    expect(maskKey('https://h/v3?key=abc&location=1,2')).toBe('https://h/v3?key=***&location=1,2');
-    expect(maskKey('https://h/v3?monkey=1&key=abc')).toBe('https://h/v3?monkey=1&key=***');
-  });
-
   it('prints an exchange without the key', () => {
-    XLog.enabled = true;
+    HttpJsonUtil.enabled = true;
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
-    printRespond({
+    HttpJsonUtil.printRespond({
       config: { url: web.inputTipsUrl('', 'x'), method: 'get', headers: {} },
       data: { tips: [] },
     } as never);
     const printed = String(debug.mock.calls[0][0]);
-    expect(printed).toContain('"requestUrl": "https://maps.example/base/v3/assistant/inputtips?key=***&');
+    expect(printed).toContain('"requestUrl": "https://maps.example/base/v3/assistant/inputtips?key=******&');
     expect(printed).toContain('"requestethod": "GET"');
     expect(printed).not.toContain('0123456789abcdef');
     debug.mockRestore();
-    XLog.enabled = undefined;
+    HttpJsonUtil.enabled = undefined;
   });
 });
 

@@ -1,9 +1,10 @@
 // The map vendor's web service: input tips (places by keyword) and reverse geocoding (places and the
 // address around a position). Requests go straight to the vendor over a plain HTTP client of their own:
 // none of the application server's headers, no interceptor, no toast; failures reach the caller.
-import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
+import axios, { type AxiosInstance } from 'axios';
 import { Config } from '../common/config';
 import { ExMap } from '../common/ex_map';
+import { HttpJsonUtil } from '../common/net/http_json_util';
 import { StringExt } from './string_ext';
 import { XLog } from './xlog';
 
@@ -30,11 +31,6 @@ export interface PlacesReply {
 /** A vendor position text: longitude and latitude, each as its shortest decimal text, joined by ",". */
 export function positionText(longitude: number, latitude: number): string {
   return `${String(longitude)},${String(latitude)}`;
-}
-
-/** The address with the value of its "key" query parameter masked. */
-export function maskKey(url: string): string {
-  return url.replace(/([?&]key=)[^&#]*/g, (_, head: string) => `${head}***`);
 }
 
 function query(params: Array<[string, string]>): string {
@@ -94,25 +90,6 @@ export function readFormattedAddress(body: unknown): string {
   return typeof v === 'string' ? v : '';
 }
 
-/** The debug print of one exchange with the vendor, the key masked. */
-export function printRespond(response: AxiosResponse | null | undefined): void {
-  if (response == null) return;
-  try {
-    const config = response.config ?? {};
-    const entry = {
-      requestUrl: maskKey(String(config.url ?? '')),
-      requestHeaders: { ...(config.headers ?? {}) },
-      requestethod: String(config.method ?? 'get').toUpperCase(),
-      requestQueryParameters: config.params ?? {},
-      requestData: config.data == null ? '' : String(config.data),
-      respondData: response.data,
-    };
-    XLog.d(JSON.stringify(entry, null, 2));
-  } catch (e) {
-    XLog.e('printRespond', e);
-  }
-}
-
 export class AmapWeb {
   private readonly http: AxiosInstance = axios.create();
 
@@ -150,10 +127,10 @@ export class AmapWeb {
   async get(url: string): Promise<unknown> {
     try {
       const response = await this.http.get<unknown>(url);
-      printRespond(response);
+      HttpJsonUtil.printRespond(response);
       return response.data;
     } catch (e) {
-      if (axios.isAxiosError(e)) printRespond(e.response);
+      if (axios.isAxiosError(e)) HttpJsonUtil.printRespond(e.response);
       throw e;
     }
   }
