@@ -48,8 +48,11 @@ for (const [what, handle] of [
         if (handle === 'abort') await route.abort();
         else await route.continue();
       });
+      // The preferences are opened on their own, whatever the store does.
+      const prefsLoaded = app.page.waitForResponse(/\/assets\/sp_utils-[^/]*\.js$/);
       await app.page.goto(app.url);
       await app.page.waitForSelector('[data-testid="app-white"]', { state: 'attached' });
+      assert.equal((await prefsLoaded).status(), 200);
       await app.page.waitForTimeout(500);
       assert.equal(await app.page.locator('.nav-layer').count(), 0, 'still the white screen');
       release();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { isValidElement, type ReactElement } from 'react';
-import { RouteErrorPage, RoutersManager } from './router_manage';
+import { RouteErrorPage, RoutersManager, isPlaceholderPage } from './router_manage';
 import { PubProductModel } from '../states/pub_product_model';
 import { PubNewsModel } from '../states/pub_news_model';
 import { SearchLocationType } from './location/search_location_type';
@@ -115,5 +115,40 @@ describe('RoutersManager', () => {
       '/account_setting', '/system_permission', '/shield_user_manage',
     ]; // prettier-ignore
     for (const name of plain) expect(build(name, { whatever: 1 }), name).toEqual({});
+  });
+});
+
+describe('the README', () => {
+  // An argument each route accepts, where it needs one.
+  const fitting: Record<string, unknown> = {
+    '/searchLocation': { type: SearchLocationType.setCommunity, onSelected },
+    '/confirmCommunity': { onSelected },
+    '/newsDetail': {},
+    '/newCategoryList': 1,
+    '/userInfo': 1,
+    '/myMarket': {},
+    '/goodsChat': { product: goods },
+    '/chat': { conversation },
+    '/comment': { product: goods },
+    '/commentSuccess': { product: goods },
+    '/checkComment': '1',
+    '/myNews': {},
+    '/sendVarelo': '1',
+    '/communityShow': [],
+    '/goodsCategoryList': {},
+    '/report': { type: ReportType.news },
+  };
+
+  it('lists exactly the routes that still show a placeholder', async () => {
+    const { readFileSync } = await import('node:fs');
+    const readme = readFileSync(`${process.cwd()}/README.md`, 'utf8');
+    const section = /Routes that show one now:([^]*?)\.\n/.exec(readme)?.[1] ?? '';
+    const listed = [...section.matchAll(/"([^"]+)"/g)].map((m) => m[1]);
+    const placeholders = kNames.filter((name) => {
+      const el = RoutersManager.routers.get(name)!(fitting[name]) as ReactElement;
+      expect(el, name).not.toBeNull();
+      return isPlaceholderPage(el.type);
+    });
+    expect(listed).toEqual(placeholders);
   });
 });

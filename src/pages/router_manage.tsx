@@ -36,11 +36,20 @@ export function lazyPage<M extends Record<string, unknown>>(
 
 const Placeholder = lazy(() => import('./placeholder_page'));
 
+const placeholders = new WeakSet<AnyPage>();
+
 /** The placeholder of a page still to be built, titled with the page's title (or the route's name). */
 function placeholder(title: string): AnyPage {
-  return function PlaceholderRoutePage() {
+  const Page = function PlaceholderRoutePage() {
     return <Placeholder title={title} />;
   };
+  placeholders.add(Page);
+  return Page;
+}
+
+/** Whether a page component is a placeholder (the README lists the routes that still show one). */
+export function isPlaceholderPage(page: unknown): boolean {
+  return typeof page === 'function' && placeholders.has(page as AnyPage);
 }
 
 // ---- Pages -------------------------------------------------------------------------------------------

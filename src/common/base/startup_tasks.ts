@@ -5,13 +5,6 @@ import { XLog } from '../../utils/xlog';
 
 type Opener = () => Promise<unknown>;
 
-interface SpUtilsModule {
-  SPUtils: { instance: { initSharePre(): Promise<unknown> } };
-}
-
-// The preferences module is picked up when it exists.
-const spUtilsModules = import.meta.glob<SpUtilsModule>('../../utils/sp_utils.ts');
-
 // Both are loaded beside the app core, while the white screen shows.
 async function openStore(): Promise<unknown> {
   const { ConBox } = await import('../../utils/con_box');
@@ -19,9 +12,7 @@ async function openStore(): Promise<unknown> {
 }
 
 async function openPreferences(): Promise<unknown> {
-  const load = Object.values(spUtilsModules)[0];
-  if (!load) return;
-  const { SPUtils } = await load();
+  const { SPUtils } = await import('../../utils/sp_utils');
   return SPUtils.instance.initSharePre();
 }
 
