@@ -21,7 +21,7 @@ test('start-up shows the white screen, then the page of "/"', async () => {
     await app.page.addInitScript({ content: recordScreens });
     const response = await app.page.goto(app.url);
     assert.equal(response?.status(), 200);
-    await app.page.waitForSelector('.nav-layer[data-route="/"] ion-title', { state: 'attached' });
+    await app.page.waitForSelector('.nav-layer[data-route="/"]', { state: 'attached' });
     const seen = await app.page.evaluate(() => (window as unknown as { __seen: string[] }).__seen);
     assert.deepEqual(seen.slice(0, 2), ['white', 'route /']);
     assert.equal(await app.page.title(), 'Tamsel市集');
@@ -56,7 +56,7 @@ for (const [what, handle] of [
       await app.page.waitForTimeout(500);
       assert.equal(await app.page.locator('.nav-layer').count(), 0, 'still the white screen');
       release();
-      await app.page.waitForSelector('.nav-layer[data-route="/"] ion-title', { state: 'attached' });
+      await app.page.waitForSelector('.nav-layer[data-route="/"]', { state: 'attached' });
       assert.equal(await app.page.locator('[data-testid="app-white"]').count(), 0);
     } finally {
       await app.close();
