@@ -42,6 +42,7 @@ function makeClient(credentialStore?: { saved: ImCredential | null }): WsImClien
     WebSocketImpl: WebSocket as never,
     storePrefix: `t${++seq}`,
     reconnectDelaysMs: [50],
+    heartbeatMs: 100,
     requestTimeoutMs: 3000,
     credentialStore: credentialStore && {
       load: async () => credentialStore.saved,
@@ -89,6 +90,14 @@ async function until(check: () => boolean, what: string, ms = 3000): Promise<voi
 }
 
 describe('IM service: sign-in', () => {
+  it('shares a second login of the same user while the first runs', async () => {
+    const c = makeClient();
+    await c.init(defaultImOptions(''));
+    await Promise.all([c.login('u10001', 'im-pass-10001'), c.login('u10001', 'im-pass-10001')]);
+    expect(await c.isConnected()).toBe(true);
+    await expect(c.login('u10001', 'im-pass-10001')).rejects.toMatchObject({ code: 200 });
+  });
+
   it('accepts the seed users, refuses a wrong password with 202, and knows accounts added later', async () => {
     const bad = makeClient();
     await bad.init(defaultImOptions(''));

@@ -249,6 +249,8 @@ export class ImService {
         return null;
       case 'blockList':
         return [...this.blockSet(me)];
+      case 'ping':
+        return null;
       default:
         throw new ServiceError(Code.invalidParam, `unknown operation ${String(op)}`);
     }

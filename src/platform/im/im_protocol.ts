@@ -24,7 +24,8 @@ export type ImOperation =
   | 'userInfo'
   | 'block'
   | 'unblock'
-  | 'blockList';
+  | 'blockList'
+  | 'ping';
 
 export type ImReplyFrame =
   { re: number; ok: true; data: unknown } | { re: number; ok: false; code: number; desc: string };

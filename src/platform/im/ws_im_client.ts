@@ -45,6 +45,8 @@ export interface WsImClientSettings {
   requestTimeoutMs?: number;
   /** Waits between reconnection attempts; the last one repeats. */
   reconnectDelaysMs?: number[];
+  /** How often the connection is checked with a ping. */
+  heartbeatMs?: number;
 }
 
 interface PendingRequest {
@@ -71,6 +73,8 @@ export class WsImClient extends ImClientCore implements ImClient {
   private disconnectReported = false;
   private readonly pending = new Map<number, PendingRequest>();
   private nextRequestId = 1;
+  private signingIn: { userId: string; promise: Promise<void> } | null = null;
+  private heartbeat: ReturnType<typeof setInterval> | null = null;
   private events: Promise<void> = Promise.resolve();
 
   constructor(settings: WsImClientSettings) {
@@ -85,6 +89,7 @@ export class WsImClient extends ImClientCore implements ImClient {
       storePrefix: settings.storePrefix ?? 'im',
       requestTimeoutMs: settings.requestTimeoutMs ?? 15_000,
       reconnectDelaysMs: settings.reconnectDelaysMs ?? [1000, 2000, 5000, 10_000, 30_000],
+      heartbeatMs: settings.heartbeatMs ?? 30_000,
     };
   }
 
@@ -110,7 +115,17 @@ export class WsImClient extends ImClientCore implements ImClient {
     return this.authenticated && this.socket?.readyState === OPEN;
   }
 
-  async login(userId: string, password: string): Promise<void> {
+  /** A second call for the same user while a login runs shares it. */
+  login(userId: string, password: string): Promise<void> {
+    if (this.signingIn?.userId === userId) return this.signingIn.promise;
+    const promise = this.signIn(userId, password).finally(() => {
+      if (this.signingIn?.promise === promise) this.signingIn = null;
+    });
+    this.signingIn = { userId, promise };
+    return promise;
+  }
+
+  private async signIn(userId: string, password: string): Promise<void> {
     this.requireInit();
     if (this.currentUser) throw new ImError(ImErrorCode.userAlreadyLoggedIn, 'already logged in');
     if (!userId || !password)
@@ -128,6 +143,27 @@ export class WsImClient extends ImClientCore implements ImClient {
     this.authenticated = true;
     this.attempt = 0;
     this.disconnectReported = false;
+    this.startHeartbeat();
+  }
+
+  /** Pings the service; a ping without an answer counts as a lost connection. */
+  private startHeartbeat(): void {
+    this.stopHeartbeat();
+    this.heartbeat = setInterval(() => {
+      const ws = this.socket;
+      if (!ws || !this.authenticated) return;
+      this.request('ping', {}).catch(() => {
+        if (this.socket !== ws) return;
+        ws.onclose = null;
+        ws.close();
+        this.socketClosed(ws);
+      });
+    }, this.settings.heartbeatMs);
+  }
+
+  private stopHeartbeat(): void {
+    if (this.heartbeat) clearInterval(this.heartbeat);
+    this.heartbeat = null;
   }
 
   async logout(unbindDeviceToken: boolean): Promise<void> {
@@ -140,6 +176,7 @@ export class WsImClient extends ImClientCore implements ImClient {
   }
 
   private endSession(): void {
+    this.stopHeartbeat();
     this.currentUser = null;
     this.token = null;
     this.authenticated = false;
@@ -203,6 +240,7 @@ export class WsImClient extends ImClientCore implements ImClient {
     if (this.socket !== ws) return;
     this.socket = null;
     this.authenticated = false;
+    this.stopHeartbeat();
     this.failPending(
       new ImError(ImErrorCode.serverNotReachable, 'the connection to the IM service was lost'),
     );
