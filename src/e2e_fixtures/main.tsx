@@ -14,8 +14,10 @@ import { MyThemeData } from '../common/base/theme';
 import { ToastOverlay } from '../components/toast_overlay';
 import { registerAppModels } from '../states/models';
 import { UploadGridFixture } from './upload_grid_fixture';
+import { SessionFixture } from './session_fixture';
 
 const fixtures: Record<string, () => ReactNode> = {
+  session: () => <SessionFixture />,
   upload_grid: () => <UploadGridFixture />,
 };
 
