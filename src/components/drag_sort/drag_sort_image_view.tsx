@@ -289,7 +289,8 @@ export function DragSortImageView<T extends DragBean>({
   };
 
   const dragging = follower != null;
-  const g = follower?.lifted && !follower.returning ? 10 : 0;
+  // The lifted cell grows by 10 on every side, about its centre.
+  const scale = follower?.lifted && w > 0 ? (w + 20) / w : 1;
 
   return (
     <div
@@ -344,13 +345,14 @@ export function DragSortImageView<T extends DragBean>({
           <div
             className="drag-sort-follower"
             style={{
-              left: follower.x - g,
-              top: follower.y - g,
-              width: w + 2 * g,
-              height: w + 2 * g,
+              left: follower.x,
+              top: follower.y,
+              width: w,
+              height: w,
+              transform: `scale(${scale})`,
               transition: follower.returning
-                ? `left ${kReturnMs}ms, top ${kReturnMs}ms, width ${kReturnMs}ms, height ${kReturnMs}ms`
-                : `width ${kLiftMs}ms, height ${kLiftMs}ms, margin ${kLiftMs}ms`,
+                ? `left ${kReturnMs}ms, top ${kReturnMs}ms`
+                : `transform ${kLiftMs}ms`,
             }}
           >
             {itemBuilder(follower.position)}
