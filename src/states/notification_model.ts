@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../common/base/change_notifier';
-import { HttpMethod, NetService } from '../pages/home/net_stand_in';
+import { HttpMethod, NetService } from '../common/net/net_service';
 
 /** The unread notice count. */
 export class NotificationModel extends ChangeNotifier {

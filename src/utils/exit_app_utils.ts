@@ -1,5 +1,5 @@
 // The back action on the home screen: a first press warns, a second one within 1 s leaves the app.
-import { exitApp } from '../platform/installer/app_exit';
+import { exitApp } from '../platform/app/app_lifecycle';
 import { showToast } from './toast';
 
 const kExitWindowMs = 1000;

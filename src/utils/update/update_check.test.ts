@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeInstaller } from '../../platform/installer/fake_installer';
 import { setInstallerForTest } from '../../platform/installer/installer';
 import { UpdateInfoEntity } from '../../models/update_info_entity';
-import { NetService } from '../../pages/home/net_stand_in';
+import { NetService } from '../../common/net/net_service';
 import { toastState } from '../toast';
 import { CommonUtils, kFallbackVersionDir } from './common_utils';
 import { HttpUtils, type ReceiveProgress } from './http_utils';

@@ -1,6 +1,6 @@
 // The update check at the start of the home shell: any answer with a download address is an update.
 import { installer } from '../../platform/installer/installer';
-import { HttpMethod, NetService } from '../../pages/home/net_stand_in';
+import { HttpMethod, NetService } from '../../common/net/net_service';
 import { UpdateInfoEntity } from '../../models/update_info_entity';
 import { CommonUtils } from './common_utils';
 import { HttpUtils } from './http_utils';
