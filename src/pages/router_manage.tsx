@@ -54,7 +54,7 @@ export function isPlaceholderPage(page: unknown): boolean {
 
 // ---- Pages -------------------------------------------------------------------------------------------
 const WelcomePage = lazyPage(() => import('./welcome/welcome_page'), 'WelcomePage');
-const HomePage = placeholder('/home');
+const HomePage = lazyPage(() => import('./home/home_page'), 'HomePage');
 const LoginPage = lazyPage(() => import('./welcome/login_page'), 'LoginPage');
 const RegisterPage = lazyPage(() => import('./welcome/register_page'), 'RegisterPage');
 const AddGoodsPage = placeholder('撰写物品信息');

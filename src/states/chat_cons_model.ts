@@ -1,10 +1,110 @@
 import { ChangeNotifier } from '../common/base/change_notifier';
+import { NetService } from '../common/net/net_service';
+import { ExMap } from '../common/ex_map';
+import { isJsonMap } from '../generated/json/json_convert';
+import type { ChatRoomEntity } from '../models/chat_room_entity';
+import { ConversationItemEntity } from '../models/conversation_item_entity';
+import { imClient, ImError, type ImGroup, type ImMessage, type ImUserInfo } from '../platform/im/im_client';
+import { ConBox } from '../utils/con_box';
+import { setUnreadCount } from '../utils/native_channel';
+import { XLog } from '../utils/xlog';
+
+/** How long after an incoming message has updated its row the listeners hear of it. */
+const kNotifyDelayMs = 100;
+
+/** The preview of a message in the chat list, by the kind of its body. */
+export function messagePreview(message: ImMessage): string {
+  switch (message.body.type) {
+    case 'txt':
+      return message.body.content;
+    case 'image':
+      return '[图片]';
+    case 'video':
+      return '[视频]';
+    case 'file':
+      return '[文件]';
+    case 'voice':
+      return '[语音]';
+    case 'location':
+      return '[位置]';
+    case 'custom':
+      return '[Varelo]';
+    default:
+      return '';
+  }
+}
+
+/** The server user id in an IM id: the digits after its first character, or null. */
+function userIdOfAttributes(imId: string): number | null {
+  const digits = imId.slice(1);
+  return /^\d+$/.test(digits) ? Number(digits) : null;
+}
+
+/** The other party of a goods group: for its owner the first admin, for anyone else the owner. */
+function otherPartyOf(group: ImGroup): string | null {
+  if (group.permissionType === 'owner') return group.adminList?.[0] ?? null;
+  return group.owner || null;
+}
+
+/** The community name kept in the user attributes' extension text (JSON), or "". */
+function communityOf(ext: string | undefined): string {
+  if (!ext) return '';
+  try {
+    const decoded: unknown = JSON.parse(ext);
+    return isJsonMap(decoded) ? ExMap.s(decoded, 'community') : '';
+  } catch {
+    return '';
+  }
+}
+
+/** The IM user attributes of one IM id; an IM error is logged and gives an empty map. */
+async function fetchUserInfoById(imId: string): Promise<Record<string, ImUserInfo>> {
+  try {
+    return await imClient().fetchUserInfoById([imId]);
+  } catch (e) {
+    if (!(e instanceof ImError)) throw e;
+    XLog.e(`操作失败，原因是2: ${String(e)}`);
+    return {};
+  }
+}
+
+function firstAttributes(map: Record<string, ImUserInfo>): ImUserInfo {
+  const first = Object.values(map)[0];
+  if (!first) throw new Error('no user attributes');
+  return first;
+}
 
 /** Conversation rows, the unread dot, the IM connection flag and the open conversation. */
 export class ChatConsModel extends ChangeNotifier {
-  list: unknown[] = [];
   private _hasUnread = false;
+  /** The rows the "私信" tab shows, in order. */
+  conversations: ConversationItemEntity[] = [];
+  /** A full reload is running. */
+  isLoading = false;
+  /** The conversation of the open chat page; "" when none is open. */
+  currentConversationId = '';
   private _isConnected = true;
+
+  constructor() {
+    super();
+    void Promise.resolve()
+      .then(() => imClient().isConnected())
+      .then(
+        (connected) => {
+          this._isConnected = connected;
+          this.notifyListeners();
+        },
+        (e: unknown) => XLog.e('IM connection state unavailable', e),
+      );
+  }
+
+  get list(): ConversationItemEntity[] {
+    return this.conversations;
+  }
+
+  set list(value: ConversationItemEntity[]) {
+    this.conversations = value;
+  }
 
   get hasUnread(): boolean {
     return this._hasUnread;
@@ -24,5 +124,141 @@ export class ChatConsModel extends ChangeNotifier {
     if (this._isConnected === value) return;
     this._isConnected = value;
     this.notifyListeners();
+  }
+
+  /** Sets the unread flag and the app-icon badge from a total count. */
+  private applyUnreadCount(count: number): void {
+    this._hasUnread = count > 0;
+    setUnreadCount(count);
+  }
+
+  private showStoredRows(userId: number | null | undefined): void {
+    this.conversations.splice(0, this.conversations.length, ...ConBox.getConversationsFromDB(userId));
+  }
+
+  /** Reloads the whole list: the unread count, the server's subjects, then the stored rows. */
+  async reLoadAllConversations(userId: number | null | undefined): Promise<void> {
+    if (this.isLoading) return;
+    this.isLoading = true;
+    try {
+      this.applyUnreadCount(await imClient().getUnreadMessageCount());
+      try {
+        await this.getConversationsFromServer(userId);
+      } catch (e) {
+        XLog.e(`获取远端会话列表错误：${String(e)}`, e);
+      }
+      this.showStoredRows(userId);
+      this.notifyListeners();
+    } finally {
+      this.isLoading = false;
+    }
+  }
+
+  /** The rows of the server's chat subjects, stored in one write. */
+  async getConversationsFromServer(userId: number | null | undefined): Promise<ConversationItemEntity[]> {
+    if (userId == null) return [];
+    const rooms = await NetService.instance.requestList<ChatRoomEntity>('/chats/subjects', {
+      data: { pageNum: 1, pageSize: 999 },
+      type: 'ChatRoomEntity',
+    });
+    if (!Array.isArray(rooms)) return [];
+    const rows: ConversationItemEntity[] = [];
+    for (const room of rooms) {
+      const row = ConversationItemEntity.from(room, userId);
+      if (row == null) continue;
+      if (row.name === '') {
+        try {
+          await this.updateConversationItemEntity(row);
+        } catch (e) {
+          XLog.e(`会话 ${row.conversationId} 的对方信息获取失败`, e);
+        }
+      }
+      const con = await row.con;
+      if (con != null) row.hasUnreadMessage = (await con.unreadCount()) > 0;
+      rows.push(row);
+    }
+    ConBox.putMany(rows);
+    return rows;
+  }
+
+  /** Fills a goods group's row with the other party from the IM group. */
+  private async updateConversationItemEntity(row: ConversationItemEntity): Promise<void> {
+    const group = await imClient().fetchGroupInfoFromServer(row.conversationId);
+    row.productImg = group.description;
+    const other = otherPartyOf(group);
+    if (other == null) return;
+    const info = firstAttributes(await fetchUserInfoById(other));
+    row.name = info.nickName || row.conversationId;
+    row.avatar = info.avatarUrl ?? '';
+    row.userId = userIdOfAttributes(info.userId);
+  }
+
+  /** Brings the row of an arriving (or just read) message's conversation up to date. */
+  async reLoadConversation(
+    message: ImMessage,
+    userId: number | null | undefined,
+    { hasUnreadMessage = true }: { hasUnreadMessage?: boolean } = {},
+  ): Promise<void> {
+    const conversationId = message.conversationId;
+    if (!conversationId) return;
+    const stored = ConBox.getConversationByConId(conversationId, userId);
+    if (stored != null) {
+      stored.message = messagePreview(message);
+      stored.time = message.serverTime;
+      stored.hasUnreadMessage = conversationId === this.currentConversationId ? false : hasUnreadMessage;
+      ConBox.put(stored);
+      this.showStoredRows(userId);
+      this.applyUnreadCount(await imClient().getUnreadMessageCount());
+      setTimeout(() => this.notifyListeners(), kNotifyDelayMs);
+      return;
+    }
+    if (userId == null) return;
+    const row = await this.eMMessageToConversation(message, userId, hasUnreadMessage);
+    if (row == null) return;
+    const count = await imClient().getUnreadMessageCount();
+    this.applyUnreadCount(hasUnreadMessage ? count + 1 : count);
+    if (this.conversations.some((c) => c.conversationId === row.conversationId)) return;
+    this.conversations.unshift(row);
+    ConBox.put(row);
+    this.notifyListeners();
+  }
+
+  /** A new row for a conversation the store does not have yet, or null when there is no other party. */
+  private async eMMessageToConversation(
+    message: ImMessage,
+    userId: number,
+    hasUnreadMessage: boolean,
+  ): Promise<ConversationItemEntity | null> {
+    if (!message.conversationId) return null;
+    let other: string | null = null;
+    let productImg = '';
+    if (message.chatType === 'chat') {
+      other = message.conversationId;
+    } else if (message.chatType === 'groupChat') {
+      try {
+        const group = await imClient().fetchGroupInfoFromServer(message.conversationId);
+        productImg = group.description ?? '';
+        other = otherPartyOf(group);
+      } catch (e) {
+        XLog.e(`群组 ${message.conversationId} 获取失败`, e);
+      }
+    }
+    if (other == null) return null;
+    const info = firstAttributes(await fetchUserInfoById(other));
+    return new ConversationItemEntity({
+      subjectId: 0,
+      userId: userIdOfAttributes(info.userId),
+      avatar: info.avatarUrl ?? '',
+      name: info.nickName ?? '',
+      address: communityOf(info.ext),
+      time: message.serverTime,
+      message: messagePreview(message),
+      productImg,
+      conversationId: message.conversationId,
+      hideTime: 0,
+      currentUserId: userId,
+      hasInitFromServer: false,
+      hasUnreadMessage,
+    });
   }
 }

@@ -1,0 +1,317 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { canLogOut } from '../../common/base/global';
+import { eventBus, UploadProgressEvent } from '../../event/event_bus';
+import { NotificationEntity } from '../../models/notification_entity';
+import { UserEntity } from '../../models/user_entity';
+import { FakeHaptics, setHapticsForTest } from '../../platform/haptics/haptics';
+import { FakeImClient } from '../../platform/im/fake_im_client';
+import { ImBody, ImMessage, setImClientForTest, type ImMessageBody } from '../../platform/im/im_client';
+import { FakeNativeChannel } from '../../platform/native_channel/fake_native_channel';
+import { setNativeChannelForTest } from '../../platform/native_channel/native_channel_plugin';
+import { readModel, resetModelsForTest } from '../../states/app_models';
+import { ChatConsModel } from '../../states/chat_cons_model';
+import { MarketModel } from '../../states/market_model';
+import { registerAppModels } from '../../states/models';
+import { NewsModel } from '../../states/news_model';
+import { NotificationModel } from '../../states/notification_model';
+import { UserModel } from '../../states/user_model';
+import { ExitAppUtils } from '../../utils/exit_app_utils';
+import { toastState } from '../../utils/toast';
+import { UpdateManager } from '../../utils/update/update_manager';
+import { HomePage, HomePageState } from './home_page';
+
+// The app lifecycle and the exit, driven by the test.
+const lifecycle = vi.hoisted(() => ({
+  handler: null as ((active: boolean) => void) | null,
+  cancelled: 0,
+  exits: 0,
+}));
+vi.mock('../../platform/app/app_lifecycle', () => ({
+  onAppStateChange: (h: (active: boolean) => void) => {
+    lifecycle.handler = h;
+    return () => lifecycle.cancelled++;
+  },
+  onBackButton: () => () => {},
+  exitApp: async () => {
+    lifecycle.exits++;
+  },
+}));
+
+let im: FakeImClient;
+let channel: FakeNativeChannel;
+let buzz: FakeHaptics;
+/** Every start step as it is called, in order. */
+let steps: string[];
+
+function user(): UserEntity {
+  return UserEntity.fromJson({ id: 10001, imUserId: 'u10001', imPassword: 'pw', nickname: '桂花树下' });
+}
+
+const tick = () => new Promise((r) => setTimeout(r, 0));
+
+beforeEach(async () => {
+  registerAppModels();
+  resetModelsForTest();
+  im = new FakeImClient();
+  await im.init({} as never);
+  setImClientForTest(im);
+  channel = new FakeNativeChannel();
+  setNativeChannelForTest(channel);
+  buzz = new FakeHaptics();
+  setHapticsForTest(buzz);
+  readModel(UserModel).user = user();
+  steps = [];
+  const chatCons = readModel(ChatConsModel);
+  const notices = readModel(NotificationModel);
+  vi.spyOn(UpdateManager, 'checkUpdate').mockImplementation(async () => (steps.push('checkUpdate'), null));
+  vi.spyOn(im, 'addChatListener').mockImplementation(() => void steps.push('chatListener'));
+  vi.spyOn(im, 'addConnectionListener').mockImplementation(() => void steps.push('connectionListener'));
+  vi.spyOn(chatCons, 'reLoadAllConversations').mockImplementation(
+    async (id) => void steps.push(`reload ${id}`),
+  );
+  vi.spyOn(chatCons, 'reLoadConversation').mockImplementation(async (m) => void steps.push(`row ${m.msgId}`));
+  vi.spyOn(channel, 'addNotificationListener').mockImplementation(
+    async () => (steps.push('push'), { value: null }),
+  );
+  vi.spyOn(notices, 'getNoReadMsgCnt').mockImplementation(async () => void steps.push('notices'));
+  vi.spyOn(im, 'getUnreadMessageCount').mockImplementation(async () => (steps.push('unread'), 3));
+  lifecycle.handler = null;
+  lifecycle.cancelled = 0;
+  lifecycle.exits = 0;
+  ExitAppUtils.resetForTest();
+  canLogOut.value = true;
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+  setImClientForTest(null);
+  setNativeChannelForTest(null);
+  setHapticsForTest(null);
+  toastState.toasts = [];
+});
+
+function started(): HomePageState {
+  const s = new HomePageState();
+  s.props = {};
+  s.mounted = true;
+  s.initState();
+  return s;
+}
+
+describe('home shell start', () => {
+  it('runs its start steps in order and sets the badge from the IM unread count', async () => {
+    started();
+    expect(steps).toEqual([
+      'checkUpdate',
+      'chatListener',
+      'connectionListener',
+      'reload 10001',
+      'push',
+      'notices',
+      'unread',
+    ]);
+    expect(lifecycle.handler).not.toBeNull();
+    await tick();
+    expect(channel.calls).toContainEqual({ method: 'setUnreadCount', args: [{ unreadCount: 3 }] });
+  });
+
+  it('starts without a signed-in user', () => {
+    readModel(UserModel).user = null;
+    const s = started();
+    expect(s.userId).toBeNull();
+    expect(steps).toContain('reload null');
+  });
+
+  it('refreshes the count and tells the notice page when the native shell hands over a push', async () => {
+    channel.nextPush = { title: '新通知' };
+    vi.mocked(channel.addNotificationListener).mockRestore();
+    const fired: unknown[] = [];
+    const cancel = eventBus.on(NotificationEntity, (e) => fired.push(e));
+    started();
+    await tick();
+    cancel();
+    expect(steps.filter((s) => s === 'notices')).toHaveLength(2);
+    expect(fired).toHaveLength(1);
+    expect(fired[0]).toEqual(new NotificationEntity());
+  });
+});
+
+describe('IM callbacks', () => {
+  const msg = (id: string, body: ImMessageBody = ImBody.text('hi')) =>
+    ImMessage.fromProps({ msgId: id, from: 'u2', body });
+
+  it('vibrates once per batch and updates every row in order', () => {
+    const s = started();
+    steps = [];
+    s.onMessagesReceived([msg('a'), msg('b'), msg('c')]);
+    expect(buzz.vibrations).toBe(1);
+    expect(steps).toEqual(['row a', 'row b', 'row c']);
+  });
+
+  it.each([
+    ['refreshes the count for "notification"', ['notification', 'other'], 1],
+    ['leaves the count alone without one', ['other'], 0],
+  ])('vibrates once for a command batch and %s', (_name, actions, counts) => {
+    const s = started();
+    steps = [];
+    s.onCmdMessagesReceived(actions.map((a, i) => msg(`c${i}`, ImBody.cmd(a))));
+    expect(buzz.vibrations).toBe(1);
+    expect(steps.filter((x) => x === 'notices')).toHaveLength(counts);
+  });
+
+  it('reloads every conversation after a recall', () => {
+    const s = started();
+    steps = [];
+    s.onMessagesRecalled();
+    expect(steps).toEqual(['reload 10001']);
+  });
+
+  it('follows the connection', () => {
+    const s = started();
+    const chatCons = readModel(ChatConsModel);
+    s.onDisconnected();
+    expect(chatCons.isConnected).toBe(false);
+    s.onConnected();
+    expect(chatCons.isConnected).toBe(true);
+    s.onUserAuthenticationFailed();
+    expect(chatCons.isConnected).toBe(false);
+  });
+});
+
+describe('app lifecycle', () => {
+  it('logs the IM client in again on resume, and only when no login is in place', async () => {
+    started();
+    steps = [];
+    lifecycle.handler!(true);
+    await vi.waitFor(() => expect(im.callsOf('login')).toEqual([['u10001', 'pw']]));
+    expect(steps).toEqual(['push']);
+    lifecycle.handler!(true);
+    await tick();
+    expect(im.callsOf('isLoginBefore')).toHaveLength(2);
+    expect(im.callsOf('login')).toHaveLength(1);
+  });
+
+  it('logs out on pause without unbinding, unless the chat picker is open', async () => {
+    await im.login('u10001', 'pw');
+    started();
+    canLogOut.value = false;
+    lifecycle.handler!(false);
+    await tick();
+    expect(im.callsOf('logout')).toEqual([]);
+    canLogOut.value = true;
+    lifecycle.handler!(false);
+    await tick();
+    expect(im.callsOf('logout')).toEqual([[false]]);
+  });
+
+  it('drops an IM error of the lifecycle steps', async () => {
+    im.fail('login', 300);
+    started();
+    lifecycle.handler!(true);
+    await tick();
+    expect(im.callsOf('login')).toHaveLength(1);
+  });
+});
+
+describe('tabs and back', () => {
+  function attached(model: MarketModel | NewsModel) {
+    model.scrollController.attach(document.createElement('div'));
+    return vi.spyOn(model.scrollController, 'animateTo').mockResolvedValue();
+  }
+
+  it('scrolls the feed of the selected tab to the top on a second tap within 1 s', () => {
+    const s = started();
+    const market = attached(readModel(MarketModel));
+    s.onTabTap(0, 10_000);
+    s.onTabTap(0, 10_800);
+    s.onTabTap(0, 11_000);
+    expect(market).toHaveBeenCalledTimes(2);
+    expect(market).toHaveBeenCalledWith(0, 200);
+    s.onTabTap(0, 11_500);
+    expect(market).toHaveBeenCalledTimes(2);
+    expect(s.lastTabTapTime).toBe(11_500);
+  });
+
+  it('shares the last tap between tabs', () => {
+    const s = started();
+    const news = attached(readModel(NewsModel));
+    s.onTabTap(0, 5_000);
+    s.onTabTap(1, 5_300);
+    s.onTabTap(1, 5_600);
+    expect(s.currentTab).toBe(1);
+    expect(news).toHaveBeenCalledTimes(1);
+  });
+
+  it('warns on the first back press and leaves on a second within 1 s', async () => {
+    const s = started();
+    expect(await ExitAppUtils.exitApp(1_000)).toBe(false);
+    expect(toastState.toasts.map((t) => t.text)).toEqual(['再次点击返回']);
+    expect(await ExitAppUtils.exitApp(2_500)).toBe(false);
+    expect(lifecycle.exits).toBe(0);
+    expect(await ExitAppUtils.exitApp(3_400)).toBe(false);
+    expect(lifecycle.exits).toBe(1);
+    expect(await s.onWillPop()).toBe(false);
+  });
+
+  it('releases its listeners when it goes away', () => {
+    const s = started();
+    const removed = [vi.spyOn(im, 'removeChatListener'), vi.spyOn(im, 'removeConnectionListener')];
+    s.dispose();
+    for (const r of removed) expect(r).toHaveBeenCalledWith(s);
+    expect(lifecycle.cancelled).toBe(1);
+  });
+});
+
+describe('HomePage view', () => {
+  let root: Root;
+  let host: HTMLElement;
+
+  beforeEach(async () => {
+    host = document.createElement('div');
+    document.body.appendChild(host);
+    root = createRoot(host);
+    await act(async () => root.render(<HomePage />));
+  });
+
+  afterEach(async () => {
+    await act(async () => root.unmount());
+    host.remove();
+  });
+
+  const tabButtons = () => [...host.querySelectorAll<HTMLButtonElement>('.home-bar-item')];
+  const dot = () => host.querySelector('.home-bar-dot')!;
+
+  it('shows the four tabs and builds each tab page once, keeping it while another shows', async () => {
+    expect(tabButtons().map((b) => b.textContent)).toEqual(['市集', '小报', '私信', '我的']);
+    expect(host.querySelectorAll('.home-tab')).toHaveLength(1);
+    await act(async () => tabButtons()[3].click());
+    await act(async () => tabButtons()[0].click());
+    const tabs = [...host.querySelectorAll<HTMLElement>('.home-tab')];
+    expect(tabs.map((t) => [t.dataset.tab, t.hidden])).toEqual([
+      ['市集', false],
+      ['我的', true],
+    ]);
+  });
+
+  it('puts the dot on "私信" while the conversation model has unread messages', async () => {
+    expect(dot().classList.contains('on')).toBe(false);
+    await act(async () => (readModel(ChatConsModel).hasUnread = true));
+    expect(dot().classList.contains('on')).toBe(true);
+  });
+
+  it('shows the thin bar while the last upload progress is above 0', async () => {
+    await act(async () => {
+      eventBus.fire(new UploadProgressEvent(1));
+      await tick();
+    });
+    expect(host.querySelector('.home-progress')).not.toBeNull();
+    await act(async () => {
+      eventBus.fire(new UploadProgressEvent(0));
+      await tick();
+    });
+    expect(host.querySelector('.home-progress')).toBeNull();
+  });
+});

@@ -1,0 +1,283 @@
+// The signed-in user's main screen: four tabs over a bottom bar, kept in step with the IM client and
+// the native shell, with a thin bar while a feed reloads, the update check, and the double back press.
+import { Suspense, type ComponentType, type ReactNode } from 'react';
+import {
+  chatbubbleEllipsesOutline,
+  newspaperOutline,
+  personOutline,
+  storefrontOutline,
+} from 'ionicons/icons';
+import { BaseState, usePageState } from '../../common/base/base_state';
+import { canLogOut } from '../../common/base/global';
+import { IonIcon, IonPage, IonRippleEffect } from '../../common/base/ionic';
+import { useWillPop } from '../../common/base/navigator';
+import type { ScrollController } from '../../common/base/scroll_controller';
+import { sp, w } from '../../common/base/screen_util';
+import { eventBus, UploadProgressEvent } from '../../event/event_bus';
+import { NotificationEntity } from '../../models/notification_entity';
+import type { UserEntity } from '../../models/user_entity';
+import { onAppStateChange } from '../../platform/app/app_lifecycle';
+import { haptics } from '../../platform/haptics/haptics';
+import {
+  imClient,
+  type ImChatListener,
+  type ImConnectionListener,
+  type ImMessage,
+} from '../../platform/im/im_client';
+import { readModel, useModel } from '../../states/app_models';
+import { ChatConsModel } from '../../states/chat_cons_model';
+import { MarketModel } from '../../states/market_model';
+import { NewsModel } from '../../states/news_model';
+import { NotificationModel } from '../../states/notification_model';
+import { UserModel } from '../../states/user_model';
+import { ExitAppUtils } from '../../utils/exit_app_utils';
+import { addNotificationListener, setUnreadCount } from '../../utils/native_channel';
+import { isUpdateDialogOpen } from '../../utils/update/update_dialog';
+import { UpdateManager } from '../../utils/update/update_manager';
+import { XLog } from '../../utils/xlog';
+import { homeTabs, type HomeTab } from './home_tabs';
+import './home_page.css';
+
+/** Two taps on the selected tab this close together scroll its feed to the top. */
+const kDoubleTapMs = 1000;
+const kScrollTopMs = 200;
+const kTabIcons = [storefrontOutline, newspaperOutline, chatbubbleEllipsesOutline, personOutline];
+/** The chat tab, the one with the unread dot. */
+const kChatTab = 2;
+
+function logImError(e: unknown): void {
+  XLog.d(`操作失败，原因是: ${String(e)}`);
+}
+
+export class HomePageState extends BaseState<object> implements ImChatListener, ImConnectionListener {
+  currentTab = 0;
+  tabPages: HomeTab[] = [];
+  /** The tabs shown at least once; each stays mounted from then on. */
+  readonly builtTabs = new Set<number>([0]);
+  user: UserEntity | null = null;
+  userId: number | null = null;
+  uploadProgress = 0;
+  lastTabTapTime: number | null = null;
+  private cancelUploadProgress: (() => void) | null = null;
+  private cancelLifecycle: (() => void) | null = null;
+
+  private get chatCons(): ChatConsModel {
+    return readModel(ChatConsModel);
+  }
+
+  private get notifications(): NotificationModel {
+    return readModel(NotificationModel);
+  }
+
+  override initState(): void {
+    super.initState();
+    void UpdateManager.checkUpdate().catch((e: unknown) => XLog.e('update check failed', e));
+    const im = imClient();
+    im.addChatListener(this);
+    im.addConnectionListener(this);
+    this.cancelLifecycle = onAppStateChange((active) => void (active ? this.onResumed() : this.onPaused()));
+    this.user = this.userModel.user;
+    this.userId = this.user?.id ?? null;
+    this.reloadConversations();
+    this.tabPages = homeTabs();
+    this.initListener();
+    this.refreshNoticeCount();
+    void im.getUnreadMessageCount().then(setUnreadCount, (e: unknown) => XLog.e('IM unread count', e));
+  }
+
+  initListener(): void {
+    this.waitForPush();
+    this.cancelUploadProgress = eventBus.on(UploadProgressEvent, (e) => {
+      if (e.progress === this.uploadProgress) return;
+      this.setState(() => (this.uploadProgress = e.progress));
+    });
+  }
+
+  /** Waits for the next push that the native shell hands over. */
+  private waitForPush(): void {
+    void addNotificationListener().then((value) => {
+      if (value == null) return;
+      XLog.d(`收到推送 notification: ${JSON.stringify(value)}`);
+      this.refreshNoticeCount();
+      eventBus.fire(new NotificationEntity());
+    });
+  }
+
+  private refreshNoticeCount(): void {
+    void this.notifications.getNoReadMsgCnt().catch((e: unknown) => XLog.e('notice count', e));
+  }
+
+  private reloadConversations(): void {
+    void this.chatCons.reLoadAllConversations(this.userId).catch((e: unknown) => XLog.e('conversations', e));
+  }
+
+  override dispose(): void {
+    const im = imClient();
+    im.removeChatListener(this);
+    im.removeConnectionListener(this);
+    this.cancelLifecycle?.();
+    this.cancelUploadProgress?.();
+    this.cancelLifecycle = null;
+    this.cancelUploadProgress = null;
+    super.dispose();
+  }
+
+  // ---- tabs
+
+  onTabTap(index: number, now: number = Date.now()): void {
+    if (index !== this.currentTab) {
+      this.setState(() => {
+        this.currentTab = index;
+        this.builtTabs.add(index);
+      });
+      return;
+    }
+    const last = this.lastTabTapTime;
+    if (last != null && now - last <= kDoubleTapMs) {
+      const controller = this.feedScrollController(index);
+      if (controller?.hasClients) void controller.animateTo(0, kScrollTopMs);
+      return;
+    }
+    this.lastTabTapTime = now;
+  }
+
+  private feedScrollController(index: number): ScrollController | null {
+    if (index === 0) return readModel(MarketModel).scrollController;
+    if (index === 1) return readModel(NewsModel).scrollController;
+    return null;
+  }
+
+  /** The system back action: refused while the forced update dialog shows, else the double press. */
+  onWillPop(): Promise<boolean> | boolean {
+    if (isUpdateDialogOpen()) return false;
+    return ExitAppUtils.exitApp();
+  }
+
+  // ---- IM callbacks
+
+  onMessagesReceived(messages: ImMessage[]): void {
+    void haptics().vibrate();
+    for (const m of messages) {
+      void this.chatCons
+        .reLoadConversation(m, this.userId)
+        .catch((e: unknown) => XLog.e('conversation row', e));
+    }
+  }
+
+  onCmdMessagesReceived(messages: ImMessage[]): void {
+    void haptics().vibrate();
+    for (const m of messages) {
+      if (m.body.type === 'cmd' && m.body.action === 'notification') this.refreshNoticeCount();
+    }
+  }
+
+  onMessagesRecalled(): void {
+    this.reloadConversations();
+  }
+
+  onConnected(): void {
+    this.chatCons.isConnected = true;
+  }
+
+  onDisconnected(): void {
+    this.chatCons.isConnected = false;
+  }
+
+  onUserAuthenticationFailed(): void {
+    this.chatCons.isConnected = false;
+  }
+
+  // ---- app lifecycle
+
+  async onResumed(): Promise<void> {
+    this.waitForPush();
+    try {
+      const loggedIn = await imClient().isLoginBefore();
+      const user = this.userModel.user;
+      if (user != null && !loggedIn && user.imUserId && user.imPassword) {
+        await imClient().login(user.imUserId, user.imPassword);
+      }
+    } catch (e) {
+      logImError(e);
+    }
+  }
+
+  async onPaused(): Promise<void> {
+    if (!canLogOut.value) return;
+    try {
+      await imClient().logout(false);
+    } catch (e) {
+      logImError(e);
+    }
+  }
+
+  // ---- view
+
+  build(): ReactNode {
+    this.user = this.userModel.user;
+    return (
+      <IonPage className="home-page">
+        <div className="home-tabs">
+          {this.tabPages.map((tab, i) =>
+            this.builtTabs.has(i) ? (
+              <div key={tab.label} className="home-tab" hidden={i !== this.currentTab} data-tab={tab.label}>
+                <Suspense fallback={null}>
+                  <TabPage page={tab.page} />
+                </Suspense>
+              </div>
+            ) : null,
+          )}
+        </div>
+        {this.uploadProgress > 0 && <div className="home-progress" role="progressbar" aria-label="加载中" />}
+        <HomeBottomBar state={this} />
+      </IonPage>
+    );
+  }
+}
+
+function TabPage({ page: Page }: { page: ComponentType<object> }): ReactNode {
+  return <Page />;
+}
+
+/** The bottom bar; it follows the conversation model for the dot on "私信". */
+function HomeBottomBar({ state }: { state: HomePageState }): ReactNode {
+  const chatCons = useModel(ChatConsModel);
+  return (
+    <nav className="home-bar" role="tablist" style={{ fontSize: sp(10) }}>
+      {state.tabPages.map((tab, i) => {
+        const selected = i === state.currentTab;
+        return (
+          <button
+            key={tab.label}
+            type="button"
+            role="tab"
+            className={`home-bar-item ion-activatable${selected ? ' selected' : ''}`}
+            aria-selected={selected}
+            onClick={() => state.onTabTap(i)}
+          >
+            <span className="home-bar-icon" style={{ marginBottom: w(5) }}>
+              <IonIcon icon={kTabIcons[i]} style={{ fontSize: w(20) }} aria-hidden="true" />
+              {i === kChatTab && (
+                <span
+                  className={`home-bar-dot${chatCons.hasUnread ? ' on' : ''}`}
+                  data-unread={chatCons.hasUnread}
+                />
+              )}
+            </span>
+            <span className="home-bar-label">{tab.label}</span>
+            <IonRippleEffect />
+          </button>
+        );
+      })}
+    </nav>
+  );
+}
+
+export function HomePage(): ReactNode {
+  useModel(UserModel);
+  const s = usePageState(() => new HomePageState(), {});
+  useWillPop(() => s.onWillPop());
+  return s.build();
+}
+
+export default HomePage;

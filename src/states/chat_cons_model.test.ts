@@ -1,0 +1,212 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import Dexie from 'dexie';
+import { NetService } from '../common/net/net_service';
+import { ChatRoomEntity } from '../models/chat_room_entity';
+import { ConversationItemEntity } from '../models/conversation_item_entity';
+import { FakeImClient } from '../platform/im/fake_im_client';
+import { ImBody, ImMessage, setImClientForTest, type ImMessageBody } from '../platform/im/im_client';
+import { FakeNativeChannel } from '../platform/native_channel/fake_native_channel';
+import { setNativeChannelForTest } from '../platform/native_channel/native_channel_plugin';
+import { ConBox, kConBoxDatabaseName } from '../utils/con_box';
+import { ChatConsModel, messagePreview } from './chat_cons_model';
+
+const me = 10001;
+let im: FakeImClient;
+let channel: FakeNativeChannel;
+let unread: number;
+
+function stored(init: Partial<ConversationItemEntity>): ConversationItemEntity {
+  const row = new ConversationItemEntity({ currentUserId: me, time: 1000, ...init });
+  ConBox.put(row);
+  return row;
+}
+
+function incoming(conversationId: string, body: ImMessageBody = ImBody.text('你好'), serverTime = 5000) {
+  return ImMessage.fromProps({
+    msgId: `m${serverTime}`,
+    conversationId,
+    from: conversationId,
+    body,
+    serverTime,
+  });
+}
+
+function subjects(rows: Record<string, unknown>[] | null) {
+  return vi
+    .spyOn(NetService.instance, 'requestList')
+    .mockResolvedValue(rows == null ? null : (rows.map((r) => ChatRoomEntity.fromJson(r)) as never));
+}
+
+/** The badge values handed to the native shell, in order. */
+function badges(): number[] {
+  return channel.calls.map((c) =>
+    c.method === 'clearUnreadCount' ? 0 : (c.args[0] as { unreadCount: number }).unreadCount,
+  );
+}
+
+beforeEach(async () => {
+  await ConBox.closeForTest();
+  await Dexie.delete(kConBoxDatabaseName);
+  await ConBox.create();
+  im = new FakeImClient();
+  await im.init({} as never);
+  await im.login('u10001', 'pw');
+  setImClientForTest(im);
+  channel = new FakeNativeChannel();
+  setNativeChannelForTest(channel);
+  unread = 0;
+  vi.spyOn(im, 'getUnreadMessageCount').mockImplementation(async () => unread);
+  im.users.set('u10002', {
+    userId: 'u10002',
+    nickName: '邻居',
+    avatarUrl: 'head/2.png',
+    ext: '{"community":"桂花苑"}',
+  });
+});
+
+afterEach(async () => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+  setImClientForTest(null);
+  setNativeChannelForTest(null);
+  await ConBox.closeForTest();
+});
+
+describe('ChatConsModel start', () => {
+  it('takes the IM connection state and notifies once it is known', async () => {
+    const model = new ChatConsModel();
+    const heard = vi.fn();
+    model.addListener(heard);
+    expect(model.isConnected).toBe(true);
+    await vi.waitFor(() => expect(heard).toHaveBeenCalledTimes(1));
+    expect(model.isConnected).toBe(true);
+    model.isConnected = true;
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('reLoadAllConversations', () => {
+  it('shows the server subjects merged with the stored rows, newest first, and sets dot and badge', async () => {
+    stored({ conversationId: 'u10003', time: 9_000_000_000_000, name: '旧邻居' });
+    stored({ conversationId: 'u10002', hideTime: 7, hasInitFromServer: true });
+    subjects([
+      {
+        chatType: 1,
+        subjectId: 5,
+        starterId: me,
+        talkerId: 10002,
+        talkerNickname: '邻居',
+        content: 'chat/pic.jpg',
+        createTime: '2026-12-01 10:00:00',
+      },
+    ]);
+    unread = 2;
+    const model = new ChatConsModel();
+    await model.reLoadAllConversations(me);
+    expect(model.conversations.map((r) => [r.conversationId, r.message])).toEqual([
+      ['u10003', ''],
+      ['u10002', '[图片]'],
+    ]);
+    expect(model.conversations[1]).toMatchObject({ hideTime: 7, hasInitFromServer: true, subjectId: 5 });
+    expect(model.list).toBe(model.conversations);
+    expect(model.hasUnread).toBe(true);
+    expect(badges()).toEqual([2]);
+    expect(model.isLoading).toBe(false);
+  });
+
+  it('drops a reload asked for while one runs', async () => {
+    const list = subjects([]);
+    const model = new ChatConsModel();
+    await Promise.all([model.reLoadAllConversations(me), model.reLoadAllConversations(me)]);
+    expect(list).toHaveBeenCalledTimes(1);
+    await model.reLoadAllConversations(me);
+    expect(list).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows the stored rows when the server cannot be reached', async () => {
+    stored({ conversationId: 'u10002' });
+    subjects(null);
+    const model = new ChatConsModel();
+    await model.reLoadAllConversations(me);
+    expect(model.conversations.map((r) => r.conversationId)).toEqual(['u10002']);
+  });
+
+  it('ends with the error and clears its mark when the unread count fails', async () => {
+    vi.mocked(im.getUnreadMessageCount).mockRejectedValueOnce(new Error('no client'));
+    const list = subjects([]);
+    const model = new ChatConsModel();
+    await expect(model.reLoadAllConversations(me)).rejects.toThrow('no client');
+    expect(model.isLoading).toBe(false);
+    expect(list).not.toHaveBeenCalled();
+  });
+});
+
+describe('reLoadConversation', () => {
+  it('updates a stored row, without the dot for the open conversation', async () => {
+    stored({ conversationId: 'u10002' });
+    stored({ conversationId: 'u10003' });
+    const model = new ChatConsModel();
+    model.currentConversationId = 'u10002';
+    await model.reLoadConversation(incoming('u10002', ImBody.text('在吗'), 6000), me);
+    await model.reLoadConversation(incoming('u10003', ImBody.custom('chatGiveVarelos'), 7000), me);
+    expect(model.conversations.map((r) => [r.conversationId, r.message, r.time, r.hasUnreadMessage])).toEqual(
+      [
+        ['u10003', '[Varelo]', 7000, true],
+        ['u10002', '在吗', 6000, false],
+      ],
+    );
+  });
+
+  it('notifies 100 ms after a stored row changed', async () => {
+    stored({ conversationId: 'u10002' });
+    const model = new ChatConsModel();
+    const heard = vi.fn();
+    model.addListener(heard);
+    await vi.waitFor(() => expect(heard).toHaveBeenCalledTimes(1));
+    heard.mockClear();
+    const before = Date.now();
+    await model.reLoadConversation(incoming('u10002'), me);
+    expect(heard).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(heard).toHaveBeenCalledTimes(1));
+    expect(Date.now() - before).toBeGreaterThanOrEqual(100);
+  });
+
+  it('puts the first message of a new conversation on top and counts it on the badge', async () => {
+    stored({ conversationId: 'u10003' });
+    unread = 4;
+    const model = new ChatConsModel();
+    model.conversations.push(ConBox.getConversationByConId('u10003', me)!);
+    await model.reLoadConversation(incoming('u10002'), me);
+    expect(badges()).toEqual([5]);
+    expect(model.conversations.map((r) => r.conversationId)).toEqual(['u10002', 'u10003']);
+    expect(model.conversations[0]).toMatchObject({
+      userId: 10002,
+      name: '邻居',
+      avatar: 'head/2.png',
+      address: '桂花苑',
+      subjectId: 0,
+      hasUnreadMessage: true,
+    });
+    expect(ConBox.getConversationByConId('u10002', me)).not.toBeNull();
+  });
+
+  it('adds no row when the other party has no attributes', async () => {
+    const model = new ChatConsModel();
+    await expect(model.reLoadConversation(incoming('u10009'), me)).rejects.toThrow();
+    expect(model.conversations).toEqual([]);
+    expect(badges()).toEqual([]);
+  });
+});
+
+describe('messagePreview', () => {
+  it.each([
+    [ImBody.text('hi'), 'hi'],
+    [ImBody.image('a.png'), '[图片]'],
+    [ImBody.file('a.gif', { displayName: 'gif' }), '[文件]'],
+    [{ type: 'voice' } as ImMessageBody, '[语音]'],
+    [ImBody.custom('chatGiveVarelos', { chatGiveVarelos: '3' }), '[Varelo]'],
+    [ImBody.cmd('notification'), ''],
+  ])('previews %j as %j', (body, text) => {
+    expect(messagePreview(ImMessage.fromProps({ body }))).toBe(text);
+  });
+});
