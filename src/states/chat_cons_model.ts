@@ -1,13 +1,15 @@
 import { ChangeNotifier } from '../common/base/change_notifier';
 import { NetService } from '../common/net/net_service';
 import { ExMap } from '../common/ex_map';
-import { isJsonMap } from '../generated/json/json_convert';
 import type { ChatRoomEntity } from '../models/chat_room_entity';
-import { ConversationItemEntity } from '../models/conversation_item_entity';
+import type { ConversationItemEntity } from '../models/conversation_item_entity';
 import { imClient, ImError, type ImGroup, type ImMessage, type ImUserInfo } from '../platform/im/im_client';
-import { ConBox } from '../utils/con_box';
 import { setUnreadCount } from '../utils/native_channel';
 import { XLog } from '../utils/xlog';
+
+// The local store is opened after the app's first screen; its code loads with it, not at start-up.
+const loadStore = () => import('../utils/con_box').then((m) => m.ConBox);
+const loadRow = () => import('../models/conversation_item_entity').then((m) => m.ConversationItemEntity);
 
 /** How long after an incoming message has updated its row the listeners hear of it. */
 const kNotifyDelayMs = 100;
@@ -51,7 +53,8 @@ function communityOf(ext: string | undefined): string {
   if (!ext) return '';
   try {
     const decoded: unknown = JSON.parse(ext);
-    return isJsonMap(decoded) ? ExMap.s(decoded, 'community') : '';
+    const isMap = typeof decoded === 'object' && decoded !== null && !Array.isArray(decoded);
+    return isMap ? ExMap.s(decoded as Record<string, unknown>, 'community') : '';
   } catch {
     return '';
   }
@@ -132,8 +135,9 @@ export class ChatConsModel extends ChangeNotifier {
     setUnreadCount(count);
   }
 
-  private showStoredRows(userId: number | null | undefined): void {
-    this.conversations.splice(0, this.conversations.length, ...ConBox.getConversationsFromDB(userId));
+  private async showStoredRows(userId: number | null | undefined): Promise<void> {
+    const rows = (await loadStore()).getConversationsFromDB(userId);
+    this.conversations.splice(0, this.conversations.length, ...rows);
   }
 
   /** Reloads the whole list: the unread count, the server's subjects, then the stored rows. */
@@ -147,7 +151,7 @@ export class ChatConsModel extends ChangeNotifier {
       } catch (e) {
         XLog.e(`获取远端会话列表错误：${String(e)}`, e);
       }
-      this.showStoredRows(userId);
+      await this.showStoredRows(userId);
       this.notifyListeners();
     } finally {
       this.isLoading = false;
@@ -162,6 +166,7 @@ export class ChatConsModel extends ChangeNotifier {
       type: 'ChatRoomEntity',
     });
     if (!Array.isArray(rooms)) return [];
+    const [ConBox, ConversationItemEntity] = await Promise.all([loadStore(), loadRow()]);
     const rows: ConversationItemEntity[] = [];
     for (const room of rooms) {
       const row = ConversationItemEntity.from(room, userId);
@@ -201,13 +206,14 @@ export class ChatConsModel extends ChangeNotifier {
   ): Promise<void> {
     const conversationId = message.conversationId;
     if (!conversationId) return;
+    const ConBox = await loadStore();
     const stored = ConBox.getConversationByConId(conversationId, userId);
     if (stored != null) {
       stored.message = messagePreview(message);
       stored.time = message.serverTime;
       stored.hasUnreadMessage = conversationId === this.currentConversationId ? false : hasUnreadMessage;
       ConBox.put(stored);
-      this.showStoredRows(userId);
+      await this.showStoredRows(userId);
       this.applyUnreadCount(await imClient().getUnreadMessageCount());
       setTimeout(() => this.notifyListeners(), kNotifyDelayMs);
       return;
@@ -245,6 +251,7 @@ export class ChatConsModel extends ChangeNotifier {
     }
     if (other == null) return null;
     const info = firstAttributes(await fetchUserInfoById(other));
+    const ConversationItemEntity = await loadRow();
     return new ConversationItemEntity({
       subjectId: 0,
       userId: userIdOfAttributes(info.userId),
