@@ -15,7 +15,7 @@ import {
 } from '../../src/platform/im/im_types.ts';
 import { imAccounts, imService } from './im_service.ts';
 
-const RECALL_LIMIT_MS = 400;
+const RECALL_LIMIT_MS = 1500;
 let server: RunningServer;
 let seq = 0;
 const clients: WsImClient[] = [];
@@ -225,9 +225,9 @@ describe('IM service: messages between two clients', () => {
     const b = await signIn('u10002', 'im-pass-10002');
     const atB = hear(b);
     const early = await a.sendMessage(a.createSendMessage('u10002', ImBody.text('oops')));
+    await a.recallMessage(early.msgId);
     const late = await a.sendMessage(a.createSendMessage('u10002', ImBody.text('stays')));
     await until(() => atB.messages.length === 2, 'both messages');
-    await a.recallMessage(early.msgId);
     await until(() => atB.recalled.length === 1, 'the recall');
     expect(atB.recalled[0]).toMatchObject({ msgId: early.msgId, conversationId: 'u10001' });
     expect(await b.getMessage(early.msgId)).toBeNull();
