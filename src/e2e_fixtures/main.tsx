@@ -15,8 +15,10 @@ import { ToastOverlay } from '../components/toast_overlay';
 import { registerAppModels } from '../states/models';
 import { UploadGridFixture } from './upload_grid_fixture';
 import { SessionFixture } from './session_fixture';
+import { UpdateFixture } from './update_fixture';
 
 const fixtures: Record<string, () => ReactNode> = {
+  update: () => <UpdateFixture />,
   session: () => <SessionFixture />,
   upload_grid: () => <UploadGridFixture />,
 };
