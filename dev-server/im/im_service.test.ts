@@ -141,8 +141,9 @@ describe('IM service: sign-in', () => {
     const refused: string[] = [];
     stale.addConnectionListener({ onUserAuthenticationFailed: () => refused.push('refused') });
     await stale.init(defaultImOptions(''));
-    await until(() => refused.length === 1, 'the refusal');
     expect(await stale.isLoginBefore()).toBe(false);
+    expect(refused).toEqual(['refused']);
+    await stale.login('u10002', 'im-pass-10002');
   });
 });
 

@@ -75,6 +75,7 @@ export class WsImClient extends ImClientCore implements ImClient {
   private nextRequestId = 1;
   private signingIn: { userId: string; promise: Promise<void> } | null = null;
   private heartbeat: ReturnType<typeof setInterval> | null = null;
+  private autoLogin: Promise<void> | null = null;
   private events: Promise<void> = Promise.resolve();
 
   constructor(settings: WsImClientSettings) {
@@ -103,11 +104,15 @@ export class WsImClient extends ImClientCore implements ImClient {
     if (saved?.userId && saved.token && !this.currentUser) {
       this.currentUser = saved.userId;
       this.token = saved.token;
-      void this.reconnect();
+      this.autoLogin = this.reconnect().finally(() => {
+        this.autoLogin = null;
+      });
     }
   }
 
+  /** Waits for the first automatic login, so that a token the service refused counts as no login. */
   async isLoginBefore(): Promise<boolean> {
+    if (this.autoLogin) await this.autoLogin;
     return this.currentUser != null;
   }
 
