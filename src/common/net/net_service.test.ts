@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { NetService, HttpMethod, RefreshController } from './net_service';
+import { setAppVersionNameForTest } from './on_req_res_interceptors';
 import { startTestHttpServer, type TestHttpServer, type TestReply } from './test_http_server';
 import { ResponseEntity } from '../../models/response_entity';
 import { UserEntity } from '../../models/user_entity';
@@ -209,6 +210,19 @@ describe('headers', () => {
     expect(r.method).toBe('GET');
     expect(r.url).toBe('/app/h?id=7&q=%E6%A1%82');
     expect(header('Content-Type')).toBeUndefined();
+  });
+
+  it('reads the version name anew for each request', async () => {
+    let version = '2.3.4';
+    setAppVersionNameForTest(async () => version);
+    try {
+      await NetService.instance.request('/h');
+      version = '2.3.5';
+      await NetService.instance.request('/h');
+      expect(server.requests.slice(-2).map((r) => r.headers['appverno'])).toEqual(['2.3.4', '2.3.5']);
+    } finally {
+      setAppVersionNameForTest(null);
+    }
   });
 
   it('a token stored later is sent from the next request on', async () => {

@@ -35,11 +35,22 @@ export const kTransportErrorText = {
   other: '请求失败',
 } as const;
 
+/** The app's version name from the installed package (the build's own when it cannot be read). */
+async function installedVersionName(): Promise<string> {
+  try {
+    const { CommonUtils } = await import('../../utils/update/common_utils');
+    return (await CommonUtils.getVersionCode()) || Config.appVersion;
+  } catch (e) {
+    XLog.e('the app version could not be read', e);
+    return Config.appVersion;
+  }
+}
+
 /** The app's version name, sent as "appVerNo"; read for each request. */
-export let appVersionName: () => string | Promise<string> = () => Config.appVersion;
+export let appVersionName: () => string | Promise<string> = installedVersionName;
 
 export function setAppVersionNameForTest(read: (() => string | Promise<string>) | null): void {
-  appVersionName = read ?? (() => Config.appVersion);
+  appVersionName = read ?? installedVersionName;
 }
 
 function isFormData(data: unknown): boolean {
