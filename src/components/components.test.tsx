@@ -9,6 +9,7 @@ import { MyDialog } from './my_dialog';
 import { limitLength, outlinedTextField } from './outlined_text_field';
 import { TextEditingController } from './text_editing_controller';
 import { BottomButton } from './bottom_button';
+import { navigatorKey, NavigatorController, PageRoute } from '../common/base/navigator';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -74,6 +75,27 @@ describe('bottom sheet', () => {
     await click(target());
     expect(await done).toBeUndefined();
   });
+});
+
+test('the back action closes an open sheet and leaves the page under it', async () => {
+  const nav = new NavigatorController(() => null);
+  nav.push(new PageRoute({ builder: () => 'page one', name: '/one' }));
+  nav.push(new PageRoute({ builder: () => 'page two', name: '/two' }));
+  navigatorKey.current = nav;
+  try {
+    let done: Promise<unknown> = Promise.resolve();
+    await act(async () => {
+      done = showMyModalBottomSheet([{ text: '举报', onTap: (close) => close(1) }]);
+    });
+    await act(async () => {
+      await nav.maybePop();
+    });
+    expect(await done).toBeUndefined();
+    expect(nav.top?.name).toBe('/two');
+    expect(nav.top?.willPops).toHaveLength(0);
+  } finally {
+    navigatorKey.current = null;
+  }
 });
 
 test('MyDialog runs its actions and does not close by itself', async () => {

@@ -2,6 +2,7 @@
 // resolves with the value it was closed with (undefined after a tap outside or the back key).
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { navigatorKey, NavigatorController } from '../common/base/navigator';
 import './overlay.css';
 
 export type CloseOverlay = (value?: unknown) => void;
@@ -65,11 +66,39 @@ export class DomOverlayPresenter implements OverlayPresenter {
 
 let presenter: OverlayPresenter = new IonicOverlayPresenter();
 
-export function presentOverlay(
+/**
+ * While an overlay is open, the back action (system back key, browser back) closes it instead of
+ * leaving the page under it.
+ */
+function closeOnBack(close: () => void): () => void {
+  const nav = navigatorKey.current;
+  const page = nav instanceof NavigatorController ? nav.top : null;
+  if (!page) return () => {};
+  const willPop = () => {
+    close();
+    return false;
+  };
+  page.willPops.push(willPop);
+  return () => {
+    const i = page.willPops.indexOf(willPop);
+    if (i >= 0) page.willPops.splice(i, 1);
+  };
+}
+
+export async function presentOverlay(
   kind: OverlayKind,
   render: (close: CloseOverlay) => ReactNode,
 ): Promise<unknown> {
-  return presenter.present(kind, render);
+  let release = () => {};
+  try {
+    return await presenter.present(kind, (close) => {
+      release();
+      release = closeOnBack(() => close(undefined));
+      return render(close);
+    });
+  } finally {
+    release();
+  }
 }
 
 export function setOverlayPresenterForTest(p: OverlayPresenter | null): void {

@@ -14,6 +14,7 @@ import { MyThemeData } from '../common/base/theme';
 import { ToastOverlay } from '../components/toast_overlay';
 import { registerAppModels } from '../states/models';
 import { UploadGridFixture } from './upload_grid_fixture';
+import { OverlaysFixture } from './overlays_fixture';
 import { SessionFixture } from './session_fixture';
 import { UpdateFixture } from './update_fixture';
 
@@ -21,6 +22,7 @@ const fixtures: Record<string, () => ReactNode> = {
   update: () => <UpdateFixture />,
   session: () => <SessionFixture />,
   upload_grid: () => <UploadGridFixture />,
+  overlays: () => <OverlaysFixture />,
 };
 
 function NoFixture() {
