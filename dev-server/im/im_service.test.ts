@@ -169,6 +169,20 @@ describe('IM service: connection', () => {
   });
 });
 
+describe('IM service: logout', () => {
+  it('a logout while the connection is down resumes nothing later', async () => {
+    const b = await signIn('u10002', 'im-pass-10002');
+    const disconnected: string[] = [];
+    b.addConnectionListener({ onDisconnected: () => disconnected.push('x') });
+    imService(server.state).dropConnections('u10002');
+    await until(() => disconnected.length === 1, 'the drop');
+    await b.logout(false);
+    await new Promise((r) => setTimeout(r, 200));
+    expect(await b.isLoginBefore()).toBe(false);
+    expect(imService(server.state).isOnline('u10002')).toBe(false);
+  });
+});
+
 describe('IM service: messages between two clients', () => {
   it('carries a text and a picture with its remote address and thumbnail, and read receipts back', async () => {
     const a = await signIn('u10001', 'im-pass-10001');

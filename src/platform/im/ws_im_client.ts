@@ -274,11 +274,16 @@ export class WsImClient extends ImClientCore implements ImClient {
     this.reconnecting = (async () => {
       const user = this.currentUser;
       if (!user || this.authenticated) return;
+      const token = this.token ?? '';
+      // The session may end (logout) while this runs: then nothing is resumed.
+      const current = () => this.currentUser === user && this.token === token;
       try {
         await this.openSocket();
-        await this.request('login', { userId: user, token: this.token ?? '' }, (data) =>
-          this.signedIn(user, data),
-        );
+        if (!current()) return;
+        await this.request('login', { userId: user, token }, (data) => {
+          if (current()) this.signedIn(user, data);
+        });
+        if (!current()) return;
         this.emitConnection('onConnected');
       } catch (e) {
         if (
