@@ -6,6 +6,7 @@ import { MyNavigator } from '../../common/base/navigator';
 import { edgeInsets } from '../../common/base/theme';
 import { chevronForward } from 'ionicons/icons';
 import { CircleAvatarView, kDefaultAvatar } from '../../components/image_view';
+import { HeatView } from '../../components/heat_view';
 import type { UserEntity } from '../../models/user_entity';
 import { useModel } from '../../states/app_models';
 import { UserModel } from '../../states/user_model';
@@ -14,12 +15,6 @@ import './my_page.css';
 
 /** The avatar's resize query on the image server. */
 export const kAvatarResize = '?x-oss-process=image/resize,h_192,m_fill';
-
-/** A credit value as its real number's text: a whole number keeps ".0" (80 gives "80.0"). */
-export function creditText(value: number | null | undefined): string {
-  if (value == null || !Number.isFinite(value)) return '';
-  return Number.isInteger(value) ? value.toFixed(1) : String(value);
-}
 
 export interface MenuRow {
   title: string;
@@ -65,7 +60,7 @@ export class MyPageState extends BaseState {
     this.user = this.userModel.user;
     const user = this.user;
     const headImg = user?.headImg ?? '';
-    const credit = creditText(user?.creditValues);
+    const credit = user?.creditValues;
     return (
       <button type="button" className="my-header" onClick={() => this.openProfile()}>
         {headImg ? (
@@ -77,7 +72,7 @@ export class MyPageState extends BaseState {
           <span className="my-header-nickname">{user?.nickname ?? ''}</span>
           <span className="my-header-community">{user?.community ?? ''}</span>
         </span>
-        {credit !== '' && <span className="my-header-credit">{credit}</span>}
+        {credit != null && <HeatView value={credit} />}
         <IonIcon className="my-chevron" icon={chevronForward} aria-hidden="true" />
       </button>
     );

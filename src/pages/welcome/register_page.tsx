@@ -25,10 +25,11 @@ export interface RegisterPageProps {
 /** The avatar upload's category. */
 export const kHeadImgCategory = 'head_img';
 
-/** Reads a picked picture's bytes for the upload. */
-export async function readPicked(picked: PickedImage): Promise<Blob> {
+/** Reads a picked picture into a file for the upload, under its own name. */
+export async function readPicked(picked: PickedImage): Promise<File> {
   const response = await fetch(picked.path);
-  return response.blob();
+  const bytes = await response.arrayBuffer();
+  return new File([bytes], picked.name, { type: picked.type || response.headers.get('content-type') || '' });
 }
 
 export class RegisterPageState extends BaseState<RegisterPageProps> {
@@ -90,7 +91,7 @@ export class RegisterPageState extends BaseState<RegisterPageProps> {
       if (this.avatar) {
         const form = new FormData();
         form.append('fileCategory', kHeadImgCategory);
-        form.append('files', await readPicked(this.avatar), this.avatar.name);
+        form.append('files', await readPicked(this.avatar));
         const uploaded = await NetService.instance.request('/common/uploadFiles', { data: form });
         XLog.d(
           `头像上传结果: ${JSON.stringify(uploaded)} (${Array.isArray(uploaded) ? 'List' : typeof uploaded})`,

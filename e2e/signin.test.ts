@@ -1,0 +1,193 @@
+import { after, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { closeBrowser, openApp, type AppSession } from './harness.ts';
+
+after(closeBrowser);
+
+/** Inside community 1 ("桂园小区"). */
+const atHome = { latitude: 30.2775, longitude: 120.1305 };
+const withLocation = { geolocation: atHome, permissions: ['geolocation'] };
+
+/** The layer of route `name`, on screen and done entering. */
+const visibleRoute = (name: string) =>
+  `.nav-layer[data-route="${name}"][data-visible="true"]:not(.nav-entering)`;
+
+const toast = (text: string) => `.toast-text:text("${text}")`;
+
+/** Agrees on the consent page of a first start and waits for the welcome page's buttons. */
+async function consent(app: AppSession): Promise<void> {
+  const { page } = app;
+  await page.goto(app.url);
+  await page.waitForSelector(`${visibleRoute('/agreement')} .app-bar-title:text("欢迎光临Tamsel市集")`);
+  await page.click(`${visibleRoute('/agreement')} button:text-is("同意")`);
+  await page.waitForSelector(`${visibleRoute('/')} button:text-is("登陆")`);
+}
+
+/** Fills the login page (number, code, consent tick) and submits. */
+async function submitLogin(app: AppSession, mobileNo: string, code: string): Promise<void> {
+  const { page } = app;
+  const login = visibleRoute('/login');
+  await page.waitForSelector(login);
+  await page.fill(`${login} input[placeholder="手机号"]`, mobileNo);
+  await page.fill(`${login} input[placeholder="验证码"]`, code);
+  await page.click(`${login} .consent-tick`);
+  await page.click(`${login} button:text-is("同意并继续")`);
+}
+
+/** Chooses community 1 on the community search once its nearby list is shown. */
+async function chooseHome(app: AppSession): Promise<void> {
+  const search = visibleRoute('/searchLocation');
+  await app.page.waitForSelector(`${search} .community-heading:text("您附近的市集")`);
+  await app.page.click(`${search} .community-row:has-text("桂园小区")`);
+}
+
+async function openMeTab(app: AppSession): Promise<void> {
+  await app.page.waitForSelector(visibleRoute('/home'));
+  await app.page.click('.home-bar-item:has-text("我的")');
+}
+
+test('first start: consent, login with the demo number, the 我的 tab; a reload signs in at once', async () => {
+  const app = await openApp();
+  try {
+    const { page } = app;
+    await page.goto(app.url);
+    const agreement = visibleRoute('/agreement');
+    await page.waitForSelector(`${agreement} .app-bar-title:text("欢迎光临Tamsel市集")`);
+    assert.equal(await page.locator(`${agreement} .app-bar-back`).count(), 0, 'no back button');
+    assert.match(await page.locator(`${agreement} .agreement-text`).innerText(), /充分理解信息收集/);
+    // The browser's back does not leave the consent page.
+    await page.goBack().catch(() => null);
+    await page.waitForTimeout(400);
+    assert.equal(await page.locator(agreement).count(), 1);
+
+    // The user agreement opens in the in-app web page, and its back button returns.
+    await page.click(`${agreement} .agreement-link:text("《用户协议》")`);
+    const frame = page.frameLocator('.nav-layer[data-visible="true"] iframe.pub-web-view');
+    await frame.locator('h1:text("Tamsel市集用户协议")').waitFor();
+    await page.click('.nav-layer[data-visible="true"]:not(.nav-entering) .app-bar-back');
+    await page.waitForSelector(agreement);
+
+    await page.click(`${agreement} button:text-is("同意")`);
+    await page.waitForSelector(`${visibleRoute('/')} button:text-is("注册")`);
+    await page.click(`${visibleRoute('/')} button:text-is("登陆")`);
+
+    const login = visibleRoute('/login');
+    await page.waitForSelector(`${login} .app-bar-title:text("手机号登录")`);
+    // A short number is refused before anything is sent.
+    await page.fill(`${login} input[placeholder="手机号"]`, '1380000000');
+    await page.click(`${login} .send-code-button`);
+    await page.waitForSelector(toast('手机号不正确'));
+    await page.fill(`${login} input[placeholder="手机号"]`, '13800000001');
+    await page.click(`${login} .send-code-button`);
+    await page.waitForSelector(toast('发送成功'));
+    await page.waitForSelector(
+      `${login} .send-code-button:disabled:text-matches("重新发送验证码（(30|29)）秒")`,
+    );
+    // The field keeps at most 4 characters; the button waits for the consent tick.
+    await page.fill(`${login} input[placeholder="验证码"]`, '123456');
+    assert.equal(await page.inputValue(`${login} input[placeholder="验证码"]`), '1234');
+    assert.equal(await page.locator(`${login} button:text-is("同意并继续")`).isDisabled(), true);
+    await page.click(`${login} .consent-tick`);
+    await page.click(`${login} button:text-is("同意并继续")`);
+
+    await openMeTab(app);
+    await page.waitForSelector('.my-header-nickname:text("桂花树下")');
+    assert.equal(await page.locator('.my-header .heat-view').innerText(), '80.0');
+    assert.equal(await page.locator('.my-header-community').innerText(), '桂园小区');
+
+    // Restarting the page: the stored token signs in without the consent page or the buttons.
+    await page.reload();
+    await openMeTab(app);
+    await page.waitForSelector('.my-header-nickname:text("桂花树下")');
+    assert.equal(await page.locator('.nav-layer[data-route="/agreement"]').count(), 0);
+  } finally {
+    await app.close();
+  }
+});
+
+test("a wrong code shows the server's message and keeps the user on the login page", async () => {
+  const app = await openApp();
+  try {
+    const { page } = app;
+    await consent(app);
+    await page.click(`${visibleRoute('/')} button:text-is("登陆")`);
+    await submitLogin(app, '13800000001', '9999');
+    await page.waitForSelector(toast('验证码错误或已过期'));
+    const login = visibleRoute('/login');
+    await page.waitForSelector(`${login} button:text-is("同意并继续"):enabled`);
+    assert.equal(await page.inputValue(`${login} input[placeholder="手机号"]`), '13800000001');
+    assert.equal(await page.locator('.nav-layer[data-route="/home"]').count(), 0);
+  } finally {
+    await app.close();
+  }
+});
+
+test('registration of a new number through the community search ends on the home shell', async () => {
+  const app = await openApp({ context: withLocation });
+  try {
+    const { page } = app;
+    await consent(app);
+    await page.click(`${visibleRoute('/')} button:text-is("注册")`);
+    await chooseHome(app);
+    await submitLogin(app, '13900000101', '1234');
+
+    const register = visibleRoute('/register');
+    await page.waitForSelector(`${register} .app-bar-title:text("注册")`);
+    // The avatar comes from the gallery and is sent with the registration.
+    const chooser = page.waitForEvent('filechooser');
+    await page.click(`${register} .register-avatar`);
+    await (
+      await chooser
+    ).setFiles({
+      name: 'me.png',
+      mimeType: 'image/png',
+      buffer: Buffer.from(
+        'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+        'base64',
+      ),
+    });
+    await page.waitForSelector(`${register} .register-avatar img[src^="blob:"]`);
+    await page.click(`${register} button:text-is("完成")`);
+    await page.waitForSelector(toast('请填写昵称'));
+    await page.fill(`${register} input[placeholder="请填写昵称"]`, '新来的邻居');
+    await page.click(`${register} button:text-is("完成")`);
+
+    await openMeTab(app);
+    await page.waitForSelector('.my-header-nickname:text("新来的邻居")');
+    const user = app.server.state.table('users').find((u) => u.mobileNo === '13900000101');
+    assert.ok(user, 'the user was made');
+    assert.equal(user.communityId, 1);
+    assert.match(String(user.headImg), /^head_img\//);
+  } finally {
+    await app.close();
+  }
+});
+
+test('a registration left unfinished keeps no session: the next start shows the buttons', async () => {
+  const app = await openApp({ context: withLocation });
+  try {
+    const { page } = app;
+    await consent(app);
+    await page.click(`${visibleRoute('/')} button:text-is("登陆")`);
+    // A number without an account, coming by "登陆": the community search opens; leaving it stays here.
+    await submitLogin(app, '13900000102', '1234');
+    await page.waitForSelector(visibleRoute('/searchLocation'));
+    await page.goBack();
+    await page.waitForSelector(`${visibleRoute('/login')} button:text-is("同意并继续"):enabled`);
+
+    // Through the registration page and back out of it without registering.
+    await page.click(`${visibleRoute('/login')} button:text-is("同意并继续")`);
+    await chooseHome(app);
+    await page.waitForSelector(visibleRoute('/register'));
+    await page.goBack();
+    await page.waitForSelector(visibleRoute('/login'));
+    await page.waitForSelector('.nav-layer[data-route="/register"]', { state: 'detached' });
+    await page.waitForTimeout(300);
+
+    await page.reload();
+    await page.waitForSelector(`${visibleRoute('/')} button:text-is("登陆")`);
+    assert.equal(await page.locator('.nav-layer[data-route="/home"]').count(), 0);
+  } finally {
+    await app.close();
+  }
+});

@@ -1,0 +1,105 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { MyPage, MyPageState, kMenuRows, kSettingRow } from './my_page';
+import { MyNavigator } from '../../common/base/navigator';
+import { UserEntity } from '../../models/user_entity';
+import { readModel, registerModels, resetModelsForTest } from '../../states/app_models';
+import { UserModel } from '../../states/user_model';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+const user = (json: Record<string, unknown>) =>
+  UserEntity.fromJson({ id: 10001, nickname: '桂花树下', community: '桂园小区', creditValues: 80, ...json });
+
+let navigations: Array<[string, unknown]>;
+let root: Root | null = null;
+
+beforeEach(() => {
+  resetModelsForTest();
+  registerModels([UserModel]);
+  navigations = [];
+  vi.spyOn(MyNavigator, 'navigateTo').mockImplementation(async (route, arg) => {
+    navigations.push([route, arg]);
+    return undefined;
+  });
+});
+afterEach(async () => {
+  await act(async () => root?.unmount());
+  root = null;
+  document.body.innerHTML = '';
+  vi.restoreAllMocks();
+});
+
+describe('the menu', () => {
+  it('opens each row in order, the own lists with the user, and the settings under the separator', () => {
+    readModel(UserModel).user = user({});
+    const s = new MyPageState();
+    s.user = readModel(UserModel).user;
+    for (const row of [...kMenuRows, kSettingRow]) s.open(row);
+    const own = { userId: 10001, isSelf: true, nickname: '桂花树下' };
+    expect(navigations).toEqual([
+      ['/myVarelo', undefined],
+      ['/authLocation', undefined],
+      ['/setCommunity', undefined],
+      ['/myCollect', undefined],
+      ['/myMarket', own],
+      ['/myNews', own],
+      ['/myReminder', undefined],
+      ['/setting', undefined],
+    ]);
+    expect([...kMenuRows, kSettingRow].map((r) => r.title)).toEqual([
+      '我的Varelo',
+      '位置认证',
+      '设置范围',
+      '我的收藏',
+      '我的市集',
+      '我的小报',
+      '我的提醒',
+      '设置',
+    ]);
+  });
+
+  it("opens the user's profile with the user's id, and nothing without a user", () => {
+    const s = new MyPageState();
+    s.openProfile();
+    expect(navigations).toEqual([]);
+    s.user = user({ id: 42 });
+    s.openProfile();
+    expect(navigations).toEqual([['/userInfo', 42]]);
+  });
+});
+
+describe('the header', () => {
+  async function render() {
+    const host = document.createElement('div');
+    document.body.appendChild(host);
+    root = createRoot(host);
+    await act(async () => root!.render(<MyPage />));
+    return host;
+  }
+  const text = (host: HTMLElement, selector: string) => host.querySelector(selector)?.textContent;
+
+  it('shows the stored user and follows the model', async () => {
+    readModel(UserModel).user = user({ creditValues: 80 });
+    const host = await render();
+    expect(text(host, '.app-bar-title')).toBe('我的Tamsel');
+    expect(text(host, '.my-header-nickname')).toBe('桂花树下');
+    expect(text(host, '.my-header-community')).toBe('桂园小区');
+    expect(text(host, '.heat-view')).toBe('80.0');
+    expect(host.querySelector('.my-separator')?.nextElementSibling?.textContent).toBe('设置');
+
+    await act(async () => {
+      readModel(UserModel).user = user({ nickname: '改了名', creditValues: 36.5 });
+    });
+    expect(text(host, '.my-header-nickname')).toBe('改了名');
+    expect(text(host, '.heat-view')).toBe('36.5');
+
+    await act(async () => (host.querySelector('.my-header') as HTMLElement).click());
+    await act(async () => (host.querySelector('.my-settings-action') as HTMLElement).click());
+    expect(navigations).toEqual([
+      ['/userInfo', 10001],
+      ['/setting', undefined],
+    ]);
+  });
+});

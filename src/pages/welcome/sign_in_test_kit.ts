@@ -1,0 +1,62 @@
+// Shared set-up of the sign-in road's unit tests: memory stores behind SPUtils, and recorders in place
+// of the REST client, the navigator, the sign-in sequence and the vendor start.
+import { vi } from 'vitest';
+import type { BaseState } from '../../common/base/base_state';
+import { MyNavigator } from '../../common/base/navigator';
+import { NetService } from '../../common/net/net_service';
+import { MemoryKeyValueStore } from '../../platform/preferences/memory_key_value_store';
+import { setPreferencesStoreForTest } from '../../platform/preferences/preferences';
+import { setSecureStoreForTest } from '../../platform/secure_store/secure_store';
+import { Global } from '../../utils/global';
+import { LoginUtils } from '../../utils/login_utils';
+import { SPUtils } from '../../utils/sp_utils';
+import { toastState } from '../../utils/toast';
+
+export interface SignInKit {
+  /** Replies by path; a function gets the request's data. */
+  replies: Record<string, unknown>;
+  requests: Array<{ path: string; data: unknown; token: string | null }>;
+  navigations: Array<{ route: string; arg: unknown }>;
+  login: ReturnType<typeof vi.fn>;
+  init: ReturnType<typeof vi.fn>;
+  toasts(): string[];
+}
+
+export async function signInKit(prefs: { token?: string; agreement?: boolean } = {}): Promise<SignInKit> {
+  vi.restoreAllMocks();
+  const secrets = new MemoryKeyValueStore(prefs.token != null ? { token: prefs.token } : {});
+  setSecureStoreForTest(secrets);
+  setPreferencesStoreForTest(new MemoryKeyValueStore(prefs.agreement ? { agreement: 'true' } : {}));
+  SPUtils.resetForTest();
+  await SPUtils.instance.initSharePre();
+  toastState.toasts = [];
+
+  const kit: SignInKit = {
+    replies: {},
+    requests: [],
+    navigations: [],
+    login: vi.fn(async () => {}),
+    init: vi.fn(async () => {}),
+    toasts: () => toastState.toasts.map((t) => t.text),
+  };
+  vi.spyOn(NetService.instance, 'request').mockImplementation(async (path, options = {}) => {
+    kit.requests.push({ path, data: options.data, token: SPUtils.instance.getToken() });
+    const reply = kit.replies[path];
+    return (typeof reply === 'function' ? (reply as (d: unknown) => unknown)(options.data) : reply) as never;
+  });
+  vi.spyOn(MyNavigator, 'navigateTo').mockImplementation(async (route, arg) => {
+    kit.navigations.push({ route, arg });
+    return undefined;
+  });
+  vi.spyOn(LoginUtils, 'login').mockImplementation(kit.login);
+  vi.spyOn(Global.instance, 'init').mockImplementation(kit.init);
+  return kit;
+}
+
+/** A page state as its page would hold it: props set, mounted, `initState` run. */
+export function mountState<S extends BaseState<P>, P>(state: S, props: P): S {
+  state.props = props;
+  state._mount();
+  state.initState();
+  return state;
+}
