@@ -10,7 +10,7 @@ const withLocation = { geolocation: atHome, permissions: ['geolocation'] };
 
 /** The layer of route `name`, on screen and done entering. */
 const visibleRoute = (name: string) =>
-  `.nav-layer[data-route="${name}"][data-visible="true"]:not(.nav-entering)`;
+  `.nav-layer[data-route="${name}"][data-visible="true"]:not(.nav-entering):not(.nav-leaving)`;
 
 const toast = (text: string) => `.toast-text:text("${text}")`;
 
