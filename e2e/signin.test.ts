@@ -163,7 +163,7 @@ test('registration of a new number through the community search ends on the home
   }
 });
 
-test('a registration left unfinished keeps no session: the next start shows the buttons', async () => {
+test('a refused registration, then left, keeps no session: the next start shows the buttons', async () => {
   const app = await openApp({ context: withLocation });
   try {
     const { page } = app;
@@ -174,18 +174,32 @@ test('a registration left unfinished keeps no session: the next start shows the 
     await page.waitForSelector(visibleRoute('/searchLocation'));
     await page.goBack();
     await page.waitForSelector(`${visibleRoute('/login')} button:text-is("同意并继续"):enabled`);
+    // (The search page's position listener is shared: the closed page must be gone before the next opens.)
+    await page.waitForSelector('.nav-layer[data-route="/searchLocation"]', { state: 'detached' });
 
     // Through the registration page and back out of it without registering.
     await page.click(`${visibleRoute('/login')} button:text-is("同意并继续")`);
     await chooseHome(app);
-    await page.waitForSelector(visibleRoute('/register'));
+    // A registration the server refuses, then the page is left.
+    const register = visibleRoute('/register');
+    await page.fill(`${register} input[placeholder="请填写昵称"]`, '长'.repeat(21));
+    await page.click(`${register} button:text-is("完成")`);
+    await page.waitForSelector(toast('昵称不能超过20个字'));
+    await page.waitForSelector(`${register} button:text-is("完成"):enabled`);
     await page.goBack();
     await page.waitForSelector(visibleRoute('/login'));
     await page.waitForSelector('.nav-layer[data-route="/register"]', { state: 'detached' });
     await page.waitForTimeout(300);
 
+    // No token is left to be taken for a session: the next start asks the server for no user.
+    const userFetches: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/user/getUserByToken')) userFetches.push(r.url());
+    });
     await page.reload();
     await page.waitForSelector(`${visibleRoute('/')} button:text-is("登陆")`);
+    await page.waitForTimeout(300);
+    assert.deepEqual(userFetches, []);
     assert.equal(await page.locator('.nav-layer[data-route="/home"]').count(), 0);
   } finally {
     await app.close();
