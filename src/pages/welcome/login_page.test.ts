@@ -101,7 +101,7 @@ describe('login', () => {
   it('stores a session token after the vendor start and signs in; the callback re-enables the button', async () => {
     const order: string[] = [];
     kit.init.mockImplementation(async () => void order.push('init'));
-    kit.login.mockImplementation(async (options: { onLoginSuccess?: () => void }) => {
+    kit.login.mockImplementation(async (options = {}) => {
       order.push(`login with token ${SPUtils.instance.getToken()}`);
       expect(s.canSubmit).toBe(false);
       options.onLoginSuccess?.();

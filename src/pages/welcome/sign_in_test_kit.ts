@@ -1,6 +1,6 @@
 // Shared set-up of the sign-in road's unit tests: memory stores behind SPUtils, and recorders in place
 // of the REST client, the navigator, the sign-in sequence and the vendor start.
-import { vi } from 'vitest';
+import { vi, type Mock } from 'vitest';
 import type { BaseState } from '../../common/base/base_state';
 import { MyNavigator } from '../../common/base/navigator';
 import { NetService } from '../../common/net/net_service';
@@ -17,8 +17,8 @@ export interface SignInKit {
   replies: Record<string, unknown>;
   requests: Array<{ path: string; data: unknown; token: string | null }>;
   navigations: Array<{ route: string; arg: unknown }>;
-  login: ReturnType<typeof vi.fn>;
-  init: ReturnType<typeof vi.fn>;
+  login: Mock<typeof LoginUtils.login>;
+  init: Mock<() => Promise<void>>;
   toasts(): string[];
 }
 
@@ -35,8 +35,8 @@ export async function signInKit(prefs: { token?: string; agreement?: boolean } =
     replies: {},
     requests: [],
     navigations: [],
-    login: vi.fn(async () => {}),
-    init: vi.fn(async () => {}),
+    login: vi.fn<typeof LoginUtils.login>(async () => {}),
+    init: vi.fn<() => Promise<void>>(async () => {}),
     toasts: () => toastState.toasts.map((t) => t.text),
   };
   vi.spyOn(NetService.instance, 'request').mockImplementation(async (path, options = {}) => {
@@ -54,7 +54,8 @@ export async function signInKit(prefs: { token?: string; agreement?: boolean } =
 }
 
 /** A page state as its page would hold it: props set, mounted, `initState` run. */
-export function mountState<S extends BaseState<P>, P>(state: S, props: P): S {
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export function mountState<S extends BaseState<any>>(state: S, props: S['props']): S {
   state.props = props;
   state._mount();
   state.initState();
