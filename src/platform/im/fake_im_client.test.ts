@@ -116,6 +116,21 @@ describe('FakeImClient messages and the local store', () => {
     expect(text.status).toBe('success');
   });
 
+  it('shows a message left half-sent by an earlier run as failed, one being sent as in progress', async () => {
+    const stale = ImMessage.createSend('u1', 'u2', ImBody.text('closed mid-send'));
+    stale.status = 'progress';
+    await c.importMessages([stale]);
+    let open!: () => void;
+    c.sendGate = new Promise((r) => (open = r));
+    const sending = c.sendMessage(c.createSendMessage('u2', ImBody.text('on its way')));
+    await new Promise((r) => setTimeout(r, 10));
+    const con = (await c.getConversation('u2'))!;
+    expect((await con.loadMessages()).map((m) => m.status)).toEqual(['fail', 'progress']);
+    open();
+    await sending;
+    expect((await con.loadMessages()).map((m) => m.status)).toEqual(['fail', 'success']);
+  });
+
   it('refuses a recall after the time limit with 504', async () => {
     c.recallTimeLimitMs = 50;
     const m = await c.sendMessage(c.createSendMessage('u2', ImBody.text('a')));

@@ -36,6 +36,8 @@ export abstract class ImClientCore {
   private readonly chatListeners = new Set<ImChatListener>();
   private readonly connectionListeners = new Set<ImConnectionListener>();
   private statusEntries: StatusEntry[] = [];
+  /** Local ids of the messages being sent by this run of the client. */
+  private readonly sending = new Set<string>();
 
   /** @param storePrefix database name prefix; one database per IM user. */
   constructor(private readonly storePrefix: string) {}
@@ -175,12 +177,12 @@ export abstract class ImClientCore {
         o.loadCount ?? 20,
         o.direction ?? 'up',
       );
-      return rows.map((r) => ImMessage.fromData(r));
+      return rows.map((r) => this.loaded(r));
     },
     latestMessage: async (id) => {
       this.guard('conversation.latestMessage');
       const m = await this.store().latestMessage(id);
-      return m ? ImMessage.fromData(m) : null;
+      return m ? this.loaded(m) : null;
     },
     deleteMessage: async (id, msgId) => {
       this.guard('conversation.deleteMessage');
@@ -257,7 +259,15 @@ export abstract class ImClientCore {
   async getMessage(msgId: string): Promise<ImMessage | null> {
     this.guard('getMessage');
     const m = await this.store().getMessage(msgId);
-    return m ? ImMessage.fromData(m) : null;
+    return m ? this.loaded(m) : null;
+  }
+
+  /** A stored message; one left half-sent by an earlier run (the app was closed) counts as failed. */
+  private loaded(data: ImMessageData): ImMessage {
+    const m = ImMessage.fromData(data);
+    const unfinished = m.status === 'progress' || m.status === 'created';
+    if (m.isSent && unfinished && !this.sending.has(m.localId)) m.status = 'fail';
+    return m;
   }
 
   createSendMessage(to: string, body: ImMessageBody, chatType: ImChatType = 'chat'): ImMessage {
@@ -357,6 +367,7 @@ export abstract class ImClientCore {
     const localKey = message.msgId;
     message.status = 'progress';
     message.direction = 'send';
+    this.sending.add(message.localId);
     try {
       await store?.putMessage(message.toData());
       await this.uploadAttachment(message);
@@ -373,6 +384,8 @@ export abstract class ImClientCore {
       await store?.putMessage(message.toData(), localKey).catch(() => undefined);
       this.emitStatus(message, 'onError', error);
       throw error;
+    } finally {
+      this.sending.delete(message.localId);
     }
   }
 
