@@ -98,6 +98,7 @@ function started(): HomePageState {
   s.props = {};
   s.mounted = true;
   s.initState();
+  s.start();
   return s;
 }
 
@@ -116,6 +117,17 @@ describe('home shell start', () => {
     expect(lifecycle.handler).not.toBeNull();
     await tick();
     expect(channel.calls).toContainEqual({ method: 'setUnreadCount', args: [{ unreadCount: 3 }] });
+  });
+
+  it('starts nothing before it is on screen, and only once', () => {
+    const s = new HomePageState();
+    s.props = {};
+    s.initState();
+    expect(steps).toEqual([]);
+    expect(s.tabPages.map((t) => t.label)).toEqual(['市集', '小报', '私信', '我的']);
+    s.start();
+    s.start();
+    expect(steps.filter((x) => x === 'checkUpdate')).toHaveLength(1);
   });
 
   it('starts without a signed-in user', () => {

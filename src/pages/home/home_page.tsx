@@ -1,6 +1,6 @@
 // The signed-in user's main screen: four tabs over a bottom bar, kept in step with the IM client and
 // the native shell, with a thin bar while a feed reloads, the update check, and the double back press.
-import { Suspense, type ComponentType, type ReactNode } from 'react';
+import { Suspense, useEffect, type ComponentType, type ReactNode } from 'react';
 import {
   chatbubbleEllipsesOutline,
   newspaperOutline,
@@ -60,6 +60,7 @@ export class HomePageState extends BaseState<object> implements ImChatListener, 
   lastTabTapTime: number | null = null;
   private cancelUploadProgress: (() => void) | null = null;
   private cancelLifecycle: (() => void) | null = null;
+  private started = false;
 
   private get chatCons(): ChatConsModel {
     return readModel(ChatConsModel);
@@ -71,6 +72,16 @@ export class HomePageState extends BaseState<object> implements ImChatListener, 
 
   override initState(): void {
     super.initState();
+    this.tabPages = homeTabs();
+  }
+
+  /**
+   * The shell's start, run once the page is on screen: a render that React throws away before showing
+   * it must not leave listeners, requests or a dialog behind.
+   */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
     void UpdateManager.checkUpdate().catch((e: unknown) => XLog.e('update check failed', e));
     const im = imClient();
     im.addChatListener(this);
@@ -79,7 +90,6 @@ export class HomePageState extends BaseState<object> implements ImChatListener, 
     this.user = this.userModel.user;
     this.userId = this.user?.id ?? null;
     this.reloadConversations();
-    this.tabPages = homeTabs();
     this.initListener();
     this.refreshNoticeCount();
     void im.getUnreadMessageCount().then(setUnreadCount, (e: unknown) => XLog.e('IM unread count', e));
@@ -112,6 +122,8 @@ export class HomePageState extends BaseState<object> implements ImChatListener, 
   }
 
   override dispose(): void {
+    if (!this.started) return super.dispose();
+    this.started = false;
     const im = imClient();
     im.removeChatListener(this);
     im.removeConnectionListener(this);
@@ -276,6 +288,7 @@ function HomeBottomBar({ state }: { state: HomePageState }): ReactNode {
 export function HomePage(): ReactNode {
   useModel(UserModel);
   const s = usePageState(() => new HomePageState(), {});
+  useEffect(() => s.start(), [s]);
   useWillPop(() => s.onWillPop());
   return s.build();
 }

@@ -1,0 +1,167 @@
+// The home shell of the signed-in app: its tabs, the notice count, pushes from the native shell, the
+// dot on "私信" from an IM message, and the forced update dialog over it.
+import { after, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { once } from 'node:events';
+import type { Page } from 'playwright-core';
+import WebSocket from 'ws';
+import { closeBrowser, openApp, type AppSession } from './harness.ts';
+import type { AppOptions } from './harness.ts';
+
+after(closeBrowser);
+
+/** Where the browser build keeps the session token (the secure-storage plugin's web store). */
+const kTokenKey = 'varelo_secure_token';
+
+async function signedInHome(options: AppOptions = {}): Promise<{ app: AppSession; calls: string[] }> {
+  const app = await openApp(options);
+  const token = 'e2e-home-token-10001';
+  app.server.state.sessions.set(token, 10001);
+  await app.page.addInitScript(
+    ([key, value]) => {
+      if (!sessionStorage.getItem('seeded')) {
+        localStorage.setItem(key, JSON.stringify(value));
+        sessionStorage.setItem('seeded', '1');
+      }
+    },
+    [kTokenKey, token],
+  );
+  const calls: string[] = [];
+  app.page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (path.startsWith('/app/')) calls.push(`${path} ${r.postData() ?? ''}`.trim());
+  });
+  await app.page.goto(app.url);
+  await app.page.waitForSelector('.nav-layer[data-route="/home"] .home-bar', { state: 'attached' });
+  return { app, calls };
+}
+
+const tab = (page: Page, label: string) => page.locator('.home-bar-item', { hasText: label });
+const count = (calls: string[], path: string) => calls.filter((c) => c.startsWith(path)).length;
+
+test('the home shell shows its four tabs, keeps each tab page, and asks for the notice count and the update', async () => {
+  const { app, calls } = await signedInHome();
+  try {
+    const { page } = app;
+    assert.deepEqual(await page.locator('.home-bar-item .home-bar-label').allTextContents(), [
+      '市集',
+      '小报',
+      '私信',
+      '我的',
+    ]);
+    assert.equal(await tab(page, '市集').getAttribute('aria-selected'), 'true');
+    await page.waitForFunction(() => document.querySelector('.home-tab[data-tab="市集"]') != null);
+    await page.evaluate(() =>
+      document.querySelector('.home-tab[data-tab="市集"]')!.setAttribute('data-kept', '1'),
+    );
+
+    await tab(page, '我的').click();
+    await page.locator('.home-tab[data-tab="我的"]').waitFor();
+    await tab(page, '市集').click();
+    await page.locator('.home-tab[data-tab="市集"][data-kept="1"]').waitFor();
+    assert.equal(await page.locator('.home-tab[data-tab="我的"]').isHidden(), true);
+
+    while (count(calls, '/app/notice/getNoReadMsgCnt') < 1) await page.waitForTimeout(50);
+    assert.ok(calls.includes('/app/common/getLatestAppVer {"appOs":"ios"}'), calls.join('\n'));
+    // The shell started once.
+    assert.equal(count(calls, '/app/common/getLatestAppVer'), 1);
+    assert.equal(count(calls, '/app/notice/getNoReadMsgCnt'), 1);
+
+    // A push handed over by the native shell refreshes the count.
+    await page.evaluate(() =>
+      window.dispatchEvent(new CustomEvent('nativepush', { detail: { title: '新通知' } })),
+    );
+    while (count(calls, '/app/notice/getNoReadMsgCnt') < 2) await page.waitForTimeout(50);
+  } finally {
+    await app.close();
+  }
+});
+
+test('a message from a neighbour puts the dot on "私信"; a "notification" command refreshes the notice count', async () => {
+  const { app, calls } = await signedInHome();
+  try {
+    const dot = app.page.locator('.home-bar-dot');
+    await dot.waitFor({ state: 'attached' });
+    assert.equal(await dot.getAttribute('data-unread'), 'false');
+    // The home shell's IM login is in place once the badge count has been read.
+    await app.page.waitForFunction(() => document.querySelector('.home-bar') != null);
+    while (count(calls, '/app/notice/getNoReadMsgCnt') < 1) await app.page.waitForTimeout(50);
+
+    const neighbour = await imSession(app.server.origin, 'u10002', 'im-pass-10002');
+    try {
+      await neighbour.send('u10001', { type: 'txt', content: '你的自行车还在吗' });
+      await app.page.locator('.home-bar-dot[data-unread="true"]').waitFor({ state: 'attached' });
+      const before = count(calls, '/app/notice/getNoReadMsgCnt');
+      await neighbour.send('u10001', { type: 'cmd', action: 'notification', deliverOnlineOnly: false });
+      while (count(calls, '/app/notice/getNoReadMsgCnt') <= before) await app.page.waitForTimeout(50);
+    } finally {
+      neighbour.close();
+    }
+  } finally {
+    await app.close();
+  }
+});
+
+test('the forced update dialog opens over the home shell', async () => {
+  const { app } = await signedInHome({
+    server: { settings: { extra: { appUpdate: { version: '2.1.0', note: '更快了', os: 'ios' } } } },
+  });
+  try {
+    const { page } = app;
+    await page.locator('.update-dialog').waitFor();
+    assert.equal(await page.locator('.update-dialog-title').innerText(), '是否升级到2.1.0版本？');
+    assert.equal(await page.locator('.update-dialog-button').innerText(), '更新');
+    // Nothing under it can be tapped.
+    await assert.rejects(tab(page, '我的').click({ timeout: 500 }));
+  } finally {
+    await app.close();
+  }
+});
+
+/** Another user of the IM service, speaking its WebSocket protocol. */
+async function imSession(origin: string, userId: string, password: string) {
+  const ws = new WebSocket(origin.replace(/^http/, 'ws') + '/im/ws');
+  await once(ws, 'open');
+  let next = 1;
+  const call = (op: string, args: Record<string, unknown>) =>
+    new Promise<unknown>((resolve, reject) => {
+      const id = next++;
+      const listener = (raw: WebSocket.RawData) => {
+        const frame = JSON.parse(String(raw)) as { re?: number; ok?: boolean; data?: unknown; desc?: string };
+        if (frame.re !== id) return;
+        ws.off('message', listener);
+        if (frame.ok) resolve(frame.data);
+        else reject(new Error(frame.desc));
+      };
+      ws.on('message', listener);
+      ws.send(JSON.stringify({ id, op, args }));
+    });
+  await call('login', { userId, password });
+  return {
+    send: (to: string, body: Record<string, unknown>) => {
+      const now = Date.now();
+      return call('send', {
+        message: {
+          msgId: `e2e${now}`,
+          localId: `e2e${now}`,
+          conversationId: '',
+          from: userId,
+          to,
+          chatType: 'chat',
+          direction: 'send',
+          status: 'created',
+          hasRead: true,
+          hasReadAck: false,
+          hasDeliverAck: false,
+          needGroupAck: false,
+          groupAckCount: 0,
+          serverTime: now,
+          localTime: now,
+          attributes: {},
+          body,
+        },
+      });
+    },
+    close: () => ws.close(),
+  };
+}
