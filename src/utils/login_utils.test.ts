@@ -1,7 +1,7 @@
 // @vitest-environment node
 // The sign-in sequence and the logout against the stand-in server on loopback.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { LoginUtils, kDefaultPushNickname } from './login_utils';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LoginUtils, kDefaultPushNickname, kImLocalLogoutWaitMs, kImLogoutWaitMs } from './login_utils';
 import { SPUtils } from './sp_utils';
 import { setSessionNavigationForTest } from './session_navigation';
 import { toastState } from './toast';
@@ -18,6 +18,7 @@ import { readModel, registerModels, resetModelsForTest } from '../states/app_mod
 import { UserModel } from '../states/user_model';
 import { CurrentCommunityModel } from '../states/current_community_model';
 import { CurrentCommunityEntity } from '../models/current_community_entity';
+import { UserEntity } from '../models/user_entity';
 import { startStandIn, type StandIn } from './stand_in_for_test';
 import { Global } from './global';
 
@@ -187,10 +188,25 @@ describe('LoginUtils.loginOut', () => {
     expect(navigation).toEqual(['/']);
   });
 
+  it('an IM service that never answers holds the logout for a bounded time only', async () => {
+    vi.useFakeTimers();
+    try {
+      im.logout = () => new Promise<void>(() => undefined);
+      const done = LoginUtils.loginOut();
+      await vi.advanceTimersByTimeAsync(kImLogoutWaitMs + kImLocalLogoutWaitMs);
+      await done;
+      expect(SPUtils.instance.getToken()).toBeNull();
+      expect(navigation).toEqual(['/']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('keeps the app-wide models; logouts at once share one run', async () => {
-    const user = readModel(UserModel);
-    user.user = null;
+    const model = readModel(UserModel);
+    model.user = Object.assign(new UserEntity(), { id: 10001 });
     await Promise.all([LoginUtils.loginOut(), LoginUtils.loginOut()]);
+    expect(model.user?.id).toBe(10001);
     expect(navigation).toEqual(['/']);
     expect(im.callsOf('logout')).toHaveLength(1);
   });

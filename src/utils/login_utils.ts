@@ -12,7 +12,9 @@ export const kDefaultPushNickname = 'Tamsel市集摊主';
 /** The IM error code of a refused IM id or password. */
 export const kImAuthFailedCode = 202;
 /** How long the logout waits for the IM service before it goes on without it. */
-export const kImLogoutWaitMs = 10000;
+export const kImLogoutWaitMs = 8000;
+/** How long it then waits for the IM client to drop its own session. */
+export const kImLocalLogoutWaitMs = 2000;
 
 export interface LoginOptions {
   /** Runs just before the home shell is shown, and also when the IM login fails. */
@@ -124,7 +126,7 @@ export class LoginUtils {
     } catch (e) {
       XLog.e('IM logout failed', e);
       // Without the service, at least the device's own IM session must go.
-      await withTimeout(im.logout(false), kImLogoutWaitMs).catch((e2: unknown) =>
+      await withTimeout(im.logout(false), kImLocalLogoutWaitMs).catch((e2: unknown) =>
         XLog.e('IM logout without unbinding failed', e2),
       );
     }
