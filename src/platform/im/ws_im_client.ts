@@ -92,6 +92,13 @@ export class WsImClient extends ImClientCore implements ImClient {
       reconnectDelaysMs: settings.reconnectDelaysMs ?? [1000, 2000, 5000, 10_000, 30_000],
       heartbeatMs: settings.heartbeatMs ?? 30_000,
     };
+    // Back on the network: try at once instead of waiting for the next attempt.
+    globalThis.addEventListener?.('online', () => {
+      if (!this.currentUser || this.authenticated) return;
+      if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
+      this.reconnectTimer = null;
+      void this.reconnect();
+    });
   }
 
   // ---- session
