@@ -184,6 +184,25 @@ describe('the envelope rules', () => {
   });
 });
 
+describe('request paths', () => {
+  it.each([
+    ['/user/getUser/10002', true],
+    ['/market/list', true],
+    ['https://evil.example/steal', false],
+    ['//evil.example/x', false],
+    ['/user/getUser/../../admin', false],
+    ['/user/getUser/%2e%2e/admin', false],
+    ['/user/getUser/1?x=1', false],
+    ['/user/getUser/1 2', false],
+    ['user/login', false],
+  ])('%s is sent: %s', async (path, sent) => {
+    server.on(path.split('?')[0], envelope({ code: 0 }));
+    const r = await NetService.instance.request(path);
+    expect(r === true).toBe(sent);
+    expect(server.requests.length).toBe(sent ? 1 : 0);
+  });
+});
+
 describe('headers', () => {
   beforeEach(() => server.on('/h', envelope({ code: 0 })));
   const header = (name: string) => server.requests.at(-1)!.headers[name.toLowerCase()];

@@ -9,7 +9,12 @@ import { LoginUtils } from '../../utils/login_utils';
 import { Toast, showToast } from '../../utils/toast';
 import { XLog } from '../../utils/xlog';
 import { HttpMethod } from './http_method';
-import { OnReqResInterceptors, RequestTiming, type AppRequestConfig } from './on_req_res_interceptors';
+import {
+  OnReqResInterceptors,
+  RequestTiming,
+  kTransportErrorText,
+  type AppRequestConfig,
+} from './on_req_res_interceptors';
 import type { RefreshController } from './refresh_controller';
 
 export { HttpMethod } from './http_method';
@@ -67,6 +72,15 @@ export interface UploadFile {
   name?: string;
 }
 
+/**
+ * A path below the base address: absolute addresses (which would carry the session token to another
+ * host), "." and ".." segments, queries, fragments and characters outside a plain path are refused.
+ */
+export function isSafeApiPath(path: string): boolean {
+  if (!/^\/[A-Za-z0-9\-._~%/]*$/.test(path) || path.startsWith('//')) return false;
+  return !path.split('/').some((seg) => seg === '.' || seg === '..' || /%2e%2e|%2f|%5c/i.test(seg));
+}
+
 /** Decodes a reply: JSON when its content type says so, any other reply stays text. */
 function decodeReply(data: unknown, headers?: unknown): unknown {
   if (typeof data !== 'string') return data;
@@ -115,6 +129,11 @@ export class NetService {
   }
 
   async request<T = unknown>(path: string, options: RequestOptions = {}): Promise<NetResult<T>> {
+    if (!isSafeApiPath(path)) {
+      XLog.e(`refused request path ${JSON.stringify(path)}`);
+      showToast(kTransportErrorText.other);
+      return null;
+    }
     const showLoading = options.showLoading ?? options.showDialog ?? false;
     if (showLoading) Toast.showLoading();
     try {
