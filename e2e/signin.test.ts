@@ -90,8 +90,12 @@ test('first start: consent, login with the demo number, the 我的 tab; a reload
     await page.click(`${login} .consent-tick`);
     await page.click(`${login} button:text-is("同意并继续")`);
 
+    const avatar = page.waitForRequest((r) =>
+      r.url().endsWith('/files/seed/avatar_10001.png?x-oss-process=image/resize,h_192,m_fill'),
+    );
     await openMeTab(app);
     await page.waitForSelector('.my-header-nickname:text("桂花树下")');
+    await avatar;
     assert.equal(await page.locator('.my-header .heat-view').innerText(), '80.0');
     assert.equal(await page.locator('.my-header-community').innerText(), '桂园小区');
 
