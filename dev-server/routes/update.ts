@@ -2,6 +2,7 @@
 // `extra.appUpdate` asks for one:
 //   { version: "2.0.0", note: "...", size: 262144, chunkMs: 0, unknownLength: false, cutAt: null,
 //     fileName: "varelo-2.0.0.apk", os: "android" | "ios" | "both" }
+// (or, for `npm start`, the environment's DEV_APP_UPDATE naming the version, e.g. "2.0.0").
 // `size` bytes of a package are served at "/download/<fileName>", in 16 pieces `chunkMs` apart; with
 // `unknownLength` no Content-Length is sent; with `cutAt` the connection drops after that many bytes.
 import { ok, type Ctx, type RegisterRoutes } from '../http.ts';
@@ -26,7 +27,9 @@ export interface UpdateLog {
 
 function setting(ctx: Ctx): AppUpdateSetting | null {
   const s = ctx.state.settings.extra.appUpdate;
-  return s && typeof s === 'object' ? (s as AppUpdateSetting) : null;
+  if (s && typeof s === 'object') return s as AppUpdateSetting;
+  const version = process.env.DEV_APP_UPDATE;
+  return version && /^[A-Za-z0-9][A-Za-z0-9._-]*$/.test(version) ? { version, chunkMs: 100 } : null;
 }
 
 function fileName(s: AppUpdateSetting): string {
