@@ -7,6 +7,7 @@ after(closeBrowser);
 /** Where the browser build keeps the session token (the secure-storage plugin's web store). */
 const kTokenKey = 'varelo_secure_token';
 
+/** A stand-in with a session of the demo user whose token (and consent) the browser has stored. */
 async function signedInApp(): Promise<{ app: AppSession; token: string }> {
   const app = await openApp();
   const token = 'e2e-session-token-10001';
@@ -15,6 +16,7 @@ async function signedInApp(): Promise<{ app: AppSession; token: string }> {
     ([key, value]) => {
       if (!sessionStorage.getItem('seeded')) {
         localStorage.setItem(key, JSON.stringify(value));
+        localStorage.setItem('CapacitorStorage.agreement', 'true');
         sessionStorage.setItem('seeded', '1');
       }
     },
@@ -22,6 +24,35 @@ async function signedInApp(): Promise<{ app: AppSession; token: string }> {
   );
   return { app, token };
 }
+
+/** The layer of route `name`, on screen and done entering. */
+const visibleRoute = (name: string) =>
+  `.nav-layer[data-route="${name}"][data-visible="true"]:not(.nav-entering):not(.nav-leaving)`;
+
+test('the app signed in from a stored token goes back to the welcome page on an "E9000" reply', async () => {
+  const { app } = await signedInApp();
+  try {
+    let release!: () => void;
+    const homeSeen = new Promise<void>((r) => (release = r));
+    // The home shell asks for the notice count at its start; that reply ends the session.
+    await app.page.route('**/app/notice/getNoReadMsgCnt', async (route) => {
+      await homeSeen;
+      await route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ code: 500, msg: '登录已过期，请重新登录', msgCode: 'E9000', data: null }),
+      });
+    });
+    await app.page.goto(app.url);
+    await app.page.waitForSelector(visibleRoute('/home'));
+    release();
+    await app.page.waitForSelector(`${visibleRoute('/')} button:text-is("登陆")`);
+    await app.page.waitForFunction(() => document.querySelectorAll('.nav-layer').length === 1);
+    assert.deepEqual(await layers(app), ['/']);
+    assert.equal(await app.page.evaluate((k) => localStorage.getItem(k), kTokenKey), null);
+  } finally {
+    await app.close();
+  }
+});
 
 const layers = (app: AppSession) =>
   app.page.$$eval('.nav-layer', (els) => els.map((e) => e.getAttribute('data-route')));
