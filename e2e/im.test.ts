@@ -14,7 +14,7 @@ const PNG = Buffer.from(
 );
 
 async function signIn(page: Page, url: string, user: string, password: string, peer: string): Promise<void> {
-  await page.goto(url + 'e2e.html#im');
+  await page.goto(url + 'e2e.html?fixture=im');
   await page.fill('#im-login [name=user]', user);
   await page.fill('#im-login [name=password]', password);
   await page.fill('#im-login [name=peer]', peer);
@@ -86,7 +86,7 @@ test('two browsers exchange a text and a picture, with a read receipt and a reca
 test('a wrong IM password is refused with 202', async () => {
   const app = await openApp();
   try {
-    await app.page.goto(app.url + 'e2e.html#im');
+    await app.page.goto(app.url + 'e2e.html?fixture=im');
     await app.page.fill('#im-login [name=user]', 'u10001');
     await app.page.fill('#im-login [name=password]', 'wrong');
     await app.page.click('#im-login button');

@@ -1,7 +1,6 @@
-// The IM client on its own (e2e.html#im): sign in, chat with one peer (text and pictures), recall,
+// The IM client on its own (e2e.html?fixture=im): sign in, chat with one peer (text and pictures), recall,
 // read receipts, and the conversation read back from the local store.
 import { useEffect, useState } from 'react';
-import { createRoot } from 'react-dom/client';
 import { ImBody, imClient, type ImChatListener, type ImMessage } from '../platform/im/im_client';
 import { Global } from '../utils/global';
 
@@ -12,7 +11,7 @@ function describe(m: ImMessage): string {
   return `[${b.type}]`;
 }
 
-function ImFixture() {
+export function ImFixture() {
   const [user, setUser] = useState('');
   const [peer, setPeer] = useState('');
   const [messages, setMessages] = useState<ImMessage[]>([]);
@@ -122,10 +121,4 @@ function ImFixture() {
       </ul>
     </div>
   );
-}
-
-if (location.hash === '#im') {
-  const host = document.createElement('div');
-  document.body.append(host);
-  createRoot(host).render(<ImFixture />);
 }

@@ -17,12 +17,14 @@ import { UploadGridFixture } from './upload_grid_fixture';
 import { OverlaysFixture } from './overlays_fixture';
 import { SessionFixture } from './session_fixture';
 import { UpdateFixture } from './update_fixture';
+import { ImFixture } from './im_fixture';
 
 const fixtures: Record<string, () => ReactNode> = {
   update: () => <UpdateFixture />,
   session: () => <SessionFixture />,
   upload_grid: () => <UploadGridFixture />,
   overlays: () => <OverlaysFixture />,
+  im: () => <ImFixture />,
 };
 
 function NoFixture() {
