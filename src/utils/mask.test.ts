@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { kMasked, maskBodyText, maskHeaders, maskJson, maskReply, maskUrl } from './mask';
 import { HttpJsonUtil } from '../common/net/http_json_util';
+import { XLog } from './xlog';
 
 describe('masking', () => {
   it.each([
@@ -95,6 +96,19 @@ describe('HttpJsonUtil.printRespond', () => {
     expect(entry.requestUrl).toBe(`http://localhost:8080/app/user/login?key=${kMasked}`);
     expect(entry.requestethod).toBe('POST');
     for (const secret of ['tok-123', '1234"', 'new-session-token', 'k1']) expect(text).not.toContain(secret);
+  });
+
+  it('logs an error instead of a value that cannot be written as JSON', () => {
+    HttpJsonUtil.enabled = true;
+    XLog.enabled = true;
+    const print = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const loop: Record<string, unknown> = {};
+    loop.self = loop;
+    HttpJsonUtil.printJson(loop);
+    expect(print).not.toHaveBeenCalled();
+    expect(String(error.mock.calls[0][0])).toContain('printJson failed');
+    XLog.enabled = undefined;
   });
 
   it('prints nothing when off or for no reply', () => {
