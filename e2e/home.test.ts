@@ -63,6 +63,9 @@ test('the home shell shows its four tabs, keeps each tab page, and asks for the 
 
     while (count(calls, '/app/notice/getNoReadMsgCnt') < 1) await page.waitForTimeout(50);
     assert.ok(calls.includes('/app/common/getLatestAppVer {"appOs":"ios"}'), calls.join('\n'));
+    while (count(calls, '/app/chats/subjects') < 1) await page.waitForTimeout(50);
+    await page.waitForTimeout(200);
+    assert.equal(await page.getByText('请求失败').count(), 0, 'every start-up call is answered');
     // The shell started once.
     assert.equal(count(calls, '/app/common/getLatestAppVer'), 1);
     assert.equal(count(calls, '/app/notice/getNoReadMsgCnt'), 1);
