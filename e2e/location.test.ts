@@ -32,7 +32,24 @@ const selected = async (app: AppSession) =>
     .filter(Boolean)
     .map((l) => JSON.parse(l));
 
-test('registration lists the communities near the device; choosing one closes the search and hands it over', async () => {
+test('the registration road lists the nearby community, and choosing it leads to the login page', async () => {
+  const app = await openApp({ context: { geolocation: atHome, permissions: ['geolocation'] } });
+  try {
+    const { page } = app;
+    await page.goto(app.url);
+    await page.click(`${visibleRoute('/agreement')} button:text("同意")`);
+    await page.click(`${visibleRoute('/')} button:text("注册")`);
+    await page.waitForSelector(`${visibleRoute('/searchLocation')} .app-bar-title:text("选择市集")`);
+    await page.waitForSelector('.community-heading:text("您附近的市集")');
+    await page.click(`${visibleRoute('/searchLocation')} .community-row:has-text("桂园小区")`);
+    await page.waitForSelector(`${visibleRoute('/login')} .app-bar-title:text("手机号登录")`);
+    await page.waitForSelector('.nav-layer[data-route="/searchLocation"]', { state: 'detached' });
+  } finally {
+    await app.close();
+  }
+});
+
+test('the search lists the communities near the device; choosing one closes the search and hands it over', async () => {
   const app = await openSearch();
   try {
     const { page } = app;
