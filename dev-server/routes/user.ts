@@ -26,18 +26,6 @@ export function userJson(row: Row): Row {
   return Object.fromEntries(userKeys.map((k) => [k, row[k] ?? null]));
 }
 
-/** A new session for a user: a fresh random token. */
-export function openSession(state: DevState, userId: number): string {
-  const token = crypto.randomUUID().replace(/-/g, '') + crypto.randomUUID().replace(/-/g, '');
-  state.sessions.set(token, userId);
-  return token;
-}
-
-/** Ends every session of a user (logout on the server side, account deletion). */
-export function closeSessions(state: DevState, userId: number): void {
-  for (const [token, id] of state.sessions) if (id === userId) state.sessions.delete(token);
-}
-
 /**
  * The user's current community: the community row of the user's "communityId", with the user's scope
  * ("scopeLevel", "visibleCommunityIds"; written by the scope page's call) on it.

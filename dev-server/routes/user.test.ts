@@ -1,0 +1,71 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startServer, type RunningServer } from '../server.ts';
+
+let server: RunningServer;
+
+beforeAll(async () => {
+  server = await startServer({ port: 0, log: false });
+  server.state.sessions.set('t10001', 10001);
+  server.state.sessions.set('t10002', 10002);
+});
+afterAll(() => server.close());
+
+async function call(method: string, path: string, token?: string, body?: unknown) {
+  const headers: Record<string, string> = {};
+  if (token) headers.jwtToken = token;
+  if (body !== undefined) headers['Content-Type'] = 'application/json';
+  const r = await fetch(`${server.origin}/app${path}`, {
+    method,
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return (await r.json()) as { code: number; msg: string | null; msgCode: string | null; data: unknown };
+}
+
+describe('the signed-in user calls', () => {
+  it.each([
+    ['GET', '/user/getUserByToken'],
+    ['GET', '/user/v2/getLoginCommunity'],
+    ['GET', '/user/lastAuthCommunity'],
+    ['POST', '/market/preCheck'],
+    ['POST', '/market/updateLikeFlg'],
+  ])('%s %s without a session ends it with E9000', async (method, path) => {
+    expect(await call(method, path, 'unknown')).toMatchObject({ code: 500, msgCode: 'E9000' });
+  });
+
+  it('gives the user by token in the keys the app reads', async () => {
+    const r = await call('GET', '/user/getUserByToken', 't10001');
+    expect(r.code).toBe(0);
+    expect(Object.keys(r.data as object)).toEqual([
+      'id',
+      'headImg',
+      'nickname',
+      'mobileNo',
+      'status',
+      'community',
+      'creditValues',
+      'createTime',
+      'updateTime',
+      'imUserId',
+      'imPassword',
+    ]);
+  });
+
+  it('gives the current community with its scope fields, and the last verification', async () => {
+    const c = (await call('GET', '/user/v2/getLoginCommunity', 't10001')).data as Record<string, unknown>;
+    expect(c).toMatchObject({ id: 1, name: '桂园小区', qzCommunityId: '1', userId: 10001, scopeLevel: null });
+    expect((await call('GET', '/user/lastAuthCommunity', 't10001')).data).toMatchObject({ communityId: 1 });
+    expect(await call('GET', '/user/lastAuthCommunity', 't10002')).toMatchObject({ code: 0, data: null });
+  });
+
+  it('serves the image base as its own file address and refuses an empty setting code', async () => {
+    const r = await call('POST', '/common/getSettingInfoByCode', undefined, { code: 'oss_domain' });
+    expect((r.data as { value: string }).value).toBe(`${server.origin}/files/`);
+    expect((await call('POST', '/common/getSettingInfoByCode', undefined, {})).code).toBe(500);
+  });
+
+  it('checks the favourite call input', async () => {
+    const r = await call('POST', '/market/updateLikeFlg', 't10001', { productId: '1; drop', likeFlg: 1 });
+    expect(r).toMatchObject({ code: 500, msg: '参数错误' });
+  });
+});
