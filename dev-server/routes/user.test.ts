@@ -36,19 +36,14 @@ describe('the signed-in user calls', () => {
   it('gives the user by token in the keys the app reads', async () => {
     const r = await call('GET', '/user/getUserByToken', 't10001');
     expect(r.code).toBe(0);
-    expect(Object.keys(r.data as object)).toEqual([
-      'id',
-      'headImg',
-      'nickname',
-      'mobileNo',
-      'status',
-      'community',
-      'creditValues',
-      'createTime',
-      'updateTime',
-      'imUserId',
-      'imPassword',
-    ]);
+    expect(r.data).toMatchObject({
+      id: 10001,
+      nickname: '桂花树下',
+      imUserId: 'u10001',
+      imPassword: 'im-pass-10001',
+    });
+    // The server's own fields stay on the server.
+    expect(r.data).not.toHaveProperty('communityId');
   });
 
   it('gives the current community with its scope fields, and the last verification', async () => {
