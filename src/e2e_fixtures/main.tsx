@@ -1,51 +1,17 @@
-// Test-only pages for the end-to-end tests; never part of the shipped app (see e2e.html). The page is
-// chosen by the address: e2e.html?fixture=<name>. Other fixtures add a file here and one line below.
+// Test-only pages for the end-to-end tests; never part of the shipped app (see e2e.html). A page is
+// chosen by the address: e2e.html?fixture=<name> mounts one of query_fixtures.tsx on a navigator; the
+// fixtures imported below for their side effect mount themselves on their own hash (e2e.html#im).
+// Other fixtures add a file and one line (an entry in query_fixtures.tsx, or an import here).
 import { createRoot } from 'react-dom/client';
-import type { CSSProperties, ReactNode } from 'react';
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
-import '../common/base/app.css';
-import { setupIonic } from '../common/base/ionic';
-import { Navigator, PageRoute } from '../common/base/navigator';
-import { designUnitVariables } from '../common/base/screen_util';
-import { MyThemeData } from '../common/base/theme';
-import { ToastOverlay } from '../components/toast_overlay';
-import { registerAppModels } from '../states/models';
-import { UploadGridFixture } from './upload_grid_fixture';
-import { OverlaysFixture } from './overlays_fixture';
-import { SessionFixture } from './session_fixture';
-import { UpdateFixture } from './update_fixture';
-import { ImFixture } from './im_fixture';
+import './price_input_fixture';
+import './con_box_fixture';
+import './navigation_fixture';
+import './location_fixture';
+import { mountQueryFixture } from './query_fixtures';
 
-const fixtures: Record<string, () => ReactNode> = {
-  update: () => <UpdateFixture />,
-  session: () => <SessionFixture />,
-  upload_grid: () => <UploadGridFixture />,
-  overlays: () => <OverlaysFixture />,
-  im: () => <ImFixture />,
-};
-
-function NoFixture() {
-  return <div id="e2e-fixtures">{Object.keys(fixtures).join(', ')}</div>;
+const fixture = new URLSearchParams(location.search).get('fixture');
+if (fixture != null) {
+  void mountQueryFixture(fixture);
+} else {
+  createRoot(document.getElementById('root')!).render(<div id="e2e-fixtures" />);
 }
-
-registerAppModels();
-setupIonic({ mode: 'md' });
-const name = new URLSearchParams(location.search).get('fixture') ?? '';
-const page = fixtures[name] ?? (() => <NoFixture />);
-const style = { ...MyThemeData.instance.themeData, ...designUnitVariables } as CSSProperties;
-
-createRoot(document.getElementById('root')!).render(
-  <div className="app-frame" style={style}>
-    <Navigator
-      initialRoute="/"
-      syncHistory={false}
-      onGenerateRoute={(routeName) =>
-        routeName === '/' ? new PageRoute({ builder: page, name: '/' }) : null
-      }
-    />
-    <ToastOverlay />
-  </div>,
-);
