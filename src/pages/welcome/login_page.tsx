@@ -159,7 +159,12 @@ export class LoginPageState extends BaseState<LoginPageProps> {
     }
     await SPUtils.instance.setToken(result);
     if (!this.mounted) return;
-    await LoginUtils.login({ onLoginSuccess: () => this.setState(() => (this.canSubmit = true)) });
+    try {
+      await LoginUtils.login({ onLoginSuccess: () => this.setState(() => (this.canSubmit = true)) });
+    } catch (e) {
+      XLog.e('sign-in failed', e);
+      this.setState(() => (this.canSubmit = true));
+    }
   }
 
   /** A number without an account, reached by "登陆": choose the community, then register. */

@@ -6,6 +6,7 @@ import { IonPage } from '../../common/base/ionic';
 import { RoutersManager } from '../router_manage';
 import { LoginUtils } from '../../utils/login_utils';
 import { SPUtils } from '../../utils/sp_utils';
+import { XLog } from '../../utils/xlog';
 import { chooseCommunity, startVendorServices } from './sign_in_road';
 import './welcome.css';
 
@@ -18,7 +19,9 @@ export class WelcomeState extends BaseState {
   postFrameCallback(): void {
     if (this.token != null) {
       // A failed sign-in removes the token and leaves the user here: show the buttons then.
-      void LoginUtils.login().finally(() => this.refresh());
+      void LoginUtils.login()
+        .catch((e: unknown) => XLog.e('sign-in failed', e))
+        .finally(() => this.refresh());
       return;
     }
     if (!SPUtils.instance.getAgreement()) void MyNavigator.navigateTo(RoutersManager.agreement);
