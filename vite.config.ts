@@ -5,11 +5,12 @@ import { resolve } from 'node:path';
 // The e2e build adds a second entry (e2e.html) with pages that exist only for the end-to-end tests.
 const withTestEntry = process.env.VARELO_E2E_ENTRY === '1';
 
-// Ionic's per-component modules and its React wrapper only define and export: marking them free of
-// side effects lets the build keep just the components a chunk uses (the wrapper's entry otherwise
-// pulls in nearly all of them).
+// Ionic's component modules (and the shared chunks behind them) and its React wrapper only define and
+// export: marking them free of side effects lets the build keep just the components a chunk uses (the
+// wrapper's entry otherwise pulls in nearly all of them). Side effects inside a kept module stay.
+// The app's own Ionic modules (src/common/base/ionic*) are the same kind.
 const sideEffectFree =
-  /[\\/]node_modules[\\/]@ionic[\\/](core[\\/]components[\\/]ion-[\w-]+|react[\\/]dist[\\/]index)\.js$/;
+  /[\\/]node_modules[\\/](@ionic[\\/]core[\\/]components[\\/](ion|p)-[\w-]+|@ionic[\\/]react[\\/]dist[\\/]index|ionicons[\\/]components[\\/]ion-icon)\.js$|[\\/]src[\\/]common[\\/]base[\\/]ionic(\.ts|[\\/]ion_\w+\.tsx?)$/;
 
 export default defineConfig({
   plugins: [react()],
@@ -18,6 +19,7 @@ export default defineConfig({
     chunkSizeWarningLimit: 2000,
     manifest: true,
     rolldownOptions: {
+      preserveEntrySignatures: 'strict',
       treeshake: { moduleSideEffects: (id: string) => !sideEffectFree.test(id) },
       input: withTestEntry
         ? { main: resolve(import.meta.dirname, 'index.html'), e2e: resolve(import.meta.dirname, 'e2e.html') }
