@@ -33,33 +33,49 @@ test('start-up shows the white screen, then the page of "/"', async () => {
   }
 });
 
-for (const [what, handle] of [
-  ['slow', 'delay'],
-  ['failing', 'abort'],
-] as const) {
-  test(`a ${what} local store keeps the white screen up until its open has finished, then shows "/"`, async () => {
-    const app = await openApp();
-    try {
-      let release!: () => void;
-      const held = new Promise<void>((r) => (release = r));
-      // The store's code is loaded at start-up; holding (or failing) its download holds (or fails) the open.
-      await app.page.route(/\/assets\/con_box-[^/]*\.js$/, async (route) => {
-        await held;
-        if (handle === 'abort') await route.abort();
-        else await route.continue();
-      });
-      // The preferences are opened on their own, whatever the store does.
-      const prefsLoaded = app.page.waitForResponse(/\/assets\/sp_utils-[^/]*\.js$/);
-      await app.page.goto(app.url);
-      await app.page.waitForSelector('[data-testid="app-white"]', { state: 'attached' });
-      assert.equal((await prefsLoaded).status(), 200);
-      await app.page.waitForTimeout(500);
-      assert.equal(await app.page.locator('.nav-layer').count(), 0, 'still the white screen');
-      release();
-      await app.page.waitForSelector('.nav-layer[data-route="/"]', { state: 'attached' });
-      assert.equal(await app.page.locator('[data-testid="app-white"]').count(), 0);
-    } finally {
-      await app.close();
-    }
-  });
-}
+test('a slow local store keeps the white screen up until its open has finished, then shows "/"', async () => {
+  const app = await openApp();
+  try {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    // The store's code is loaded at start-up: holding its download holds the open.
+    await app.page.route(/\/assets\/con_box-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await app.page.goto(app.url);
+    await app.page.waitForSelector('[data-testid="app-white"]', { state: 'attached' });
+    await app.page.waitForTimeout(500);
+    assert.equal(await app.page.locator('.nav-layer').count(), 0, 'still the white screen');
+    release();
+    await app.page.waitForSelector('.nav-layer[data-route="/"]', { state: 'attached' });
+    assert.equal(await app.page.locator('[data-testid="app-white"]').count(), 0);
+  } finally {
+    await app.close();
+  }
+});
+
+// The local store cannot open (its database refuses), and the user consented on an earlier run.
+const brokenStoreAfterConsent = `
+  localStorage.setItem('CapacitorStorage.agreement', 'true');
+  const open = indexedDB.open.bind(indexedDB);
+  indexedDB.open = (name, version) => {
+    if (name === 'con_box') throw new DOMException('the disk is full', 'UnknownError');
+    return open(name, version);
+  };
+`;
+
+test('a failing local store still ends the white screen, and the preferences were read all the same', async () => {
+  const app = await openApp();
+  try {
+    await app.page.addInitScript({ content: brokenStoreAfterConsent });
+    await app.page.goto(app.url);
+    // "/" with the consent read from the preferences: its buttons, and no push of the agreement page.
+    await app.page.waitForSelector('.nav-layer[data-route="/"] .welcome-buttons', { state: 'visible' });
+    await app.page.waitForTimeout(300);
+    assert.equal(await app.page.locator('.nav-layer[data-route="/agreement"]').count(), 0);
+    assert.equal(await app.page.locator('[data-testid="app-white"]').count(), 0);
+  } finally {
+    await app.close();
+  }
+});
