@@ -19,7 +19,9 @@ export default defineConfig({
     chunkSizeWarningLimit: 2000,
     manifest: true,
     rolldownOptions: {
-      preserveEntrySignatures: 'strict',
+      // With two entries the app's start-up code must stay in its own entry chunk, or the test entry
+      // would run it through a shared chunk.
+      preserveEntrySignatures: withTestEntry ? 'strict' : false,
       treeshake: { moduleSideEffects: (id: string) => !sideEffectFree.test(id) },
       input: withTestEntry
         ? { main: resolve(import.meta.dirname, 'index.html'), e2e: resolve(import.meta.dirname, 'e2e.html') }
