@@ -86,15 +86,29 @@ describe('LocationUtils', () => {
     expect(platform.plugin.calls.filter((c) => c === 'startLocation').length).toBe(2);
   });
 
-  it('a second call without a release registers nothing; its fix reaches the first callback', async () => {
+  it('a second call without a release registers no second listener; the newer caller gets the fix', async () => {
     const first: PositionEvent[] = [];
     const second: PositionEvent[] = [];
     await LocationUtils.instance.determinePosition((e) => first.push(e));
     await LocationUtils.instance.determinePosition((e) => second.push(e));
     expect(platform.plugin.listenerCount).toBe(1);
     platform.plugin.emit(here);
-    expect(first).toEqual([here]);
-    expect(second).toEqual([]);
+    expect(first).toEqual([]);
+    expect(second).toEqual([here]);
+  });
+
+  it("a page that leaves after the next one opened does not cancel the next page's listener", async () => {
+    const leaving = (): void => {};
+    const got: PositionEvent[] = [];
+    const opening = (e: PositionEvent) => got.push(e);
+    await LocationUtils.instance.determinePosition(leaving);
+    await LocationUtils.instance.determinePosition(opening);
+    LocationUtils.instance.dispose(leaving);
+    expect(platform.plugin.listenerCount).toBe(1);
+    platform.plugin.emit(here);
+    expect(got).toEqual([here]);
+    LocationUtils.instance.dispose(opening);
+    expect(platform.plugin.listenerCount).toBe(0);
   });
 
   it('a release with nothing subscribed only releases the plugin, and the next use works', async () => {

@@ -37,6 +37,9 @@ export class LocationUtils {
   /** Cancels the position listener; absent at start and after `dispose`. */
   private _subscription: (() => void) | null = null;
 
+  /** The callback that the registered listener hands positions to. */
+  private _callback: PositionCallback | null = null;
+
   private constructor(private readonly _platform: LocationPlatform) {}
 
   private get _plugin() {
@@ -49,9 +52,12 @@ export class LocationUtils {
    */
   async determinePosition(callback: PositionCallback, { showLoading = false } = {}): Promise<void> {
     XLog.d('注册定位结果监听');
+    // A page that opens while the previous one is still leaving takes the listener over: the leaving
+    // page no longer wants positions, and its later release must not cancel the new page's listener.
+    this._callback = callback;
     if (this._subscription == null) {
       const offPosition = this._plugin.onLocationChanged((event) => {
-        callback(event);
+        this._callback?.(event);
         this._stopLocation();
       });
       // A fix that fails (no position, no permission any more, a time-out) must not leave the modal
@@ -118,12 +124,17 @@ export class LocationUtils {
     this._plugin.stopLocation();
   }
 
-  /** Drops the position listener and releases the plugin, which serves the next caller afresh. */
-  dispose(): void {
+  /**
+   * Drops the position listener and releases the plugin, which serves the next caller afresh. With
+   * `owner`, only when that callback still owns the listener (a newer caller has not taken it over).
+   */
+  dispose(owner?: PositionCallback): void {
+    if (owner != null && this._subscription != null && this._callback !== owner) return;
     if (this._subscription != null) {
       this._subscription();
       this._subscription = null;
     }
+    this._callback = null;
     this._plugin.destroy();
   }
 }

@@ -10,6 +10,7 @@ import { ExMap } from '../../common/ex_map';
 import type { CommunityInfoEntity } from '../../models/community_info_entity';
 import { AmapWeb, positionText } from '../../utils/amap_web';
 import { LocationUtils } from '../../utils/location_utils';
+import type { PositionEvent } from '../../platform/location/location_plugin';
 import { Toast } from '../../utils/toast';
 import { XLog } from '../../utils/xlog';
 import {
@@ -45,26 +46,23 @@ export class SearchLocationPageState extends BaseState<SearchLocationPageProps> 
     this.title = this.props.type === SearchLocationType.shareLocation ? '分享地点' : '选择市集';
   }
 
+  private readonly _onPosition = (event: PositionEvent): void => {
+    if (!this.mounted) return;
+    const latitude = ExMap.d(event, 'latitude');
+    const longitude = ExMap.d(event, 'longitude');
+    void this._getCommunityList(latitude, longitude);
+    this.deviceLocation = positionText(longitude, latitude);
+  };
+
   postFrameCallback(): void {
-    LocationUtils.instance
-      .determinePosition(
-        (event) => {
-          if (!this.mounted) return;
-          const latitude = ExMap.d(event, 'latitude');
-          const longitude = ExMap.d(event, 'longitude');
-          void this._getCommunityList(latitude, longitude);
-          this.deviceLocation = positionText(longitude, latitude);
-        },
-        { showLoading: true },
-      )
-      .catch((e: unknown) => {
-        Toast.closeAllLoading();
-        XLog.e('定位失败', e);
-      });
+    LocationUtils.instance.determinePosition(this._onPosition, { showLoading: true }).catch((e: unknown) => {
+      Toast.closeAllLoading();
+      XLog.e('定位失败', e);
+    });
   }
 
   dispose(): void {
-    LocationUtils.instance.dispose();
+    LocationUtils.instance.dispose(this._onPosition);
   }
 
   async _getCommunityList(latitude: number, longitude: number): Promise<void> {
