@@ -269,3 +269,35 @@ describe('HistorySync', () => {
     expect(navigatorKey.current!.canPop()).toBe(false);
   });
 });
+
+describe('a page that fails to draw', () => {
+  const t = withTestRoot();
+
+  function Broken(): never {
+    throw new Error('render bug');
+  }
+
+  it('leaves an empty layer that can be popped; the pages below stay', async () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const reported = vi.fn((e: unknown) => void e);
+    const saved = window.reportError;
+    window.reportError = reported;
+    try {
+      const factory = (name: string) =>
+        new PageRoute({ name, builder: () => (name === '/broken' ? <Broken /> : <p data-ok>{name}</p>) });
+      await act(async () => {
+        t.root.render(
+          <Navigator initialRoute="/" onGenerateRoute={factory} syncHistory={false} transitionMs={0} />,
+        );
+      });
+      await act(async () => void navigatorKey.current!.pushNamed('/broken'));
+      expect(t.host.querySelector('.nav-layer[data-route="/broken"] .nav-page-failed')).not.toBeNull();
+      expect(reported).toHaveBeenCalled();
+      await act(async () => navigatorKey.current!.pop());
+      expect(t.host.querySelector('[data-ok]')!.textContent).toBe('/');
+    } finally {
+      window.reportError = saved;
+      log.mockRestore();
+    }
+  });
+});

@@ -4,6 +4,7 @@
 // value its page is popped with. The browser's history mirrors the stack (one entry per route), so the
 // browser's back button pops too; `useWillPop` lets a page refuse the back action.
 import {
+  Component,
   createContext,
   memo,
   Suspense,
@@ -584,12 +585,35 @@ function RouteLayer({ nav, route, leaving, entering, visible, isCurrent, canPop 
       data-visible={visible ? 'true' : 'false'}
     >
       <RouteContext.Provider value={ctx}>
-        <Suspense fallback={null}>
-          <RoutePage route={route} />
-        </Suspense>
+        <PageErrorBoundary name={route.name}>
+          <Suspense fallback={null}>
+            <RoutePage route={route} />
+          </Suspense>
+        </PageErrorBoundary>
       </RouteContext.Provider>
     </div>
   );
+}
+
+/**
+ * A page that fails to draw (or whose code fails to load) leaves an empty layer that the user can go
+ * back from, instead of taking the whole app down; the error is reported as an uncaught one.
+ */
+class PageErrorBoundary extends Component<{ name?: string; children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown): void {
+    XLog.e(`page ${this.props.name ?? ''} failed`, error);
+    if (typeof window.reportError === 'function') window.reportError(error);
+  }
+
+  render(): ReactNode {
+    return this.state.failed ? <div className="nav-page-failed" /> : this.props.children;
+  }
 }
 
 /** The page is built once per route, so redraws of the stack do not redraw covered pages. */
