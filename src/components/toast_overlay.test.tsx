@@ -42,7 +42,7 @@ describe('the toast overlay', () => {
       Toast.showLoading();
       Toast.showLoading();
     });
-    expect(q('.toast-loading ion-spinner')).not.toBeNull();
+    expect(q('.toast-loading .app-spinner')).not.toBeNull();
     act(() => Toast.closeAllLoading());
     expect(q('.toast-loading')).toBeNull();
     act(() => Toast.closeAllLoading());

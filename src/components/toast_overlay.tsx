@@ -1,7 +1,7 @@
 // The toast and loading overlay: draws `toastState` above every page.
 import { useRef, useSyncExternalStore } from 'react';
 import { toastState, type ActionToast } from '../utils/toast';
-import { IonSpinner } from '../common/base/ionic';
+import { Spinner } from '../common/base/spinner';
 import './toast_overlay.css';
 
 function useToastState() {
@@ -30,7 +30,7 @@ export function ToastOverlay() {
     <div className="toast-overlay">
       {loading && (
         <div className="toast-loading" data-testid="toast-loading">
-          <IonSpinner name="circular" />
+          <Spinner color="#FFFFFF" size={40} />
         </div>
       )}
       {actions.length > 0 && (

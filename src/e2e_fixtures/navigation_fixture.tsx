@@ -5,6 +5,8 @@ import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
 import '../common/base/app.css';
 import { setupIonic } from '../common/base/ionic';
+import { MyThemeData } from '../common/base/theme';
+import { installDesignUnits } from '../common/base/screen_util';
 import { registerAppModels } from '../states/models';
 import { MyNavigator, Navigator, PageRoute, navigatorKey, useWillPop } from '../common/base/navigator';
 import { BaseState, usePageState } from '../common/base/base_state';
@@ -88,6 +90,8 @@ function NavigationFixture() {
 if (location.hash === '#navigation') {
   registerAppModels();
   setupIonic({ mode: 'md' });
+  MyThemeData.instance.install();
+  installDesignUnits();
   const host = document.createElement('div');
   document.body.append(host);
   createRoot(host).render(<NavigationFixture />);

@@ -1,9 +1,9 @@
 // The app root: a white screen until the local store and the preferences have finished opening, then
 // the app frame (theme, design units, refresh-list settings, the navigator on "/", the toast overlay).
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useEffect, useState } from 'react';
 import { Navigator, navigatorKey } from '../common/base/navigator';
 import { MyThemeData } from '../common/base/theme';
-import { designUnitVariables } from '../common/base/screen_util';
+import { installDesignUnits } from '../common/base/screen_util';
 import { kRefreshConfig, RefreshConfigContext } from '../common/base/refresh_config';
 import { runStartupTasks, type StartupResult } from '../common/base/startup_tasks';
 import { RoutersManager } from './router_manage';
@@ -30,6 +30,9 @@ export async function handleBackButton(): Promise<void> {
 export function MyApp({ init = runStartupTasks }: MyAppProps) {
   // Set once: the start-up work, started with the root and never replaced.
   const [future] = useState<Promise<unknown>>(() => {
+    // Theme and design units on the document's root, so that overlays outside the frame see them too.
+    MyThemeData.instance.install();
+    installDesignUnits();
     const f: Promise<unknown> = init().catch((e: unknown): StartupResult => ({
       storeError: e,
       preferencesError: null,
@@ -50,9 +53,8 @@ export function MyApp({ init = runStartupTasks }: MyAppProps) {
   useEffect(() => (ready ? onBackButton(() => void handleBackButton()) : undefined), [ready]);
 
   if (!ready) return <div className="app-white" data-testid="app-white" />;
-  const style = { ...MyThemeData.instance.themeData, ...designUnitVariables } as CSSProperties;
   return (
-    <div className="app-frame" style={style}>
+    <div className="app-frame">
       <RefreshConfigContext.Provider value={kRefreshConfig}>
         <Navigator initialRoute="/" onGenerateRoute={RoutersManager.generator} observers={observers} />
       </RefreshConfigContext.Provider>

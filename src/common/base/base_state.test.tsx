@@ -143,15 +143,16 @@ describe('a page bound with usePageState', () => {
   it('shows the grey spinner while the first load runs, then the body with the standard padding', async () => {
     await act(async () => t.root.render(<ProbePage label="hello" />));
     expect(state.calls.slice(0, 2)).toEqual(['initState', 'reloadData']);
-    const spinner = t.host.querySelector('ion-spinner');
+    const spinner = t.host.querySelector('.app-spinner');
     expect(spinner).not.toBeNull();
-    expect((spinner as HTMLElement).style.color).toBe('rgb(174, 174, 178)');
+    expect((spinner as HTMLElement).style.borderTopColor).toBe('rgb(174, 174, 178)');
+    expect((spinner as HTMLElement).style.borderWidth).toBe('5px');
     expect(t.host.querySelector('ion-title')!.textContent).toBe('probe');
     await act(async () => state.load.resolve());
     const body = t.host.querySelector<HTMLElement>('.page-body')!;
     expect(body.textContent).toContain('hello');
     expect(body.style.padding).toBe('0px calc(var(--w) * 16) 0px calc(var(--w) * 16)');
-    expect(t.host.querySelector('ion-spinner')).toBeNull();
+    expect(t.host.querySelector('.app-spinner')).toBeNull();
   });
 
   it('a zero inset lets the body touch the edges', async () => {
@@ -171,7 +172,7 @@ describe('a page bound with usePageState', () => {
     await act(async () => state.load.reject(new Error('offline')));
     expect(t.host.querySelector('ion-title')!.textContent).toBe('probe');
     expect(t.host.querySelector('.page-body')).toBeNull();
-    expect(t.host.querySelector('ion-spinner')).toBeNull();
+    expect(t.host.querySelector('.app-spinner')).toBeNull();
     log.mockRestore();
   });
 

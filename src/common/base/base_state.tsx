@@ -17,11 +17,11 @@ import {
   IonHeader,
   IonIcon,
   IonPage,
-  IonSpinner,
   IonTitle,
   IonToolbar,
 } from './ionic';
 import { arrowBack, close } from 'ionicons/icons';
+import { Spinner } from './spinner';
 import { MyThemeData, insetsToCss, type EdgeInsets } from './theme';
 import { navigatorKey, useRoute, type PageRoute } from './navigator';
 import { hideKeyboard } from '../../platform/keyboard/keyboard';
@@ -132,7 +132,7 @@ export abstract class BaseState<P = object> {
     if (this.pageFutureState === 'waiting') {
       body = (
         <div className="page-spinner">
-          <IonSpinner name="circular" style={{ color: MyThemeData.instance.spinnerColor }} />
+          <Spinner color={MyThemeData.instance.spinnerColor} strokeWidth={5} />
         </div>
       );
     } else if (this.pageFutureState === 'done' && this.pageFutureError == null) {

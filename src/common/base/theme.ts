@@ -89,8 +89,11 @@ export class MyThemeData {
       '--app-divider': this.dividerColor,
       '--app-disabled': this.disabledColor,
       '--app-selection': this.selectionColor,
-      'caret-color': this.cursorColor,
-      '-webkit-tap-highlight-color': 'transparent',
     };
+  }
+
+  /** Sets the theme's variables on an element (the document's root: overlays outside the frame see them). */
+  install(el: HTMLElement = document.documentElement): void {
+    for (const [k, v] of Object.entries(this.themeData)) el.style.setProperty(k, v);
   }
 }
