@@ -140,11 +140,13 @@ test('without the location permission: the toast, no nearby list, and the keywor
 });
 
 test('a fix that times out closes the loading toast; the keyword search still works', async () => {
-  // Permission granted, but the browser reports a time-out instead of a position.
+  // Permission granted, but the browser reports a time-out instead of a position. The test fires the
+  // time-out itself once the loading toast is up, so the order does not depend on the machine's speed.
   const app = await openSearch({ permissions: ['geolocation'] }, (a) =>
     a.context.addInitScript(() => {
       navigator.geolocation.watchPosition = (_ok, fail) => {
-        setTimeout(() => fail?.({ code: 3, message: 'Timeout expired' } as GeolocationPositionError), 300);
+        (window as unknown as { fireGeoTimeout: () => void }).fireGeoTimeout = () =>
+          fail?.({ code: 3, message: 'Timeout expired' } as GeolocationPositionError);
         return 1;
       };
     }),
@@ -152,6 +154,10 @@ test('a fix that times out closes the loading toast; the keyword search still wo
   try {
     const { page } = app;
     await page.waitForSelector('[data-testid="toast-loading"]', { state: 'attached' });
+    await page.waitForFunction(
+      () => typeof (window as unknown as { fireGeoTimeout?: unknown }).fireGeoTimeout === 'function',
+    );
+    await page.evaluate(() => (window as unknown as { fireGeoTimeout: () => void }).fireGeoTimeout());
     await page.waitForSelector('[data-testid="toast-loading"]', { state: 'detached' });
     assert.equal(await page.locator('text=无定位权限').count(), 0);
     assert.equal(await page.locator('.community-row').count(), 0);
