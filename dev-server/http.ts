@@ -71,3 +71,20 @@ export function needLogin(ctx: Ctx): Envelope | null {
   if (ctx.userId == null) return fail('登录已过期，请重新登录', 'E9000', 500);
   return null;
 }
+
+/** Writes a stored file as the reply (404 when there is none); files other than pictures download. */
+export function sendFile(ctx: Ctx, file: { type: string; bytes: Buffer } | null | undefined): undefined {
+  if (!file) {
+    ctx.res.writeHead(404, { 'Content-Type': 'text/plain' }).end('not found');
+    return undefined;
+  }
+  ctx.res.writeHead(200, {
+    'Content-Type': file.type,
+    'Content-Length': String(file.bytes.length),
+    'Cache-Control': 'public, max-age=31536000, immutable',
+    'X-Content-Type-Options': 'nosniff',
+    ...(file.type.startsWith('image/') ? {} : { 'Content-Disposition': 'attachment' }),
+  });
+  ctx.res.end(file.bytes);
+  return undefined;
+}

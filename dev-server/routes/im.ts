@@ -2,7 +2,7 @@
 import type { Server } from 'node:http';
 import { WebSocketServer } from 'ws';
 import { send } from '../server.ts';
-import type { RegisterRoutes } from '../http.ts';
+import { sendFile, type RegisterRoutes } from '../http.ts';
 import type { DevState } from '../state.ts';
 import { imService } from '../im/im_service.ts';
 
@@ -33,20 +33,7 @@ export const register: RegisterRoutes = (routes) => {
 
   routes.get('/im/files/*', (ctx) => {
     const id = ctx.path.split('/')[3] ?? '';
-    const file = imService(ctx.state).files.get(id);
-    if (!file) {
-      ctx.res.writeHead(404, { 'Content-Type': 'text/plain' }).end('not found');
-      return undefined;
-    }
-    ctx.res.writeHead(200, {
-      'Content-Type': file.type,
-      'Content-Length': String(file.bytes.length),
-      'Cache-Control': 'public, max-age=31536000, immutable',
-      'X-Content-Type-Options': 'nosniff',
-      ...(file.type.startsWith('image/') ? {} : { 'Content-Disposition': 'attachment' }),
-    });
-    ctx.res.end(file.bytes);
-    return undefined;
+    return sendFile(ctx, imService(ctx.state).files.get(id));
   });
 };
 

@@ -9,6 +9,7 @@ import {
   fail,
   needLogin,
   ok,
+  sendFile,
   type Ctx,
   type Envelope,
   type RegisterRoutes,
@@ -94,18 +95,7 @@ export const register: RegisterRoutes = (routes) => {
     } catch {
       path = '';
     }
-    const file = ctx.state.files.get(path) ?? seedPicture(path);
-    if (!file) {
-      ctx.res.writeHead(404, { 'Content-Type': 'text/plain' }).end('not found');
-      return undefined;
-    }
-    ctx.res.writeHead(200, {
-      'Content-Type': file.type,
-      'Content-Length': String(file.bytes.length),
-      'Cache-Control': 'public, max-age=31536000, immutable',
-    });
-    ctx.res.end(file.bytes);
-    return undefined;
+    return sendFile(ctx, ctx.state.files.get(path) ?? seedPicture(path));
   });
 };
 
