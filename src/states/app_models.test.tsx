@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { act } from 'react';
+import { act, useLayoutEffect } from 'react';
 import { withTestRoot } from '../common/base/test_support';
 import { isModelCreated, readModel, registeredModels, resetModelsForTest, useModel } from './app_models';
 import { appModels, registerAppModels } from './models';
@@ -88,5 +88,24 @@ describe('useModel', () => {
       readModel(UserModel).user = Object.assign(new UserEntity(), { nickname: '桂花树下' });
     });
     expect(t.host.textContent).toBe('桂花树下 true');
+  });
+
+  it('redraws for a change made after its first draw but before it subscribed', async () => {
+    // A layout effect runs after the draw and before the view's subscription (a passive effect).
+    function SetsUserEarly() {
+      useLayoutEffect(() => {
+        readModel(UserModel).user = Object.assign(new UserEntity(), { nickname: '楼下的猫' });
+      }, []);
+      return null;
+    }
+    await act(async () =>
+      t.root.render(
+        <>
+          <Name />
+          <SetsUserEarly />
+        </>,
+      ),
+    );
+    expect(t.host.textContent).toBe('楼下的猫 false');
   });
 });

@@ -8,6 +8,7 @@ type ModelClass<T extends ChangeNotifier> = new () => T;
 
 const registry: Array<ModelClass<ChangeNotifier>> = [];
 const instances = new Map<ModelClass<ChangeNotifier>, ChangeNotifier>();
+const versions = new WeakMap<ChangeNotifier, number>();
 
 /** Registers the models in their order (called once by the app root before anything reads them). */
 export function registerModels(classes: Array<ModelClass<ChangeNotifier>>): void {
@@ -22,8 +23,12 @@ export function readModel<T extends ChangeNotifier>(type: ModelClass<T>): T {
   let model = instances.get(type);
   if (!model) {
     if (!registry.includes(type)) throw new Error(`model ${type.name} is not registered`);
-    model = new type();
-    instances.set(type, model);
+    const made = new type();
+    // Every notify bumps the model's version, also while no view is subscribed, so a view that
+    // subscribes after a notify still sees that it has changed.
+    made.addListener(() => versions.set(made, (versions.get(made) ?? 0) + 1));
+    instances.set(type, made);
+    model = made;
   }
   return model as T;
 }
@@ -40,19 +45,12 @@ export function resetModelsForTest(): void {
 
 export function useModel<T extends ChangeNotifier>(type: ModelClass<T>): T {
   const model = readModel(type);
-  const version = useSyncExternalStore(
+  useSyncExternalStore(
     (cb) => {
-      const l = () => {
-        versions.set(model, (versions.get(model) ?? 0) + 1);
-        cb();
-      };
-      model.addListener(l);
-      return () => model.removeListener(l);
+      model.addListener(cb);
+      return () => model.removeListener(cb);
     },
     () => versions.get(model) ?? 0,
   );
-  void version;
   return model;
 }
-
-const versions = new WeakMap<ChangeNotifier, number>();
