@@ -149,6 +149,44 @@ describe('home shell start', () => {
     expect(fired).toHaveLength(1);
     expect(fired[0]).toEqual(new NotificationEntity());
   });
+
+  describe('a wait for a push that is still pending', () => {
+    let answer: (value: Record<string, unknown>) => void;
+    let fired: unknown[];
+    let cancel: () => void;
+
+    beforeEach(() => {
+      vi.mocked(channel.addNotificationListener).mockImplementation(() => {
+        steps.push('push');
+        return new Promise((resolve) => (answer = (value) => resolve({ value })));
+      });
+      fired = [];
+      cancel = eventBus.on(NotificationEntity, (e) => fired.push(e));
+    });
+    afterEach(() => cancel());
+
+    it('is not doubled by a resume, so one push is handled once', async () => {
+      started();
+      lifecycle.handler!(true);
+      lifecycle.handler!(true);
+      expect(steps.filter((x) => x === 'push')).toHaveLength(1);
+      answer({ title: '新通知' });
+      await tick();
+      expect(steps.filter((x) => x === 'notices')).toHaveLength(2);
+      expect(fired).toHaveLength(1);
+      lifecycle.handler!(true);
+      expect(steps.filter((x) => x === 'push')).toHaveLength(2);
+    });
+
+    it('asks for nothing once the shell has gone with its session', async () => {
+      const s = started();
+      s.dispose();
+      answer({ title: '新通知' });
+      await tick();
+      expect(steps.filter((x) => x === 'notices')).toHaveLength(1);
+      expect(fired).toEqual([]);
+    });
+  });
 });
 
 describe('IM callbacks', () => {
@@ -196,6 +234,7 @@ describe('IM callbacks', () => {
 describe('app lifecycle', () => {
   it('logs the IM client in again on resume, and only when no login is in place', async () => {
     started();
+    await tick(); // the shell answered the first wait for a push
     steps = [];
     lifecycle.handler!(true);
     await vi.waitFor(() => expect(im.callsOf('login')).toEqual([['u10001', 'pw']]));

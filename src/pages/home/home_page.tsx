@@ -61,6 +61,7 @@ export class HomePageState extends BaseState<object> implements ImChatListener, 
   private cancelUploadProgress: (() => void) | null = null;
   private cancelLifecycle: (() => void) | null = null;
   private started = false;
+  private waitingForPush = false;
 
   private get chatCons(): ChatConsModel {
     return readModel(ChatConsModel);
@@ -103,10 +104,16 @@ export class HomePageState extends BaseState<object> implements ImChatListener, 
     });
   }
 
-  /** Waits for the next push that the native shell hands over. */
+  /**
+   * Waits for the next push that the native shell hands over; one wait at a time, so that one push is
+   * handled once. A push that arrives after the shell has gone (its session ended) asks for nothing.
+   */
   private waitForPush(): void {
+    if (this.waitingForPush) return;
+    this.waitingForPush = true;
     void addNotificationListener().then((value) => {
-      if (value == null) return;
+      this.waitingForPush = false;
+      if (value == null || !this.started) return;
       XLog.d(`收到推送 notification: ${JSON.stringify(value)}`);
       this.refreshNoticeCount();
       eventBus.fire(new NotificationEntity());
