@@ -3,7 +3,7 @@ import { readEntity, textForm } from '../generated/json/json_convert';
 import { imIdOf } from '../common/im_id';
 import { DateUtil } from '../utils/date_util';
 import { ConBox } from '../utils/con_box';
-import { imClient, type ImConversation } from '../platform/im/im_client';
+import type { ImConversation } from '../platform/im/im_types';
 import type { ChatRoomEntity } from './chat_room_entity';
 
 /** The preview shown for a last message that is a picture's address. */
@@ -107,10 +107,15 @@ export class ConversationItemEntity extends JsonEntity {
     });
   }
 
-  /** The IM client's conversation of this row, made on the client's side when it has none yet. */
+  /**
+   * The IM client's conversation of this row, made on the client's side when it has none yet. The client
+   * loads on first use: the rows are read at start-up, long before any conversation is.
+   */
   get con(): Promise<ImConversation | null> {
     const type = this.conversationId.includes('u') ? 'chat' : 'groupChat';
-    return imClient().getConversation(this.conversationId, type, true);
+    return import('../platform/im/im_client').then((m) =>
+      m.imClient().getConversation(this.conversationId, type, true),
+    );
   }
 
   /** A copy of this row. */

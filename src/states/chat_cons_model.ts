@@ -1,15 +1,18 @@
 import { ChangeNotifier } from '../common/base/change_notifier';
-import { NetService } from '../common/net/net_service';
 import { ExMap } from '../common/ex_map';
 import type { ChatRoomEntity } from '../models/chat_room_entity';
 import type { ConversationItemEntity } from '../models/conversation_item_entity';
-import { imClient, ImError, type ImGroup, type ImMessage, type ImUserInfo } from '../platform/im/im_client';
+import type { ImGroup, ImMessage, ImUserInfo } from '../platform/im/im_types';
 import { setUnreadCount } from '../utils/native_channel';
 import { XLog } from '../utils/xlog';
 
-// The local store is opened after the app's first screen; its code loads with it, not at start-up.
+// Only the home shell uses this model's work: the IM client, the network and the local store load on
+// first use, not with the app core.
 const loadStore = () => import('../utils/con_box').then((m) => m.ConBox);
 const loadRow = () => import('../models/conversation_item_entity').then((m) => m.ConversationItemEntity);
+const loadIm = () => import('../platform/im/im_client');
+const imClient = () => loadIm().then((m) => m.imClient());
+const loadNet = () => import('../common/net/net_service').then((m) => m.NetService.instance);
 
 /** How long after an incoming message has updated its row the listeners hear of it. */
 const kNotifyDelayMs = 100;
@@ -62,10 +65,11 @@ function communityOf(ext: string | undefined): string {
 
 /** The IM user attributes of one IM id; an IM error is logged and gives an empty map. */
 async function fetchUserInfoById(imId: string): Promise<Record<string, ImUserInfo>> {
+  const im = await loadIm();
   try {
-    return await imClient().fetchUserInfoById([imId]);
+    return await im.imClient().fetchUserInfoById([imId]);
   } catch (e) {
-    if (!(e instanceof ImError)) throw e;
+    if (!(e instanceof im.ImError)) throw e;
     XLog.e(`操作失败，原因是2: ${String(e)}`);
     return {};
   }
@@ -90,8 +94,8 @@ export class ChatConsModel extends ChangeNotifier {
 
   constructor() {
     super();
-    void Promise.resolve()
-      .then(() => imClient().isConnected())
+    void imClient()
+      .then((client) => client.isConnected())
       .then(
         (connected) => {
           this._isConnected = connected;
@@ -145,7 +149,7 @@ export class ChatConsModel extends ChangeNotifier {
     if (this.isLoading) return;
     this.isLoading = true;
     try {
-      this.applyUnreadCount(await imClient().getUnreadMessageCount());
+      this.applyUnreadCount(await (await imClient()).getUnreadMessageCount());
       try {
         await this.getConversationsFromServer(userId);
       } catch (e) {
@@ -161,7 +165,9 @@ export class ChatConsModel extends ChangeNotifier {
   /** The rows of the server's chat subjects, stored in one write. */
   async getConversationsFromServer(userId: number | null | undefined): Promise<ConversationItemEntity[]> {
     if (userId == null) return [];
-    const rooms = await NetService.instance.requestList<ChatRoomEntity>('/chats/subjects', {
+    const rooms = await (
+      await loadNet()
+    ).requestList<ChatRoomEntity>('/chats/subjects', {
       data: { pageNum: 1, pageSize: 999 },
       type: 'ChatRoomEntity',
     });
@@ -188,7 +194,7 @@ export class ChatConsModel extends ChangeNotifier {
 
   /** Fills a goods group's row with the other party from the IM group. */
   private async updateConversationItemEntity(row: ConversationItemEntity): Promise<void> {
-    const group = await imClient().fetchGroupInfoFromServer(row.conversationId);
+    const group = await (await imClient()).fetchGroupInfoFromServer(row.conversationId);
     row.productImg = group.description;
     const other = otherPartyOf(group);
     if (other == null) return;
@@ -214,14 +220,14 @@ export class ChatConsModel extends ChangeNotifier {
       stored.hasUnreadMessage = conversationId === this.currentConversationId ? false : hasUnreadMessage;
       ConBox.put(stored);
       await this.showStoredRows(userId);
-      this.applyUnreadCount(await imClient().getUnreadMessageCount());
+      this.applyUnreadCount(await (await imClient()).getUnreadMessageCount());
       setTimeout(() => this.notifyListeners(), kNotifyDelayMs);
       return;
     }
     if (userId == null) return;
     const row = await this.eMMessageToConversation(message, userId, hasUnreadMessage);
     if (row == null) return;
-    const count = await imClient().getUnreadMessageCount();
+    const count = await (await imClient()).getUnreadMessageCount();
     this.applyUnreadCount(hasUnreadMessage ? count + 1 : count);
     if (this.conversations.some((c) => c.conversationId === row.conversationId)) return;
     this.conversations.unshift(row);
@@ -242,7 +248,7 @@ export class ChatConsModel extends ChangeNotifier {
       other = message.conversationId;
     } else if (message.chatType === 'groupChat') {
       try {
-        const group = await imClient().fetchGroupInfoFromServer(message.conversationId);
+        const group = await (await imClient()).fetchGroupInfoFromServer(message.conversationId);
         productImg = group.description ?? '';
         other = otherPartyOf(group);
       } catch (e) {

@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../common/base/change_notifier';
-import { HttpMethod, NetService } from '../common/net/net_service';
+import { HttpMethod } from '../common/net/http_method';
 
 /** The unread notice count. */
 export class NotificationModel extends ChangeNotifier {
@@ -7,6 +7,7 @@ export class NotificationModel extends ChangeNotifier {
 
   /** Refreshes the count; only an integer reply changes it and notifies. */
   async getNoReadMsgCnt(): Promise<void> {
+    const { NetService } = await import('../common/net/net_service');
     const result = await NetService.instance.request<number>('/notice/getNoReadMsgCnt', {
       method: HttpMethod.POST,
       type: 'int',

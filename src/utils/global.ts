@@ -2,14 +2,17 @@
 // the preferences, the map SDK's consent and keys, the IM client, the installed map apps and the
 // relative-time texts. Its callers gate it (consent, or a stored session); it checks nothing itself.
 import { Config } from '../common/config';
-import { defaultImOptions, imClient, type ImOptions } from '../platform/im/im_client';
+import { defaultImOptions, type ImOptions } from '../platform/im/im_types';
 import { mapSdk, type MapApiKeys, type MapPrivacyState } from '../platform/map/map_sdk';
 import { mapApps, type AvailableMap } from '../platform/map_apps/map_apps';
 import { LoginUtils } from './login_utils';
 import { SPUtils } from './sp_utils';
 import { TimeAgoZHMessages, timeAgo } from './time_ago';
-import { UpdateManager } from './update/update_manager';
 import { XLog } from './xlog';
+
+// The update downloader and the IM client load with the first run of the start, not with the first page.
+const loadUpdateManager = () => import('./update/update_manager').then((m) => m.UpdateManager);
+const loadImClient = () => import('../platform/im/im_client').then((m) => m.imClient());
 
 /** The IM client's options and push channels. */
 export function imOptions(): ImOptions {
@@ -65,7 +68,7 @@ export class Global {
   }
 
   private async runSteps(): Promise<void> {
-    UpdateManager.init();
+    (await loadUpdateManager()).init();
     await SPUtils.instance.initSharePre();
     this.initAMapLocation();
     await this.initIM();
@@ -91,7 +94,7 @@ export class Global {
   }
 
   async initIM(): Promise<void> {
-    await imClient().init(imOptions());
+    await (await loadImClient()).init(imOptions());
   }
 
   async getAvailableMaps(): Promise<void> {

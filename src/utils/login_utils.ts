@@ -1,11 +1,14 @@
 // The sign-in sequence that runs once a session token is stored, and the logout that ends the session.
-import { ImPushDisplayStyle, imClient } from '../platform/im/im_client';
-import { NetHelper } from './net_helper';
+import { ImPushDisplayStyle } from '../platform/im/im_types';
 import { isAndroidShell, sendHMSPushTokenToServer, setUnreadCount } from './native_channel';
 import { sessionNavigation } from './session_navigation';
 import { SPUtils } from './sp_utils';
 import { showToast } from './toast';
 import { XLog } from './xlog';
+
+// The IM client and the REST calls load with the first sign-in or logout, not with the first page.
+const loadImClient = () => import('../platform/im/im_client').then((m) => m.imClient());
+const loadNetHelper = () => import('./net_helper').then((m) => m.NetHelper);
 
 /** The push nickname of a user without a nickname. */
 export const kDefaultPushNickname = 'Tamsel市集摊主';
@@ -61,6 +64,7 @@ export class LoginUtils {
     const session = LoginUtils.session;
     const ended = () => LoginUtils.session !== session;
 
+    const NetHelper = await loadNetHelper();
     const user = await NetHelper.updateUsers();
     if (ended()) return;
     if (user != null) {
@@ -73,7 +77,7 @@ export class LoginUtils {
         }
         if (ended()) return;
       }
-      const im = imClient();
+      const im = await loadImClient();
       try {
         if (!(await im.isLoginBefore())) await im.login(user.imUserId ?? '', user.imPassword ?? '');
         await im.updatePushNickname(user.nickname || kDefaultPushNickname);
@@ -120,7 +124,7 @@ export class LoginUtils {
   private static async runLoginOut(): Promise<void> {
     LoginUtils.session++;
     setUnreadCount(0);
-    const im = imClient();
+    const im = await loadImClient();
     try {
       await withTimeout(im.logout(true), kImLogoutWaitMs);
     } catch (e) {
