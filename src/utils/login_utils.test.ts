@@ -8,7 +8,13 @@ import { toastState } from './toast';
 import { NetService } from '../common/net/net_service';
 import { kImageBase, setImageBase } from '../common/image_base';
 import { FakeImClient } from '../platform/im/fake_im_client';
-import { defaultImOptions, ImPushDisplayStyle, setImClientForTest } from '../platform/im/im_client';
+import {
+  defaultImOptions,
+  ImError,
+  ImErrorCode,
+  ImPushDisplayStyle,
+  setImClientForTest,
+} from '../platform/im/im_client';
 import { FakeNativeChannel } from '../platform/native_channel/fake_native_channel';
 import { setNativeChannelForTest } from '../platform/native_channel/native_channel_plugin';
 import { MemoryKeyValueStore } from '../platform/preferences/memory_key_value_store';
@@ -161,6 +167,19 @@ describe('LoginUtils.login', () => {
     expect(events).toEqual([]);
     expect(im.getCurrentUserId()).toBeNull();
     expect(SPUtils.instance.getToken()).toBeNull();
+  });
+
+  it('an IM login that fails after its session has ended leaves the next session alone', async () => {
+    im.login = async () => {
+      await LoginUtils.loginOut();
+      await SPUtils.instance.setToken('the-next-session'); // the user has signed in again meanwhile
+      throw new ImError(ImErrorCode.userAuthenticationFailed, 'refused');
+    };
+    await LoginUtils.login({ onLoginSuccess });
+    expect(SPUtils.instance.getToken()).toBe('the-next-session');
+    expect(toastState.toasts.map((t) => t.text)).not.toContain('登录失败');
+    expect(events).toEqual([]);
+    expect(navigation).toEqual(['/']);
   });
 });
 

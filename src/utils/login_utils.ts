@@ -83,6 +83,8 @@ export class LoginUtils {
         await im.updatePushNickname(user.nickname || kDefaultPushNickname);
       } catch (e) {
         XLog.e(`操作失败，原因是: ${String(e)}`);
+        // A logout has already ended this session; the token stored now belongs to the next one.
+        if (ended()) return;
         if (imErrorCode(e) === kImAuthFailedCode) showToast('登录失败');
         options.onLoginSuccess?.();
         await SPUtils.instance.setToken(null);
