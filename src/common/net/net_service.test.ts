@@ -175,6 +175,17 @@ describe('the envelope rules', () => {
     expect(navigation).toEqual(c.signedOut ? ['/'] : []);
   });
 
+  it('a reply that ends a session already followed by another leaves the new one', async () => {
+    server.on('/stale', () => {
+      // The user signed out and in again while this reply was on its way.
+      void SPUtils.instance.setToken('session-token-2');
+      return envelope({ code: 500, msg: '登录过期', msgCode: 'E9000' });
+    });
+    expect(await NetService.instance.request('/stale')).toBeNull();
+    expect(SPUtils.instance.getToken()).toBe('session-token-2');
+    expect(navigation).toEqual([]);
+  });
+
   it('a refused connection toasts 请求失败 and gives null', async () => {
     const closed = await startTestHttpServer();
     await closed.close();

@@ -6,6 +6,7 @@ import { jsonConvert, isJsonMap } from '../../generated/json/json_convert';
 import { BaseListEntity } from '../../models/base_list_entity';
 import { ResponseEntity } from '../../models/response_entity';
 import { LoginUtils } from '../../utils/login_utils';
+import { SPUtils } from '../../utils/sp_utils';
 import { Toast, showToast } from '../../utils/toast';
 import { XLog } from '../../utils/xlog';
 import { HttpMethod } from './http_method';
@@ -147,7 +148,7 @@ export class NetService {
         }
         throw error;
       }
-      return await this.readEnvelope<T>(response.data, options.type ?? 'dynamic');
+      return await this.readEnvelope<T>(response.data, options.type ?? 'dynamic', sentToken(response));
     } finally {
       if (showLoading) Toast.closeAllLoading();
     }
@@ -210,7 +211,7 @@ export class NetService {
     }
   }
 
-  private async readEnvelope<T>(body: unknown, type: string): Promise<NetResult<T>> {
+  private async readEnvelope<T>(body: unknown, type: string, token: string | null): Promise<NetResult<T>> {
     if (!isJsonMap(body)) {
       XLog.e('response.data is not Map');
       return null;
@@ -220,7 +221,8 @@ export class NetService {
     if (msgCode !== '') {
       if (kEnvelopeCodes.includes(msgCode)) return entity;
       if (kSessionEndCodes.includes(msgCode)) {
-        await LoginUtils.loginOut();
+        // A reply to a session that has already been followed by another one ends nothing.
+        if (token === SPUtils.instance.getToken()) await LoginUtils.loginOut();
         return null;
       }
     }
@@ -279,6 +281,12 @@ export class NetService {
     }
     return this.request<T>(path, { data: form, onSendProgress, ...options });
   }
+}
+
+/** The session token the request was sent with ("jwtToken"), or null. */
+function sentToken(response: AxiosResponse): string | null {
+  const value: unknown = response.config?.headers?.get?.('jwtToken');
+  return typeof value === 'string' && value !== '' ? value : null;
 }
 
 function progressOf(cb: (sent: number, total: number) => void) {
