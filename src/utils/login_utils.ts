@@ -126,15 +126,20 @@ export class LoginUtils {
   private static async runLoginOut(): Promise<void> {
     LoginUtils.session++;
     setUnreadCount(0);
-    const im = await loadImClient();
     try {
-      await withTimeout(im.logout(true), kImLogoutWaitMs);
+      const im = await loadImClient();
+      try {
+        await withTimeout(im.logout(true), kImLogoutWaitMs);
+      } catch (e) {
+        XLog.e('IM logout failed', e);
+        // Without the service, at least the device's own IM session must go.
+        await withTimeout(im.logout(false), kImLocalLogoutWaitMs).catch((e2: unknown) =>
+          XLog.e('IM logout without unbinding failed', e2),
+        );
+      }
     } catch (e) {
-      XLog.e('IM logout failed', e);
-      // Without the service, at least the device's own IM session must go.
-      await withTimeout(im.logout(false), kImLocalLogoutWaitMs).catch((e2: unknown) =>
-        XLog.e('IM logout without unbinding failed', e2),
-      );
+      // The IM client's code could not be loaded (offline): the session still ends.
+      XLog.e('IM client not available for the logout', e);
     }
     await SPUtils.instance.setToken(null);
     sessionNavigation().showWelcome();
