@@ -4,6 +4,7 @@ import Dexie, { type Table } from 'dexie';
 import { ConversationItemEntity } from '../models/conversation_item_entity';
 import type { JsonMap } from '../generated/json/base/json_entity';
 import { XLog } from './xlog';
+import { withTimeout } from './with_timeout';
 
 export const kConBoxDatabaseName = 'con_box';
 /** How long opening the database may take before start-up goes on without it. */
@@ -128,22 +129,6 @@ export class ConversationBox {
   }
 }
 
-function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`the local store did not open within ${ms} ms`)), ms);
-    promise.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error instanceof Error ? error : new Error(String(error)));
-      },
-    );
-  });
-}
-
 /** The app's only access to the chat-list rows. Every operation does nothing while the store is closed. */
 export class ConBox {
   /** The open table; null until `create` has finished, or when opening failed. */
@@ -163,6 +148,7 @@ export class ConBox {
         }
       })(),
       kOpenTimeoutMs,
+      `the local store did not open within ${kOpenTimeoutMs} ms`,
     ).catch((error: unknown) => {
       ConBox.opening = null; // a later call may try again
       throw error;

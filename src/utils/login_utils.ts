@@ -5,6 +5,7 @@ import { sessionNavigation } from './session_navigation';
 import { SPUtils } from './sp_utils';
 import { showToast } from './toast';
 import { XLog } from './xlog';
+import { withTimeout } from './with_timeout';
 
 // The IM client and the REST calls load with the first sign-in or logout, not with the first page.
 const loadImClient = () => import('../platform/im/im_client').then((m) => m.imClient());
@@ -27,22 +28,6 @@ export interface LoginOptions {
 function imErrorCode(error: unknown): number | null {
   const code = (error as { code?: unknown } | null)?.code;
   return typeof code === 'number' ? code : null;
-}
-
-function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`no answer in ${ms} ms`)), ms);
-    promise.then(
-      (v) => {
-        clearTimeout(timer);
-        resolve(v);
-      },
-      (e: unknown) => {
-        clearTimeout(timer);
-        reject(e instanceof Error ? e : new Error(String(e)));
-      },
-    );
-  });
 }
 
 export class LoginUtils {
