@@ -5,6 +5,7 @@ import { DateUtil } from '../utils/date_util';
 import { ConBox } from '../utils/con_box';
 import type { ImConversation } from '../platform/im/im_types';
 import type { ChatRoomEntity } from './chat_room_entity';
+import { loadImClient } from '../platform/im/load_im_client';
 
 /** The preview shown for a last message that is a picture's address. */
 export const kPicturePreview = '[图片]';
@@ -113,9 +114,7 @@ export class ConversationItemEntity extends JsonEntity {
    */
   get con(): Promise<ImConversation | null> {
     const type = this.conversationId.includes('u') ? 'chat' : 'groupChat';
-    return import('../platform/im/im_client').then((m) =>
-      m.imClient().getConversation(this.conversationId, type, true),
-    );
+    return loadImClient().then((im) => im.getConversation(this.conversationId, type, true));
   }
 
   /** A copy of this row. */

@@ -5,13 +5,14 @@ import type { ConversationItemEntity } from '../models/conversation_item_entity'
 import type { ImGroup, ImMessage, ImUserInfo } from '../platform/im/im_types';
 import { setUnreadCount } from '../utils/native_channel';
 import { XLog } from '../utils/xlog';
+import { loadImClient } from '../platform/im/load_im_client';
 
 // Only the home shell uses this model's work: the IM client, the network and the local store load on
 // first use, not with the app core.
 const loadStore = () => import('../utils/con_box').then((m) => m.ConBox);
 const loadRow = () => import('../models/conversation_item_entity').then((m) => m.ConversationItemEntity);
 const loadIm = () => import('../platform/im/im_client');
-const imClient = () => loadIm().then((m) => m.imClient());
+const imClient = loadImClient;
 const loadNet = () => import('../common/net/net_service').then((m) => m.NetService.instance);
 
 /** How long after an incoming message has updated its row the listeners hear of it. */

@@ -12,7 +12,7 @@ import { XLog } from './xlog';
 
 // The update downloader and the IM client load with the first run of the start, not with the first page.
 const loadUpdateManager = () => import('./update/update_manager').then((m) => m.UpdateManager);
-const loadImClient = () => import('../platform/im/im_client').then((m) => m.imClient());
+import { loadImClient } from '../platform/im/load_im_client';
 
 /** The IM client's options and push channels. */
 export function imOptions(): ImOptions {

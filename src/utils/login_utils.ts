@@ -8,7 +8,7 @@ import { XLog } from './xlog';
 import { withTimeout } from './with_timeout';
 
 // The IM client and the REST calls load with the first sign-in or logout, not with the first page.
-const loadImClient = () => import('../platform/im/im_client').then((m) => m.imClient());
+import { loadImClient } from '../platform/im/load_im_client';
 const loadNetHelper = () => import('./net_helper').then((m) => m.NetHelper);
 
 /** The push nickname of a user without a nickname. */
