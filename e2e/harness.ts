@@ -69,3 +69,37 @@ export async function openApp(options: AppOptions = {}): Promise<AppSession> {
     },
   };
 }
+
+/**
+ * The selector of route `name`'s layer while it is on screen and done entering; unless
+ * `includeLeaving`, also not on its way out.
+ */
+export function visibleRoute(name: string, { includeLeaving = false } = {}): string {
+  const layer = `.nav-layer[data-route="${name}"][data-visible="true"]:not(.nav-entering)`;
+  return includeLeaving ? layer : `${layer}:not(.nav-leaving)`;
+}
+
+/** Where the browser build keeps the session token (the secure-storage plugin's web store). */
+export const kTokenKey = 'varelo_secure_token';
+
+/**
+ * Gives the stand-in a session of the demo user 10001 and stores its token in the browser before the
+ * app's first start (a reload keeps whatever the app made of it); with `agreement`, the consent too.
+ */
+export async function storeSession(
+  app: AppSession,
+  token: string,
+  { agreement = false } = {},
+): Promise<void> {
+  app.server.state.sessions.set(token, 10001);
+  await app.page.addInitScript(
+    ([key, value, consent]) => {
+      if (!sessionStorage.getItem('seeded')) {
+        localStorage.setItem(key, JSON.stringify(value));
+        if (consent) localStorage.setItem('CapacitorStorage.agreement', 'true');
+        sessionStorage.setItem('seeded', '1');
+      }
+    },
+    [kTokenKey, token, agreement] as const,
+  );
+}

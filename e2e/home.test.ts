@@ -5,27 +5,14 @@ import assert from 'node:assert/strict';
 import { once } from 'node:events';
 import type { Page } from 'playwright-core';
 import WebSocket from 'ws';
-import { closeBrowser, openApp, type AppSession } from './harness.ts';
+import { closeBrowser, openApp, storeSession, type AppSession } from './harness.ts';
 import type { AppOptions } from './harness.ts';
 
 after(closeBrowser);
 
-/** Where the browser build keeps the session token (the secure-storage plugin's web store). */
-const kTokenKey = 'varelo_secure_token';
-
 async function signedInHome(options: AppOptions = {}): Promise<{ app: AppSession; calls: string[] }> {
   const app = await openApp(options);
-  const token = 'e2e-home-token-10001';
-  app.server.state.sessions.set(token, 10001);
-  await app.page.addInitScript(
-    ([key, value]) => {
-      if (!sessionStorage.getItem('seeded')) {
-        localStorage.setItem(key, JSON.stringify(value));
-        sessionStorage.setItem('seeded', '1');
-      }
-    },
-    [kTokenKey, token],
-  );
+  await storeSession(app, 'e2e-home-token-10001');
   const calls: string[] = [];
   app.page.on('request', (r) => {
     const path = new URL(r.url()).pathname;

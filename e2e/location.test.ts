@@ -1,14 +1,19 @@
 import { after, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { closeBrowser, openApp, type AppOptions, type AppSession } from './harness.ts';
+import {
+  closeBrowser,
+  openApp,
+  visibleRoute as routeLayer,
+  type AppOptions,
+  type AppSession,
+} from './harness.ts';
 
 after(closeBrowser);
 
 /** Inside community 1 ("桂园小区"), about 808 m from community 2. */
 const atHome = { latitude: 30.2775, longitude: 120.1305 };
 
-const visibleRoute = (name: string) =>
-  `.nav-layer[data-route="${name}"][data-visible="true"]:not(.nav-entering)`;
+const visibleRoute = (name: string) => routeLayer(name, { includeLeaving: true });
 
 async function openSearch(
   context: AppOptions['context'] = { geolocation: atHome, permissions: ['geolocation'] },

@@ -1,6 +1,6 @@
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { closeBrowser, openApp, type AppSession } from './harness.ts';
+import { closeBrowser, openApp, visibleRoute as routeLayer, type AppSession } from './harness.ts';
 
 after(closeBrowser);
 
@@ -16,9 +16,7 @@ async function openFixture() {
   await app.page.waitForSelector('#open-picker');
 }
 
-/** The layer of route `name`, on screen and done entering. */
-const visibleRoute = (name: string) =>
-  `.nav-layer[data-route="${name}"][data-visible="true"]:not(.nav-entering)`;
+const visibleRoute = (name: string) => routeLayer(name, { includeLeaving: true });
 
 test('a pushed page hands its value back; the page below stays mounted with its state', async () => {
   await openFixture();

@@ -1,33 +1,16 @@
 import { after, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { closeBrowser, openApp, type AppSession } from './harness.ts';
+import { closeBrowser, kTokenKey, openApp, storeSession, visibleRoute, type AppSession } from './harness.ts';
 
 after(closeBrowser);
-
-/** Where the browser build keeps the session token (the secure-storage plugin's web store). */
-const kTokenKey = 'varelo_secure_token';
 
 /** A stand-in with a session of the demo user whose token (and consent) the browser has stored. */
 async function signedInApp(): Promise<{ app: AppSession; token: string }> {
   const app = await openApp();
   const token = 'e2e-session-token-10001';
-  app.server.state.sessions.set(token, 10001);
-  await app.page.addInitScript(
-    ([key, value]) => {
-      if (!sessionStorage.getItem('seeded')) {
-        localStorage.setItem(key, JSON.stringify(value));
-        localStorage.setItem('CapacitorStorage.agreement', 'true');
-        sessionStorage.setItem('seeded', '1');
-      }
-    },
-    [kTokenKey, token],
-  );
+  await storeSession(app, token, { agreement: true });
   return { app, token };
 }
-
-/** The layer of route `name`, on screen and done entering. */
-const visibleRoute = (name: string) =>
-  `.nav-layer[data-route="${name}"][data-visible="true"]:not(.nav-entering):not(.nav-leaving)`;
 
 test('the app signed in from a stored token goes back to the welcome page on an "E9000" reply', async () => {
   const { app } = await signedInApp();

@@ -1,16 +1,12 @@
 import { after, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { closeBrowser, openApp, type AppSession } from './harness.ts';
+import { closeBrowser, openApp, visibleRoute, type AppSession } from './harness.ts';
 
 after(closeBrowser);
 
 /** Inside community 1 ("桂园小区"). */
 const atHome = { latitude: 30.2775, longitude: 120.1305 };
 const withLocation = { geolocation: atHome, permissions: ['geolocation'] };
-
-/** The layer of route `name`, on screen and done entering. */
-const visibleRoute = (name: string) =>
-  `.nav-layer[data-route="${name}"][data-visible="true"]:not(.nav-entering):not(.nav-leaving)`;
 
 const toast = (text: string) => `.toast-text:text("${text}")`;
 
