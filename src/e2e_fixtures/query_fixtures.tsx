@@ -15,6 +15,7 @@ const fixtures: Record<string, () => Promise<() => ReactNode>> = {
   upload_grid: () => import('./upload_grid_fixture').then((m) => () => <m.UploadGridFixture />),
   overlays: () => import('./overlays_fixture').then((m) => () => <m.OverlaysFixture />),
   im: () => import('./im_fixture').then((m) => () => <m.ImFixture />),
+  paged_list: () => import('./paged_list_fixture').then((m) => () => <m.PagedListFixture />),
 };
 
 export async function mountQueryFixture(name: string): Promise<void> {
