@@ -17,7 +17,7 @@ import {
   type ReactNode,
 } from 'react';
 import { ChangeNotifier } from './change_notifier';
-import { XLog } from '../../utils/xlog';
+import { XLog } from '../xlog';
 import './navigator.css';
 
 export type RouteTransition = 'slide' | 'fade' | 'none';
