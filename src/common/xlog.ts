@@ -1,4 +1,4 @@
-// The debug log: prints only in dev builds. Callers mask secrets before logging (see utils/mask).
+// The debug log: prints only in dev builds. Callers mask secrets before logging (see mask.ts).
 import { isDebug } from './config';
 
 const kWidth = 100;
