@@ -1,30 +1,27 @@
-// Texts shared across the app: the keys of route arguments (each equal to its key text), the gift
-// message's parameter key and the price modes' emoji.
-export class Constants {
-  static readonly kProduct = 'product';
-  static readonly kCheckComment = 'checkComment';
-  static readonly kType = 'type';
-  static readonly kCategoryId = 'categoryId';
-  static readonly kCategoryName = 'categoryName';
-  static readonly kConversation = 'conversation';
-  static readonly chatName = 'chatName';
-  static readonly avatar = 'avatar';
-  static readonly userId = 'userId';
-  static readonly subjectId = 'subjectId';
-  static readonly hasInitFromServer = 'hasInitFromServer';
-  static readonly isSelf = 'isSelf';
-  static readonly nickname = 'nickname';
-  static readonly kNewsId = 'newsId';
-  static readonly kNeedComment = 'needComment';
-  static readonly kObjectId = 'objectId';
-
-  /** The parameter of a gift message that carries the given count. */
-  static readonly kChatGiveVarelos = 'chatGiveVarelos';
-
-  static readonly emojiRice = '🍚';
-  static readonly emojiVarelo = '🍐';
-  static readonly emojiHeart = '🧡';
-  static readonly emojiBanana = '🍌';
-  static readonly emojiRequest = '🙏';
-  static readonly emojiGrandpa = '👴🏼';
-}
+// Fixed texts shared across the app: route-argument keys (each equal to its key text), the gift
+// message's parameter key and the emoji of the price modes.
+export const Constants = {
+  kProduct: 'product',
+  kCheckComment: 'checkComment',
+  kType: 'type',
+  kCategoryId: 'categoryId',
+  kCategoryName: 'categoryName',
+  kConversation: 'conversation',
+  chatName: 'chatName',
+  avatar: 'avatar',
+  userId: 'userId',
+  subjectId: 'subjectId',
+  hasInitFromServer: 'hasInitFromServer',
+  isSelf: 'isSelf',
+  nickname: 'nickname',
+  kNewsId: 'newsId',
+  kNeedComment: 'needComment',
+  kObjectId: 'objectId',
+  kChatGiveVarelos: 'chatGiveVarelos',
+  emojiRice: '\u{1F35A}',
+  emojiVarelo: '\u{1F350}',
+  emojiHeart: '\u{1F9E1}',
+  emojiBanana: '\u{1F34C}',
+  emojiRequest: '\u{1F64F}',
+  emojiGrandpa: '\u{1F474}\u{1F3FC}',
+} as const;
