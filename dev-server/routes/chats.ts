@@ -7,7 +7,6 @@ import type { Server } from 'node:http';
 import { fail, needLogin, ok, page, type RegisterRoutes } from '../http.ts';
 import type { DevState, Row } from '../state.ts';
 import { imService, type ImRecordEvent, type ImSeedGroup } from '../im/im_service.ts';
-import { makePng } from './upload.ts';
 import type { ImMessageData } from '../../src/platform/im/im_types.ts';
 
 export const kMsgTypeText = 1;
@@ -236,15 +235,10 @@ export const register: RegisterRoutes = (routes) => {
   });
 };
 
-/** The demo data's goods chat rooms become IM groups; the history follows the IM service from here. */
+/** The demo data's goods chat rooms become IM groups (their seeded pictures are made up by the image
+ * store); the history follows the IM service from here. */
 export function attach(_server: Server, state: DevState): void {
   const service = imService(state);
   for (const g of state.table('im_groups')) service.seedGroup(g as unknown as ImSeedGroup);
-  for (const m of messages(state)) {
-    const path = String(m.content ?? '');
-    if (Number(m.msgType) === kMsgTypePicture && path.startsWith('chat/') && !state.files.has(path)) {
-      state.files.set(path, { type: 'image/png', bytes: makePng(160, 120, [226, 170, 90]) });
-    }
-  }
   service.onRecord((event) => onImRecord(state, event));
 }
