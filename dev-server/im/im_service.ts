@@ -25,6 +25,7 @@ export const Code = {
   userAlreadyLoggedIn: 200,
   userNotLoggedIn: 201,
   authenticationFailed: 202,
+  userNotFound: 204,
   permissionDenied: 210,
   messageInvalid: 500,
   recallTimeLimit: 504,
@@ -35,6 +36,12 @@ export const Code = {
 
 /** Default recall limit; `settings.extra.imRecallLimitMs` changes it (the app offers recall for 3 min). */
 export const DEFAULT_RECALL_LIMIT_MS = 120_000;
+/** A socket that has not logged in this long is closed; `settings.extra.imLoginWaitMs` changes it. */
+export const DEFAULT_LOGIN_WAIT_MS = 10_000;
+/** Events kept for one offline user; past it the oldest go. */
+export const kMaxPendingEvents = 1000;
+/** Sent messages kept for recall and receipts; past it the oldest go. */
+export const kMaxSentRecords = 10_000;
 
 class ServiceError extends Error {
   constructor(
@@ -49,6 +56,7 @@ interface Connection {
   ws: WebSocket;
   user: string | null;
   token: string | null;
+  loginTimer: ReturnType<typeof setTimeout> | null;
 }
 
 interface GroupRecord {
@@ -145,6 +153,11 @@ export class ImService {
     return String(this.lastMsgId);
   }
 
+  private get loginWaitMs(): number {
+    const v = Number(this.state.settings.extra.imLoginWaitMs);
+    return Number.isFinite(v) && v > 0 ? v : DEFAULT_LOGIN_WAIT_MS;
+  }
+
   // ---- accounts and attributes
 
   addAccount(imUserId: string, password: string): void {
@@ -168,7 +181,8 @@ export class ImService {
     return row != null && row.imPassword === password;
   }
 
-  userInfo(imUserId: string): ImUserInfo | null {
+  /** A user's information; the mobile number only for the user's own. */
+  userInfo(imUserId: string, asker?: string): ImUserInfo | null {
     const row = this.userRow(imUserId);
     if (!row) return this.extraAccounts.has(imUserId) ? { userId: imUserId } : null;
     const text = (v: unknown) => (typeof v === 'string' ? v : undefined);
@@ -176,7 +190,7 @@ export class ImService {
       userId: imUserId,
       nickName: text(row.nickname),
       avatarUrl: text(row.headImg),
-      phone: text(row.mobileNo),
+      phone: asker === undefined || asker === imUserId ? text(row.mobileNo) : undefined,
       ext: JSON.stringify({ community: text(row.community) ?? '' }),
     };
   }
@@ -184,7 +198,8 @@ export class ImService {
   // ---- connections
 
   connect(ws: WebSocket): void {
-    const conn: Connection = { ws, user: null, token: null };
+    const conn: Connection = { ws, user: null, token: null, loginTimer: null };
+    this.awaitLogin(conn);
     ws.on('message', (raw) => {
       let frame: ImRequestFrame;
       try {
@@ -204,9 +219,20 @@ export class ImService {
       }
       this.write(conn, reply);
       if (frame.op === 'login' && reply.ok && conn.user) this.flush(conn.user);
+      if (frame.op === 'logout' && reply.ok) this.awaitLogin(conn);
     });
     ws.on('close', () => this.detach(conn));
     ws.on('error', () => this.detach(conn));
+  }
+
+  /** Closes the socket unless it logs in soon. */
+  private awaitLogin(conn: Connection): void {
+    if (conn.loginTimer) clearTimeout(conn.loginTimer);
+    conn.loginTimer = setTimeout(() => {
+      conn.loginTimer = null;
+      if (!conn.user) conn.ws.terminate();
+    }, this.loginWaitMs);
+    conn.loginTimer.unref?.();
   }
 
   private write(conn: Connection, frame: ImReplyFrame | ImEventFrame): void {
@@ -214,6 +240,10 @@ export class ImService {
   }
 
   private detach(conn: Connection): void {
+    if (conn.ws.readyState !== conn.ws.OPEN && conn.loginTimer) {
+      clearTimeout(conn.loginTimer);
+      conn.loginTimer = null;
+    }
     if (conn.user) this.online.get(conn.user)?.delete(conn);
     conn.user = null;
   }
@@ -235,6 +265,7 @@ export class ImService {
     } else if (offline) {
       const q = this.pending.get(user) ?? [];
       q.push(frame);
+      if (q.length > kMaxPendingEvents) q.splice(0, q.length - kMaxPendingEvents);
       this.pending.set(user, q);
     }
   }
@@ -282,8 +313,12 @@ export class ImService {
         return this.createGroup(me, args.params as ImCreateGroupParams);
       case 'addAdmin':
         return this.addAdmin(me, s('groupId'), s('memberId'));
-      case 'groupInfo':
-        return this.groupView(this.group(s('groupId')), me);
+      case 'groupInfo': {
+        const g = this.group(s('groupId'));
+        if (!g.members.includes(me))
+          throw new ServiceError(Code.groupPermissionDenied, 'not a member of the group');
+        return this.groupView(g, me);
+      }
       case 'joinedGroups':
         return [...this.groups.values()]
           .filter((g) => g.members.includes(me))
@@ -292,7 +327,7 @@ export class ImService {
         const ids = Array.isArray(args.ids) ? args.ids.filter((x): x is string => typeof x === 'string') : [];
         const out: Record<string, ImUserInfo> = {};
         for (const id of ids) {
-          const info = this.userInfo(id);
+          const info = this.userInfo(id, me);
           if (info) out[id] = info;
         }
         return out;
@@ -376,6 +411,7 @@ export class ImService {
       if (this.blocks.get(message.to)?.has(me)) {
         throw new ServiceError(Code.permissionDenied, 'the receiver has blocked the sender');
       }
+      if (!this.knows(message.to)) throw new ServiceError(Code.userNotFound, 'no such user');
       recipients = [message.to];
     }
     const serverTime = Date.now();
@@ -394,7 +430,10 @@ export class ImService {
     };
     const onlineOnly =
       body.type === 'cmd' && (message.body as { deliverOnlineOnly?: boolean }).deliverOnlineOnly;
-    if (body.type !== 'cmd') this.sent.set(msgId, { data, recipients, groupReaders: new Set() });
+    if (body.type !== 'cmd') {
+      this.sent.set(msgId, { data, recipients, groupReaders: new Set() });
+      if (this.sent.size > kMaxSentRecords) this.sent.delete(this.sent.keys().next().value!);
+    }
     for (const r of recipients) this.push(r, { event: 'messages', messages: [data] }, !onlineOnly);
     if (body.type !== 'cmd') this.record({ kind: 'sent', message: data });
     return { msgId, serverTime };
@@ -465,9 +504,9 @@ export class ImService {
     if (!params || typeof params.name !== 'string' || !params.options) {
       throw new ServiceError(Code.invalidParam, 'invalid group parameters');
     }
-    const invited = [
-      ...new Set((params.inviteMembers ?? []).filter((m) => typeof m === 'string' && m && m !== me)),
-    ];
+    const asked = Array.isArray(params.inviteMembers) ? params.inviteMembers : [];
+    const invited = [...new Set(asked.filter((m) => typeof m === 'string' && m && m !== me))];
+    if (invited.some((m) => !this.knows(m))) throw new ServiceError(Code.userNotFound, 'no such user');
     const maxCount = Math.max(1, Number(params.options.maxCount) || 200);
     if (invited.length + 1 > maxCount) throw new ServiceError(Code.groupMembersFull, 'too many members');
     const confirm = params.options.inviteNeedConfirm === true;
