@@ -4,7 +4,7 @@ import { NetService } from '../common/net/net_service';
 import { eventBus, MarketRefresh } from '../event/event_bus';
 import { GoodsEntity } from '../models/goods_entity';
 import { DictInfoByCodeEntity } from '../models/dict_info_by_code_entity';
-import { XLog } from '../utils/xlog';
+import { XLog } from '../common/xlog';
 
 /** The save requests sent, and a switch for how the next ones are answered. */
 let sent: Array<Record<string, unknown>>;

@@ -7,7 +7,7 @@ import { eventBus, MarketRefresh } from '../event/event_bus';
 import { DictInfoByCodeEntity } from '../models/dict_info_by_code_entity';
 import type { GoodsEntity } from '../models/goods_entity';
 import { ImageEntity } from '../models/image_entity';
-import { XLog } from '../utils/xlog';
+import { XLog } from '../common/xlog';
 
 export const kSavePath = '/market/save';
 

@@ -16,9 +16,9 @@ import {
   type TextEditingValue,
 } from '../../service/x_number_text_input_formatter';
 import { PubProductModel } from '../../states/pub_product_model';
-import { showToast } from '../../utils/toast';
-import { parseRealText } from '../../utils/string_ext';
-import { RoutersManager } from '../router_manage';
+import { showToast } from '../../common/base/toast';
+import { parseRealText } from '../../common/string_ext';
+import { RoutersManager } from '../route_names';
 import { GoodsPriceFormatter, priceFieldText } from './goods_price_input';
 import { priceEmoji, PriceType } from './goods_vocabulary';
 import { popOwnRoute } from './pop_own_route';

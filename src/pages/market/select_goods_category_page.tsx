@@ -8,7 +8,7 @@ import { edgeInsets } from '../../common/base/theme';
 import { Constants } from '../../common/constants';
 import { kImageBase } from '../../common/image_base';
 import type { DictInfoByCodeEntity } from '../../models/dict_info_by_code_entity';
-import { NetHelper } from '../../utils/net_helper';
+import { NetHelper } from '../../session/net_helper';
 import { popOwnRoute } from './pop_own_route';
 import './market_pages.css';
 
