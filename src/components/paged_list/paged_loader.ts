@@ -27,7 +27,7 @@
 // - After `dispose()` no reply changes anything.
 import { ChangeNotifier } from '../../common/base/change_notifier';
 import { RefreshController } from '../../common/net/refresh_controller';
-import { XLog } from '../../utils/xlog';
+import { XLog } from '../../common/xlog';
 
 export interface PageRequest {
   /** The page asked for: 1 on a refresh, else the last page applied plus 1. */
