@@ -15,7 +15,7 @@ const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'));
 const entry = Object.values(manifest).find((c) => c.isEntry && c.src === 'index.html');
 
 // Chunks loaded lazily while the app starts: the start-up work and the page of "/".
-const startupSources = ['src/utils/con_box.ts', 'src/utils/sp_utils.ts'];
+const startupSources = ['src/store/con_box.ts', 'src/session/install_session.ts'];
 const firstPageSources = ['src/pages/welcome/welcome_page.tsx', 'src/pages/placeholder_page.tsx'];
 
 function graph(keys) {
@@ -37,7 +37,11 @@ function gzipKb(keys) {
 
 const core = graph([entry.src]);
 const firstPage = firstPageSources.find((s) => manifest[s]);
-const all = graph([entry.src, ...startupSources.filter((s) => manifest[s]), ...(firstPage ? [firstPage] : [])]);
+const all = graph([
+  entry.src,
+  ...startupSources.filter((s) => manifest[s]),
+  ...(firstPage ? [firstPage] : []),
+]);
 console.log(
   `size: the app core is ${core.size} JavaScript file(s), ${gzipKb(core)} KB gzip; the first page ` +
     `(${firstPage ?? 'none'}) loads ${all.size} file(s), ${gzipKb(all)} KB gzip (aim: 170 KB)`,
