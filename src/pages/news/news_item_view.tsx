@@ -9,10 +9,10 @@ import { GalleryPhotoViewWrapper } from '../../components/gallery/gallery_photo_
 import { HeatView } from '../../components/heat_view';
 import { CircleAvatarView, ImageView } from '../../components/image_view';
 import type { NewsEntity } from '../../models/news_entity';
-import { Global } from '../../utils/global';
-import { showToast } from '../../utils/toast';
-import { XLog } from '../../utils/xlog';
-import { RoutersManager } from '../router_manage';
+import { Global } from '../../session/global';
+import { showToast } from '../../common/base/toast';
+import { XLog } from '../../common/xlog';
+import { RoutersManager } from '../route_names';
 import { NewsLocationView } from './news_location_view';
 import './news.css';
 

@@ -16,7 +16,7 @@ import { MyNavigator } from '../../common/base/navigator';
 import { NetService, acceptedResult } from '../../common/net/net_service';
 import { showMyModalBottomSheet, type BottomSheetItemProps } from '../../components/bottom_sheet';
 import { haptics } from '../../platform/haptics/haptics';
-import { RoutersManager } from '../router_manage';
+import { RoutersManager } from '../route_names';
 import { ReportType } from './report_type';
 import './report_action_button.css';
 
