@@ -45,7 +45,7 @@ describe('the app-wide models', () => {
     expect(readModel(UserModel).user).toBeNull();
     expect(readModel(UserModel).canPubGoods).toBe(false);
     expect(readModel(CurrentCommunityModel).community).toBeNull();
-    expect(readModel(MarketModel).list).toEqual([]);
+    expect(readModel(MarketModel).listData).toEqual([]);
     expect(readModel(NewsModel).list).toEqual([]);
     expect(readModel(NotificationModel).unreadCount).toBe(0);
     expect(readModel(ChatConsModel).list).toEqual([]);

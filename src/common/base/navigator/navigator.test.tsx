@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, useState } from 'react';
-import { withTestRoot } from './test_support';
+import { withTestRoot } from '../test_support';
+import { BaseState, usePageState } from '../base_state';
 import {
   MyNavigator,
   Navigator,
@@ -10,8 +11,12 @@ import {
   useRoute,
   useWillPop,
   withName,
+  type NavigatorApi,
   type NavigatorObserver,
-} from './navigator';
+  type RouteTransition,
+} from '.';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 function route(name: string): PageRoute<string> {
   return new PageRoute<string>({ name, builder: () => <div data-page={name}>{name}</div> });
@@ -234,6 +239,99 @@ describe('Navigator view', () => {
     act(() => t.root.render(<></>));
     expect(navigatorKey.current).toBeNull();
   });
+});
+
+describe('a page replaced while the navigator animates', () => {
+  const t = withTestRoot();
+  const disposed: string[] = [];
+
+  class ParkedPageState extends BaseState<{ name: string }> {
+    override dispose(): void {
+      disposed.push(this.props.name);
+    }
+    build() {
+      return <p data-page={this.props.name}>{this.props.name}</p>;
+    }
+  }
+
+  function ParkedPage(props: { name: string }) {
+    return usePageState(() => new ParkedPageState(), props).build();
+  }
+
+  type Entry = { transition?: RouteTransition; fullscreenDialog?: boolean };
+  const page = (name: string, entry: Entry = {}) =>
+    new PageRoute({ name, ...entry, builder: () => <ParkedPage name={name} /> });
+  const nav = () => navigatorKey.current!;
+  const drawn = (name: string) => t.host.querySelector(`.nav-layer[data-route="${name}"]`) != null;
+
+  /** The stack "/" under "/a", at rest, on a navigator that animates. */
+  async function mountWithA() {
+    disposed.length = 0;
+    await act(async () => {
+      t.root.render(
+        <Navigator
+          initialRoute="/"
+          onGenerateRoute={(n) => page(n)}
+          syncHistory={false}
+          transitionMs={300}
+        />,
+      );
+    });
+    await act(async () => void nav().push(page('/a')));
+    await act(async () => void vi.advanceTimersByTime(300));
+  }
+
+  const entries: [string, Entry, boolean][] = [
+    ['slides in', { transition: 'slide' }, true],
+    ['fades in', { transition: 'fade' }, true],
+    ['enters without a transition', { transition: 'none' }, false],
+    ['is a full-screen dialog', { fullscreenDialog: true }, true],
+  ];
+  const replacing: [string, (n: NavigatorApi, r: PageRoute) => void, string[]][] = [
+    ['pushReplacement', (n, r) => void n.pushReplacement(r), ['/a']],
+    ['pushAndRemoveUntil down to "/"', (n, r) => void n.pushAndRemoveUntil(r, withName('/')), ['/a']],
+    ['pushAndRemoveUntil of every route', (n, r) => void n.pushAndRemoveUntil(r, () => false), ['/a', '/']],
+  ];
+  const cases = entries.flatMap(([what, entry, animated]) =>
+    replacing.map(([op, run, gone]) => ({ what, entry, animated, op, run, gone })),
+  );
+
+  it.each(cases)(
+    'after $op by a route that $what, the replaced pages are unmounted and disposed',
+    async ({ entry, animated, run, gone }) => {
+      vi.useFakeTimers();
+      try {
+        await mountWithA();
+        await act(async () => run(nav(), page('/new', entry)));
+        // While the new route slides over it, the replaced top stays drawn under it.
+        expect(drawn('/a')).toBe(animated);
+        await act(async () => void vi.advanceTimersByTime(300));
+        for (const name of gone) expect(drawn(name)).toBe(false);
+        expect([...disposed].sort()).toEqual([...gone].sort());
+        expect(drawn('/new')).toBe(true);
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
+
+  it.each(replacing)(
+    'after %s, a new route that goes before it has entered takes the replaced page along',
+    async (_op, run, gone) => {
+      vi.useFakeTimers();
+      try {
+        await mountWithA();
+        await act(async () => run(nav(), page('/new')));
+        await act(async () => void nav().pushReplacement(page('/newer', { transition: 'none' })));
+        await act(async () => void vi.advanceTimersByTime(300));
+        expect(drawn('/a')).toBe(false);
+        expect(drawn('/new')).toBe(false);
+        expect([...disposed].sort()).toEqual([...gone, '/new'].sort());
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
 });
 
 describe('HistorySync', () => {

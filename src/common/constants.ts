@@ -1,0 +1,27 @@
+// Fixed texts shared across the app: route-argument keys (each equal to its key text), the gift
+// message's parameter key and the emoji of the price modes.
+export const Constants = {
+  kProduct: 'product',
+  kCheckComment: 'checkComment',
+  kType: 'type',
+  kCategoryId: 'categoryId',
+  kCategoryName: 'categoryName',
+  kConversation: 'conversation',
+  chatName: 'chatName',
+  avatar: 'avatar',
+  userId: 'userId',
+  subjectId: 'subjectId',
+  hasInitFromServer: 'hasInitFromServer',
+  isSelf: 'isSelf',
+  nickname: 'nickname',
+  kNewsId: 'newsId',
+  kNeedComment: 'needComment',
+  kObjectId: 'objectId',
+  kChatGiveVarelos: 'chatGiveVarelos',
+  emojiRice: '\u{1F35A}',
+  emojiVarelo: '\u{1F350}',
+  emojiHeart: '\u{1F9E1}',
+  emojiBanana: '\u{1F34C}',
+  emojiRequest: '\u{1F64F}',
+  emojiGrandpa: '\u{1F474}\u{1F3FC}',
+} as const;
