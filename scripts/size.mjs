@@ -14,6 +14,8 @@ export const kFirstPageText = '请在使用前务必阅读';
 /** Budgets of the first page: gzip bytes of all its JavaScript, dependent rounds, the app core's bytes. */
 export const kBudgets = { firstPageBytes: 175_000, rounds: 5, coreBytes: 105_000 };
 
+const kLoads = 2;
+
 export const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
 
 /**
@@ -64,9 +66,15 @@ async function main() {
   }
   const browser = await launch();
   try {
-    const files = await probeFirstPage(browser, dist, kFirstPageText);
-    const summary = summarize(files);
-    console.log(formatReport(files, summary));
+    // The round rule can only count too many rounds (a file that happened to finish just before a
+    // request it did not cause), never too few: the least of a few cold loads is the figure.
+    const loads = [];
+    for (let i = 0; i < kLoads; i++) loads.push(await probeFirstPage(browser, dist, kFirstPageText));
+    const summaries = loads.map(summarize);
+    const best = summaries.indexOf(summaries.reduce((a, b) => (b.rounds < a.rounds ? b : a)));
+    const summary = { ...summaries[best], bytes: Math.max(...summaries.map((s) => s.bytes)) };
+    console.log(formatReport(loads[best], summary));
+    console.log(`size: rounds in ${kLoads} cold loads: ${summaries.map((s) => s.rounds).join(', ')}`);
     const over = overBudget(summary);
     if (over.length) {
       console.error(`size: over budget: ${over.join('; ')}`);
