@@ -40,7 +40,7 @@ export interface Ctx {
   path: string;
   method: string;
   query: Record<string, string>;
-  /** The JSON body (an object when the body was a JSON object, else whatever it parsed to; {} when none). */
+  /** The JSON body: an object or an array ({} when none; any other JSON value is refused with 400). */
   body: Record<string, unknown>;
   /** Fields and files of a multipart body. */
   form: Record<string, string>;
@@ -55,12 +55,17 @@ export interface Ctx {
 /** A handler returns an envelope, or `undefined` when it wrote the reply itself. */
 export type Handler = (ctx: Ctx) => Envelope | undefined | Promise<Envelope | undefined>;
 
+export interface RouteOptions {
+  /** The largest body the route reads, in bytes (1 MB when not given); a longer one is refused with 413. */
+  maxBodyBytes?: number;
+}
+
 export interface RouteTable {
-  get(path: string, handler: Handler): void;
-  post(path: string, handler: Handler): void;
-  delete(path: string, handler: Handler): void;
+  get(path: string, handler: Handler, options?: RouteOptions): void;
+  post(path: string, handler: Handler, options?: RouteOptions): void;
+  delete(path: string, handler: Handler, options?: RouteOptions): void;
   /** Any method. */
-  all(path: string, handler: Handler): void;
+  all(path: string, handler: Handler, options?: RouteOptions): void;
 }
 
 /** A route module: every file in dev-server/routes exports `register`. */

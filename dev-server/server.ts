@@ -1,9 +1,16 @@
 // The stand-in for the application server (under "/app"), its file store and the maker's web pages.
 // Route modules in ./routes are loaded by file name; each exports `register` and may export `attach`
-// (to take over WebSocket upgrades or extra paths of the HTTP server).
+// (to take over WebSocket upgrades or extra paths of the HTTP server) and `upgradePaths` (the paths
+// whose WebSocket upgrades it takes; an upgrade to any other path is refused and closed).
+//
+// Bodies are read up to a limit per route, while they stream: 1 MB unless the route says otherwise,
+// `routes.post(path, handler, { maxBodyBytes: 25 * 1024 * 1024 })`; past the limit the reply is 413 and
+// nothing more is kept. Every request's handling is guarded: a malformed target or escape gets 400, a
+// handler's unexpected error 500 with one log line, and the server goes on.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { dirname, extname, join, resolve, sep } from 'node:path';
+import type { Duplex } from 'node:stream';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { DevState, type DevSettings } from './state.ts';
 import {
@@ -12,6 +19,7 @@ import {
   type Envelope,
   type Handler,
   type RegisterRoutes,
+  type RouteOptions,
   type UploadedFile,
 } from './http.ts';
 
@@ -43,7 +51,22 @@ export type AttachHook = (server: Server, state: DevState, origin: () => string)
 interface RouteModule {
   register?: RegisterRoutes;
   attach?: AttachHook;
+  upgradePaths?: readonly string[];
 }
+
+/** The body limit of a route that names none. */
+export const kDefaultBodyLimit = 1024 * 1024;
+/** How much of a refused body is read and thrown away (so that the client sees the 413) before the
+ *  connection is cut. */
+const kDiscardLimit = 8 * 1024 * 1024;
+
+interface Route {
+  handler: Handler;
+  maxBodyBytes: number;
+}
+
+/** A request target that cannot be read (a bad escape, no path): answered with 400. */
+class BadTarget extends Error {}
 
 const CORS_HEADERS: Record<string, string> = {
   'Access-Control-Allow-Origin': '*',
@@ -53,10 +76,52 @@ const CORS_HEADERS: Record<string, string> = {
   'Access-Control-Max-Age': '600',
 };
 
-async function readBody(req: IncomingMessage): Promise<Buffer> {
-  const chunks: Buffer[] = [];
-  for await (const chunk of req) chunks.push(chunk as Buffer);
-  return Buffer.concat(chunks);
+type BodyRead = { kind: 'body'; bytes: Buffer } | { kind: 'tooLarge' } | { kind: 'aborted' };
+
+/** Reads a body up to `limit` bytes; past it, or when the declared length is over it, keeps nothing more. */
+function readBody(req: IncomingMessage, limit: number): Promise<BodyRead> {
+  const declared = Number(req.headers['content-length']);
+  if (Number.isFinite(declared) && declared > limit) return Promise.resolve({ kind: 'tooLarge' });
+  return new Promise((resolve) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const done = (read: BodyRead) => {
+      req.off('data', onData).off('end', onEnd).off('error', onAbort).off('close', onAbort);
+      resolve(read);
+    };
+    const onData = (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > limit) done({ kind: 'tooLarge' });
+      else chunks.push(chunk);
+    };
+    const onEnd = () => done({ kind: 'body', bytes: Buffer.concat(chunks) });
+    const onAbort = () => done({ kind: 'aborted' });
+    req.on('data', onData).on('end', onEnd).on('error', onAbort).on('close', onAbort);
+  });
+}
+
+/** Answers 413 and closes the connection; what the client still sends is read and dropped, up to a cap. */
+function refuseBody(req: IncomingMessage, res: ServerResponse): void {
+  let dropped = 0;
+  req.on('data', (chunk: Buffer) => {
+    dropped += chunk.length;
+    if (dropped > kDiscardLimit) req.destroy();
+  });
+  req.on('error', () => {});
+  req.resume();
+  res.setHeader('Connection', 'close');
+  send(res, 413, fail('请求体过大', null, 413));
+}
+
+/** The path and query of a request target (origin-form only: "/path?query"). */
+export function parseTarget(target: string | undefined, origin = 'http://localhost'): URL {
+  if (!target?.startsWith('/')) throw new BadTarget(`bad request target`);
+  try {
+    // Joined as text, so that a target such as "//x" stays a path and never names a host.
+    return new URL(origin + target);
+  } catch {
+    throw new BadTarget(`bad request target`);
+  }
 }
 
 async function parseMultipart(
@@ -93,20 +158,24 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   };
   const state = new DevState(settings, options.seedDir ?? join(here, 'seed'));
   const log = options.log ?? true;
-  const handlers = new Map<string, Handler>();
+  const handlers = new Map<string, Route>();
+  const add = (key: string, handler: Handler, o?: RouteOptions) =>
+    handlers.set(key, { handler, maxBodyBytes: o?.maxBodyBytes ?? kDefaultBodyLimit });
   const routes = {
-    get: (p: string, h: Handler) => handlers.set(`GET ${p}`, h),
-    post: (p: string, h: Handler) => handlers.set(`POST ${p}`, h),
-    delete: (p: string, h: Handler) => handlers.set(`DELETE ${p}`, h),
-    all: (p: string, h: Handler) => handlers.set(`* ${p}`, h),
+    get: (p: string, h: Handler, o?: RouteOptions) => add(`GET ${p}`, h, o),
+    post: (p: string, h: Handler, o?: RouteOptions) => add(`POST ${p}`, h, o),
+    delete: (p: string, h: Handler, o?: RouteOptions) => add(`DELETE ${p}`, h, o),
+    all: (p: string, h: Handler, o?: RouteOptions) => add(`* ${p}`, h, o),
   };
   const attachHooks: AttachHook[] = [];
+  const upgradePaths = new Set<string>();
   const routeDir = join(here, 'routes');
   for (const file of readdirSync(routeDir).sort()) {
     if (!/\.ts$/.test(file) || /\.test\.ts$/.test(file)) continue;
     const mod = (await import(pathToFileURL(join(routeDir, file)).href)) as RouteModule;
     mod.register?.(routes);
     if (mod.attach) attachHooks.push(mod.attach);
+    for (const p of mod.upgradePaths ?? []) upgradePaths.add(p);
   }
 
   let origin = '';
@@ -116,12 +185,28 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const started = Date.now();
-    const url = new URL(req.url ?? '/', origin || 'http://localhost');
     const method = (req.method ?? 'GET').toUpperCase();
-    for (const [k, v] of Object.entries(CORS_HEADERS)) res.setHeader(k, v);
+    let shown = '(bad target)';
     res.on('finish', () => {
-      if (log) console.log(`${method} ${url.pathname} ${res.statusCode} ${Date.now() - started}ms`);
+      if (log) console.log(`${method} ${shown} ${res.statusCode} ${Date.now() - started}ms`);
     });
+    try {
+      for (const [k, v] of Object.entries(CORS_HEADERS)) res.setHeader(k, v);
+      const url = parseTarget(req.url, origin || undefined);
+      shown = url.pathname;
+      await route(req, res, url, method);
+    } catch (e) {
+      if (e instanceof BadTarget || e instanceof URIError) {
+        if (!res.headersSent) send(res, 400, fail('请求地址无效', null, 400));
+        return;
+      }
+      console.error(`${method} ${shown} failed: ${oneLine(e)}`);
+      if (!res.headersSent) send(res, 500, fail('服务器错误', null, 500));
+      else res.destroy();
+    }
+  }
+
+  async function route(req: IncomingMessage, res: ServerResponse, url: URL, method: string): Promise<void> {
     if (method === 'OPTIONS') {
       res.writeHead(204).end();
       return;
@@ -147,7 +232,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       return;
     }
     const path = url.pathname.slice(API_BASE_PATH.length);
-    const h = handlers.get(`${method} ${path}`) ?? handlers.get(`* ${path}`);
+    const h = handlers.get(`${method} ${path}`) ?? handlers.get(`* ${path}`) ?? findPrefix(path, method);
     if (!h) {
       send(res, 404, fail(`no such path: ${path}`, null, 404));
       return;
@@ -155,61 +240,90 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     await run(h, req, res, url, path, method);
   }
 
-  function findPrefix(pathname: string): Handler | undefined {
+  function findPrefix(pathname: string, method?: string): Route | undefined {
     for (const [key, h] of handlers) {
-      const [, p] = key.split(' ');
+      const [m, p] = key.split(' ');
+      if (method && m !== method && m !== '*') continue;
       if (p.endsWith('/*') && pathname.startsWith(p.slice(0, -1))) return h;
     }
     return undefined;
   }
 
   async function run(
-    h: Handler,
+    { handler, maxBodyBytes }: Route,
     req: IncomingMessage,
     res: ServerResponse,
     url: URL,
     path: string,
     method: string,
   ) {
-    try {
-      const raw = await readBody(req);
-      const type = String(req.headers['content-type'] ?? '');
-      let body: Record<string, unknown> = {};
-      let form: Record<string, string> = {};
-      let files: UploadedFile[] = [];
-      if (type.startsWith('multipart/form-data')) {
-        ({ form, files } = await parseMultipart(req, raw));
-      } else if (raw.length > 0) {
-        try {
-          body = JSON.parse(raw.toString('utf8')) as Record<string, unknown>;
-        } catch {
-          send(res, 400, fail('请求体不是有效的 JSON', null, 400));
-          return;
-        }
-      }
-      const token = req.headers['jwttoken'];
-      const userId = typeof token === 'string' ? (state.sessions.get(token) ?? null) : null;
-      const ctx: Ctx = {
-        req,
-        res,
-        url,
-        path,
-        method,
-        query: Object.fromEntries(url.searchParams),
-        body,
-        form,
-        files,
-        state,
-        userId,
-        origin,
-      };
-      const reply: Envelope | undefined = await h(ctx);
-      if (reply !== undefined && !res.headersSent) send(res, 200, reply);
-    } catch (e) {
-      console.error(e);
-      if (!res.headersSent) send(res, 500, fail('服务器错误', null, 500));
+    const read = await readBody(req, maxBodyBytes);
+    if (read.kind === 'aborted') return;
+    if (read.kind === 'tooLarge') {
+      refuseBody(req, res);
+      return;
     }
+    const raw = read.bytes;
+    const type = String(req.headers['content-type'] ?? '');
+    let body: Record<string, unknown> = {};
+    let form: Record<string, string> = {};
+    let files: UploadedFile[] = [];
+    if (type.startsWith('multipart/form-data')) {
+      const parsed = await parseMultipart(req, raw).catch(() => null);
+      if (!parsed) {
+        send(res, 400, fail('请求体不是有效的表单', null, 400));
+        return;
+      }
+      ({ form, files } = parsed);
+    } else if (raw.length > 0) {
+      let parsed: unknown;
+      try {
+        parsed = JSON.parse(raw.toString('utf8'));
+      } catch {
+        send(res, 400, fail('请求体不是有效的 JSON', null, 400));
+        return;
+      }
+      // Handlers read fields of the body: a bare value (null, a number, a text) has none.
+      if (parsed === null || typeof parsed !== 'object') {
+        send(res, 400, fail('请求体不是 JSON 对象', null, 400));
+        return;
+      }
+      body = parsed as Record<string, unknown>;
+    }
+    const token = req.headers['jwttoken'];
+    const userId = typeof token === 'string' ? (state.sessions.get(token) ?? null) : null;
+    const ctx: Ctx = {
+      req,
+      res,
+      url,
+      path,
+      method,
+      query: Object.fromEntries(url.searchParams),
+      body,
+      form,
+      files,
+      state,
+      userId,
+      origin,
+    };
+    const reply: Envelope | undefined = await handler(ctx);
+    if (reply !== undefined && !res.headersSent) send(res, 200, reply);
   }
+
+  // Upgrades go only to the paths that route modules take; any other is refused and closed.
+  server.on('upgrade', (req: IncomingMessage, socket: Duplex) => {
+    let path = '';
+    try {
+      path = parseTarget(req.url).pathname;
+    } catch {
+      // refused below
+    }
+    if (upgradePaths.has(path)) return;
+    socket.on('error', () => {});
+    socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n', () =>
+      socket.destroy(),
+    );
+  });
 
   for (const hook of attachHooks) hook(server, state, () => origin);
 
@@ -269,6 +383,12 @@ function serveStatic(dir: string, pathname: string, res: ServerResponse): boolea
   });
   res.end(readFileSync(file));
   return true;
+}
+
+/** An error as one line of the log. */
+function oneLine(e: unknown): string {
+  const text = e instanceof Error ? `${e.name}: ${e.message}` : String(e);
+  return text.replace(/\s+/g, ' ').slice(0, 300);
 }
 
 export function send(res: ServerResponse, status: number, body: unknown): void {

@@ -13,7 +13,7 @@ import {
   type ImGroupMessageAck,
   type ImMessage,
 } from '../../src/platform/im/im_types.ts';
-import { imAccounts, imService } from './im_service.ts';
+import { imAccounts, imService, kMaxPendingEvents } from './im_service.ts';
 
 const RECALL_LIMIT_MS = 1500;
 let server: RunningServer;
@@ -339,5 +339,101 @@ describe('IM service: groups', () => {
       await new Promise((r) => setTimeout(r, 10));
     }
     expect(stored).toMatchObject({ owner: 'u10002', adminList: ['u10001'], permissionType: 'admin' });
+  });
+});
+
+describe('IM service: what it is told is checked', () => {
+  /** A socket that speaks frames by hand; `call` gives the reply frame. */
+  async function rawSocket() {
+    const ws = new WebSocket(`ws://127.0.0.1:${server.port}/im/ws`);
+    await new Promise((r) => ws.once('open', r));
+    let id = 0;
+    const events: Array<{ event: string; messages?: unknown[] }> = [];
+    const replies = new Map<number, (f: Record<string, unknown>) => void>();
+    ws.on('message', (raw) => {
+      const f = JSON.parse(String(raw)) as Record<string, unknown>;
+      if (typeof f.re === 'number') replies.get(f.re)?.(f);
+      else events.push(f as never);
+    });
+    const call = (op: string, args: Record<string, unknown> = {}) =>
+      new Promise<Record<string, unknown>>((resolve) => {
+        replies.set(++id, resolve);
+        ws.send(JSON.stringify({ id, op, args }));
+      });
+    const closed = new Promise<void>((r) => ws.once('close', () => r()));
+    return { ws, call, events, closed };
+  }
+
+  async function loggedIn(userId: string) {
+    const s = await rawSocket();
+    expect(await s.call('login', { userId, password: `im-pass-${userId.slice(1)}` })).toMatchObject({
+      ok: true,
+    });
+    return s;
+  }
+
+  const text = (to: string, content = 'hi') => ({ to, chatType: 'chat', body: { type: 'txt', content } });
+
+  it.each([
+    ['a message to an IM id without an account', 'send', { message: text('u99999') }, 204],
+    [
+      'a group with a member who has no account',
+      'createGroup',
+      { params: { name: 'g', inviteMembers: ['u10002', 'u99999'], options: { maxCount: 200 } } },
+      204,
+    ],
+    ['the information of a group the asker is not in', 'groupInfo', { groupId: 'mine' }, 603],
+  ])('refuses %s', async (_, op, args, code) => {
+    const owner = await loggedIn('u10002');
+    const group = await owner.call('createGroup', { params: { name: 'g', options: { maxCount: 200 } } });
+    const groupId = (group.data as { groupId: string }).groupId;
+    const s = await loggedIn('u10001');
+    const a = 'groupId' in args ? { groupId } : args;
+    expect(await s.call(op, a)).toMatchObject({ ok: false, code });
+    owner.ws.close();
+    s.ws.close();
+  });
+
+  it("gives another user's public fields without the mobile number, and the user's own with it", async () => {
+    const s = await loggedIn('u10001');
+    const reply = await s.call('userInfo', { ids: ['u10001', 'u10002'] });
+    const info = reply.data as Record<string, { phone?: string; nickName?: string }>;
+    expect(info.u10001.phone).toBe('13800000001');
+    expect(info.u10002.nickName).toBeTruthy();
+    expect(JSON.stringify(info.u10002)).not.toContain('1380000');
+    s.ws.close();
+  });
+
+  it('closes a socket that does not log in within the wait, and keeps one that does', async () => {
+    server.state.settings.extra.imLoginWaitMs = 200;
+    try {
+      const idle = await rawSocket();
+      const active = await loggedIn('u10001');
+      let closedIdle = false;
+      void idle.closed.then(() => (closedIdle = true));
+      await until(() => closedIdle, 'the idle socket to close', 2000);
+      expect(active.ws.readyState).toBe(WebSocket.OPEN);
+      // A logout starts the wait again.
+      await active.call('logout');
+      await active.closed;
+    } finally {
+      delete server.state.settings.extra.imLoginWaitMs;
+    }
+  });
+
+  it('keeps at most the newest events for an offline user', async () => {
+    const a = await loggedIn('u10001');
+    const total = kMaxPendingEvents + 5;
+    for (let i = 0; i < total; i++)
+      a.ws.send(JSON.stringify({ id: 10_000 + i, op: 'send', args: { message: text('u10002', `m${i}`) } }));
+    expect(await a.call('ping')).toMatchObject({ ok: true });
+    const b = await loggedIn('u10002');
+    await until(() => b.events.length > 0, 'the queued messages');
+    const got = b.events.flatMap((e) => (e.messages ?? []) as Array<{ body: { content: string } }>);
+    expect(got).toHaveLength(kMaxPendingEvents);
+    expect(got[0].body.content).toBe('m5');
+    expect(got.at(-1)!.body.content).toBe(`m${total - 1}`);
+    a.ws.close();
+    b.ws.close();
   });
 });

@@ -25,6 +25,7 @@ export const Code = {
   userAlreadyLoggedIn: 200,
   userNotLoggedIn: 201,
   authenticationFailed: 202,
+  userNotFound: 204,
   permissionDenied: 210,
   messageInvalid: 500,
   recallTimeLimit: 504,
@@ -35,6 +36,12 @@ export const Code = {
 
 /** Default recall limit; `settings.extra.imRecallLimitMs` changes it (the app offers recall for 3 min). */
 export const DEFAULT_RECALL_LIMIT_MS = 120_000;
+/** A socket that has not logged in this long is closed; `settings.extra.imLoginWaitMs` changes it. */
+export const DEFAULT_LOGIN_WAIT_MS = 10_000;
+/** Events kept for one offline user; past it the oldest go. */
+export const kMaxPendingEvents = 1000;
+/** Sent messages kept for recall and receipts; past it the oldest go. */
+export const kMaxSentRecords = 10_000;
 
 class ServiceError extends Error {
   constructor(
@@ -49,6 +56,7 @@ interface Connection {
   ws: WebSocket;
   user: string | null;
   token: string | null;
+  loginTimer: ReturnType<typeof setTimeout> | null;
 }
 
 interface GroupRecord {
@@ -68,6 +76,22 @@ interface SentRecord {
   groupReaders: Set<string>;
 }
 
+/** What the service tells other parts of the stand-in about chat messages (the chat records follow it). */
+export type ImRecordEvent =
+  | { kind: 'sent'; message: ImMessageData }
+  | { kind: 'recalled'; message: ImMessageData }
+  | { kind: 'read'; message: ImMessageData; reader: string };
+
+/** A group as a seed gives it: made by `owner`, with its admins and members. */
+export interface ImSeedGroup {
+  groupId: string;
+  name: string;
+  description?: string;
+  owner: string;
+  admins?: string[];
+  members: string[];
+}
+
 export class ImService {
   private readonly extraAccounts = new Map<string, string>();
   private readonly tokens = new Map<string, string>();
@@ -78,14 +102,60 @@ export class ImService {
   private readonly blocks = new Map<string, Set<string>>();
   readonly pushSettings = new Map<string, { nickname?: string; style?: number; bound: boolean }>();
   readonly files = new Map<string, { type: string; name: string; bytes: Buffer }>();
-  private seq = 0;
+  private lastMsgId = 0;
   private groupSeq = 0;
+  private readonly recordListeners = new Set<(event: ImRecordEvent) => void>();
 
   constructor(private readonly state: DevState) {}
 
   private get recallLimitMs(): number {
     const v = Number(this.state.settings.extra.imRecallLimitMs);
     return Number.isFinite(v) && v > 0 ? v : DEFAULT_RECALL_LIMIT_MS;
+  }
+
+  /** Hears of every chat message the service accepts, recalls or sees read; returns the unsubscribe. */
+  onRecord(listener: (event: ImRecordEvent) => void): () => void {
+    this.recordListeners.add(listener);
+    return () => this.recordListeners.delete(listener);
+  }
+
+  private record(event: ImRecordEvent): void {
+    for (const l of this.recordListeners) {
+      try {
+        l(event);
+      } catch (e) {
+        console.error('IM record listener failed', e);
+      }
+    }
+  }
+
+  /** Puts a group of the demo data in place (kept as it is when the id exists). */
+  seedGroup(g: ImSeedGroup): void {
+    if (this.groups.has(g.groupId)) return;
+    this.groups.set(g.groupId, {
+      groupId: g.groupId,
+      name: g.name,
+      description: g.description ?? '',
+      owner: g.owner,
+      admins: [...(g.admins ?? [])],
+      members: [...new Set([g.owner, ...g.members])],
+      invited: [],
+      options: { style: 'privateOnlyOwnerInvite', maxCount: 200, inviteNeedConfirm: false },
+    });
+  }
+
+  /**
+   * A new message id: the time in milliseconds times 1000 plus a counter, rising; 16 digits, so that
+   * it stays an exact integer (below 2^53) wherever the id is read as a number.
+   */
+  private nextMsgId(serverTime: number): string {
+    this.lastMsgId = Math.max(this.lastMsgId + 1, serverTime * 1000);
+    return String(this.lastMsgId);
+  }
+
+  private get loginWaitMs(): number {
+    const v = Number(this.state.settings.extra.imLoginWaitMs);
+    return Number.isFinite(v) && v > 0 ? v : DEFAULT_LOGIN_WAIT_MS;
   }
 
   // ---- accounts and attributes
@@ -111,7 +181,8 @@ export class ImService {
     return row != null && row.imPassword === password;
   }
 
-  userInfo(imUserId: string): ImUserInfo | null {
+  /** A user's information; the mobile number only for the user's own. */
+  userInfo(imUserId: string, asker?: string): ImUserInfo | null {
     const row = this.userRow(imUserId);
     if (!row) return this.extraAccounts.has(imUserId) ? { userId: imUserId } : null;
     const text = (v: unknown) => (typeof v === 'string' ? v : undefined);
@@ -119,7 +190,7 @@ export class ImService {
       userId: imUserId,
       nickName: text(row.nickname),
       avatarUrl: text(row.headImg),
-      phone: text(row.mobileNo),
+      phone: asker === undefined || asker === imUserId ? text(row.mobileNo) : undefined,
       ext: JSON.stringify({ community: text(row.community) ?? '' }),
     };
   }
@@ -127,7 +198,8 @@ export class ImService {
   // ---- connections
 
   connect(ws: WebSocket): void {
-    const conn: Connection = { ws, user: null, token: null };
+    const conn: Connection = { ws, user: null, token: null, loginTimer: null };
+    this.awaitLogin(conn);
     ws.on('message', (raw) => {
       let frame: ImRequestFrame;
       try {
@@ -147,9 +219,20 @@ export class ImService {
       }
       this.write(conn, reply);
       if (frame.op === 'login' && reply.ok && conn.user) this.flush(conn.user);
+      if (frame.op === 'logout' && reply.ok) this.awaitLogin(conn);
     });
     ws.on('close', () => this.detach(conn));
     ws.on('error', () => this.detach(conn));
+  }
+
+  /** Closes the socket unless it logs in soon. */
+  private awaitLogin(conn: Connection): void {
+    if (conn.loginTimer) clearTimeout(conn.loginTimer);
+    conn.loginTimer = setTimeout(() => {
+      conn.loginTimer = null;
+      if (!conn.user) conn.ws.terminate();
+    }, this.loginWaitMs);
+    conn.loginTimer.unref?.();
   }
 
   private write(conn: Connection, frame: ImReplyFrame | ImEventFrame): void {
@@ -157,6 +240,10 @@ export class ImService {
   }
 
   private detach(conn: Connection): void {
+    if (conn.ws.readyState !== conn.ws.OPEN && conn.loginTimer) {
+      clearTimeout(conn.loginTimer);
+      conn.loginTimer = null;
+    }
     if (conn.user) this.online.get(conn.user)?.delete(conn);
     conn.user = null;
   }
@@ -178,6 +265,7 @@ export class ImService {
     } else if (offline) {
       const q = this.pending.get(user) ?? [];
       q.push(frame);
+      if (q.length > kMaxPendingEvents) q.splice(0, q.length - kMaxPendingEvents);
       this.pending.set(user, q);
     }
   }
@@ -225,8 +313,12 @@ export class ImService {
         return this.createGroup(me, args.params as ImCreateGroupParams);
       case 'addAdmin':
         return this.addAdmin(me, s('groupId'), s('memberId'));
-      case 'groupInfo':
-        return this.groupView(this.group(s('groupId')), me);
+      case 'groupInfo': {
+        const g = this.group(s('groupId'));
+        if (!g.members.includes(me))
+          throw new ServiceError(Code.groupPermissionDenied, 'not a member of the group');
+        return this.groupView(g, me);
+      }
       case 'joinedGroups':
         return [...this.groups.values()]
           .filter((g) => g.members.includes(me))
@@ -235,7 +327,7 @@ export class ImService {
         const ids = Array.isArray(args.ids) ? args.ids.filter((x): x is string => typeof x === 'string') : [];
         const out: Record<string, ImUserInfo> = {};
         for (const id of ids) {
-          const info = this.userInfo(id);
+          const info = this.userInfo(id, me);
           if (info) out[id] = info;
         }
         return out;
@@ -319,10 +411,11 @@ export class ImService {
       if (this.blocks.get(message.to)?.has(me)) {
         throw new ServiceError(Code.permissionDenied, 'the receiver has blocked the sender');
       }
+      if (!this.knows(message.to)) throw new ServiceError(Code.userNotFound, 'no such user');
       recipients = [message.to];
     }
     const serverTime = Date.now();
-    const msgId = `${serverTime}${String(++this.seq).padStart(4, '0')}`;
+    const msgId = this.nextMsgId(serverTime);
     // The sender is the session's user, whatever the frame says.
     const data: ImMessageData = {
       ...message,
@@ -337,8 +430,12 @@ export class ImService {
     };
     const onlineOnly =
       body.type === 'cmd' && (message.body as { deliverOnlineOnly?: boolean }).deliverOnlineOnly;
-    if (body.type !== 'cmd') this.sent.set(msgId, { data, recipients, groupReaders: new Set() });
+    if (body.type !== 'cmd') {
+      this.sent.set(msgId, { data, recipients, groupReaders: new Set() });
+      if (this.sent.size > kMaxSentRecords) this.sent.delete(this.sent.keys().next().value!);
+    }
     for (const r of recipients) this.push(r, { event: 'messages', messages: [data] }, !onlineOnly);
+    if (body.type !== 'cmd') this.record({ kind: 'sent', message: data });
     return { msgId, serverTime };
   }
 
@@ -351,6 +448,7 @@ export class ImService {
       throw new ServiceError(Code.recallTimeLimit, 'the recall time limit has passed');
     }
     this.sent.delete(msgId);
+    this.record({ kind: 'recalled', message: rec.data });
     const conversationId = rec.data.chatType === 'groupChat' ? rec.data.to : rec.data.from;
     for (const r of rec.recipients) {
       const q = this.pending.get(r);
@@ -374,6 +472,7 @@ export class ImService {
     if (!rec.recipients.includes(me))
       throw new ServiceError(Code.permissionDenied, 'not a receiver of the message');
     this.push(rec.data.from, { event: 'readAck', msgIds: [msgId] });
+    this.record({ kind: 'read', message: rec.data, reader: me });
     return null;
   }
 
@@ -385,6 +484,7 @@ export class ImService {
     if (!rec.recipients.includes(me))
       throw new ServiceError(Code.permissionDenied, 'not a receiver of the message');
     rec.groupReaders.add(me);
+    this.record({ kind: 'read', message: rec.data, reader: me });
     this.push(rec.data.from, {
       event: 'groupAck',
       acks: [{ msgId, from: me, groupId, count: rec.groupReaders.size, timestamp: Date.now(), content }],
@@ -404,9 +504,9 @@ export class ImService {
     if (!params || typeof params.name !== 'string' || !params.options) {
       throw new ServiceError(Code.invalidParam, 'invalid group parameters');
     }
-    const invited = [
-      ...new Set((params.inviteMembers ?? []).filter((m) => typeof m === 'string' && m && m !== me)),
-    ];
+    const asked = Array.isArray(params.inviteMembers) ? params.inviteMembers : [];
+    const invited = [...new Set(asked.filter((m) => typeof m === 'string' && m && m !== me))];
+    if (invited.some((m) => !this.knows(m))) throw new ServiceError(Code.userNotFound, 'no such user');
     const maxCount = Math.max(1, Number(params.options.maxCount) || 200);
     if (invited.length + 1 > maxCount) throw new ServiceError(Code.groupMembersFull, 'too many members');
     const confirm = params.options.inviteNeedConfirm === true;

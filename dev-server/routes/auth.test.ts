@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startServer, type RunningServer } from '../server.ts';
-import { maskMobile } from './auth.ts';
+import { kFirstLockMs, kFreeTriesPerAddress, kResendGapMs, maskMobile } from './auth.ts';
 
 let server: RunningServer;
 
@@ -195,4 +195,84 @@ describe("the maker's pages", () => {
       expect(await r.text()).toMatch(/^<!doctype html>[\s\S]*<h1>/);
     },
   );
+});
+
+describe('wrong codes', () => {
+  let own: RunningServer;
+  afterEach(async () => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+    await own?.close();
+  });
+
+  /** A server of its own (its locks stay there), without the fixed code; gives its sent codes. */
+  async function start() {
+    own = await startServer({ port: 0, log: false, settings: { fixedSmsCode: null } });
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const sent: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((line: unknown) => {
+      const m = /^\[sms\] code for \S+: (\d{4})$/.exec(String(line));
+      if (m) sent.push(m[1]);
+    });
+    const call = async (path: string, body: unknown) =>
+      (await (
+        await fetch(`${own.origin}/app${path}`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify(body),
+        })
+      ).json()) as Reply;
+    const sendCode = async (mobileNo: string) => {
+      const reply = await call('/common/sendAuthCode', { mobileNo });
+      return reply.code === 0 ? sent.at(-1)! : null;
+    };
+    const tryCode = async (mobileNo: string, verifyCode: string) =>
+      (await call('/user/login', { mobileNo, verifyCode })).msg;
+    const wrong = (code: string) => String((Number(code) + 1) % 10_000).padStart(4, '0');
+    const later = (ms: number) => vi.setSystemTime(Date.now() + ms);
+    return { sendCode, tryCode, wrong, later };
+  }
+
+  it('locks a number after five wrong codes; a new code does not lift the lock, which grows', async () => {
+    const { sendCode, tryCode, wrong, later } = await start();
+    const first = (await sendCode('13800000001'))!;
+    for (let i = 0; i < 4; i++) expect(await tryCode('13800000001', wrong(first))).toBe('验证码错误或已过期');
+    expect(await tryCode('13800000001', wrong(first))).toBe('验证码错误或已过期');
+    // The code spent by wrong tries still holds the wait for the next one.
+    expect(await sendCode('13800000001')).toBeNull();
+    later(kResendGapMs + 1000);
+    const second = (await sendCode('13800000001'))!;
+    expect(await tryCode('13800000001', second)).toBe('验证码错误次数过多，请稍后再试');
+
+    later(kFirstLockMs);
+    expect(await tryCode('13800000001', wrong(second))).toBe('验证码错误或已过期');
+    // The next lock is twice as long.
+    later(kFirstLockMs + 1000);
+    expect(await tryCode('13800000001', second)).toBe('验证码错误次数过多，请稍后再试');
+    later(kFirstLockMs);
+    expect(await tryCode('13800000001', second)).toBe('登录成功');
+    // A sign-in clears the count of the number.
+    later(kResendGapMs);
+    const third = (await sendCode('13800000001'))!;
+    expect(await tryCode('13800000001', wrong(third))).toBe('验证码错误或已过期');
+    expect(await tryCode('13800000001', third)).toBe('登录成功');
+  });
+
+  it('locks a client address that spreads its wrong codes over many numbers', async () => {
+    const { sendCode, tryCode, wrong } = await start();
+    for (let n = 0; n < kFreeTriesPerAddress / 4; n++) {
+      const mobileNo = `1390000${String(n).padStart(4, '0')}`;
+      const code = (await sendCode(mobileNo))!;
+      for (let i = 0; i < 4; i++) expect(await tryCode(mobileNo, wrong(code))).toBe('验证码错误或已过期');
+    }
+    const code = (await sendCode('13900009999'))!;
+    expect(await tryCode('13900009999', code)).toBe('验证码错误次数过多，请稍后再试');
+  });
+
+  it('keeps the fixed demo code working for every number', async () => {
+    const { tryCode } = await start();
+    own.state.settings.fixedSmsCode = '1234';
+    expect(await tryCode('13800000002', '1234')).toBe('登录成功');
+    expect(await tryCode('13800000002', '1234')).toBe('登录成功');
+  });
 });

@@ -1,7 +1,9 @@
 // The sign-in road: SMS codes, login by mobile number and code, and registration of a new number.
 //
 // No SMS is sent: the code of each number is written to the server's log, and the code of the setting
-// `fixedSmsCode` (DEV_SMS_CODE, default 1234) is accepted for every number as well. A known number gets a
+// `fixedSmsCode` (DEV_SMS_CODE, default 1234) is accepted for every number as well. Wrong codes are
+// counted per number (across the codes sent to it) and per client address: past a few, every try waits
+// for a lock that grows with each further wrong code and that a new code does not lift. A known number gets a
 // session token; an unknown one gets the envelope "E9010" with a registration token in "data", which
 // becomes the new user's session token once "/user/v2/register" has succeeded.
 import { randomBytes, randomInt } from 'node:crypto';
@@ -18,6 +20,15 @@ export const kRegistrationLifetimeMs = 30 * 60_000;
 export const kResendGapMs = 25_000;
 /** Wrong codes allowed for one sent code before it is spent. */
 export const kMaxCodeAttempts = 5;
+/** Wrong codes for one number before its tries are locked. */
+export const kFreeTriesPerNumber = 5;
+/** Wrong codes from one client address before its tries are locked. */
+export const kFreeTriesPerAddress = 20;
+/** The first lock; each further wrong code doubles it, up to `kMaxLockMs`. */
+export const kFirstLockMs = 30_000;
+export const kMaxLockMs = 60 * 60_000;
+/** A count of wrong codes is forgotten this long after its last wrong code. */
+export const kForgetTriesMs = 24 * 60 * 60_000;
 export const kMaxNicknameLength = 20;
 /** The credit value every new user starts with. */
 export const kStartCredit = 80.0;
@@ -26,6 +37,15 @@ interface SentCode {
   code: string;
   sentAt: number;
   attempts: number;
+  /** Used or spent by wrong tries; kept so that the wait for the next code still holds. */
+  spent: boolean;
+}
+
+/** Wrong codes of one number or one client address. */
+interface WrongTries {
+  count: number;
+  lastAt: number;
+  lockedUntil: number;
 }
 
 interface Registration {
@@ -36,10 +56,12 @@ interface Registration {
 interface AuthStore {
   codes: Map<string, SentCode>;
   registrations: Map<string, Registration>;
+  /** Keyed "m:<number>" and "a:<client address>". */
+  wrongTries: Map<string, WrongTries>;
 }
 
 function authStore(state: DevState): AuthStore {
-  return state.store('auth', () => ({ codes: new Map(), registrations: new Map() }));
+  return state.store('auth', () => ({ codes: new Map(), registrations: new Map(), wrongTries: new Map() }));
 }
 
 /** The registration tokens that the picture upload accepts for an avatar (shared with routes/upload.ts). */
@@ -68,22 +90,61 @@ function now(): number {
   return Date.now();
 }
 
-/** Checks a code against the one sent to the number and the fixed code; a sent code is used once. */
-function checkCode(state: DevState, mobileNo: string, verifyCode: string): boolean {
-  const { codes } = authStore(state);
+/** The wrong tries of a key, forgetting them once they are old. */
+function triesOf(store: AuthStore, key: string): WrongTries | undefined {
+  const t = store.wrongTries.get(key);
+  if (t && now() - t.lastAt > kForgetTriesMs) {
+    store.wrongTries.delete(key);
+    return undefined;
+  }
+  return t;
+}
+
+/** Counts a wrong code; past the free tries each one locks the key, twice as long as the last. */
+function countWrongTry(store: AuthStore, key: string, freeTries: number): void {
+  const t = triesOf(store, key) ?? { count: 0, lastAt: 0, lockedUntil: 0 };
+  t.count++;
+  t.lastAt = now();
+  if (t.count >= freeTries) {
+    t.lockedUntil = now() + Math.min(kMaxLockMs, kFirstLockMs * 2 ** Math.min(20, t.count - freeTries));
+  }
+  store.wrongTries.set(key, t);
+  if (store.wrongTries.size > 100_000) {
+    for (const [k, v] of store.wrongTries) if (now() - v.lastAt > kMaxLockMs) store.wrongTries.delete(k);
+  }
+}
+
+/** Whether the tries of a number or of a client address are locked now. */
+function locked(store: AuthStore, mobileNo: string, address: string): boolean {
+  const at = now();
+  return [`m:${mobileNo}`, `a:${address}`].some((k) => (triesOf(store, k)?.lockedUntil ?? 0) > at);
+}
+
+/**
+ * Checks a code against the one sent to the number and the fixed code; a sent code is used once.
+ * "locked" while the number or the address has had too many wrong codes.
+ */
+function checkCode(
+  state: DevState,
+  mobileNo: string,
+  verifyCode: string,
+  address: string,
+): 'ok' | 'wrong' | 'locked' {
+  const store = authStore(state);
+  if (locked(store, mobileNo, address)) return 'locked';
+  const { codes } = store;
   const fixed = state.settings.fixedSmsCode;
-  if (fixed != null && fixed !== '' && verifyCode === fixed) {
-    codes.delete(mobileNo);
-    return true;
-  }
   const sent = codes.get(mobileNo);
-  if (!sent || now() - sent.sentAt > kCodeLifetimeMs) return false;
-  if (sent.code === verifyCode) {
-    codes.delete(mobileNo);
-    return true;
+  const live = sent && !sent.spent && now() - sent.sentAt <= kCodeLifetimeMs ? sent : null;
+  if ((fixed != null && fixed !== '' && verifyCode === fixed) || live?.code === verifyCode) {
+    if (sent) sent.spent = true;
+    store.wrongTries.delete(`m:${mobileNo}`);
+    return 'ok';
   }
-  if (++sent.attempts >= kMaxCodeAttempts) codes.delete(mobileNo);
-  return false;
+  if (live && ++live.attempts >= kMaxCodeAttempts) live.spent = true;
+  countWrongTry(store, `m:${mobileNo}`, kFreeTriesPerNumber);
+  countWrongTry(store, `a:${address}`, kFreeTriesPerAddress);
+  return 'wrong';
 }
 
 function userByMobile(state: DevState, mobileNo: string): Row | undefined {
@@ -161,8 +222,11 @@ export const register: RegisterRoutes = (routes) => {
     const { codes } = authStore(ctx.state);
     const last = codes.get(mobileNo);
     if (last && now() - last.sentAt < kResendGapMs) return fail('验证码已发送，请稍后再试');
+    if (codes.size > 10_000) {
+      for (const [k, v] of codes) if (now() - v.sentAt > kCodeLifetimeMs) codes.delete(k);
+    }
     const code = String(randomInt(0, 10_000)).padStart(4, '0');
-    codes.set(mobileNo, { code, sentAt: now(), attempts: 0 });
+    codes.set(mobileNo, { code, sentAt: now(), attempts: 0, spent: false });
     console.log(`[sms] code for ${maskMobile(mobileNo)}: ${code}`);
     return ok(null, '发送成功');
   });
@@ -171,7 +235,9 @@ export const register: RegisterRoutes = (routes) => {
     const { mobileNo, verifyCode } = ctx.body;
     if (!isMobile(mobileNo)) return fail('手机号不正确');
     if (typeof verifyCode !== 'string' || verifyCode === '') return fail('请输入验证码');
-    if (!checkCode(ctx.state, mobileNo, verifyCode)) return fail('验证码错误或已过期');
+    const checked = checkCode(ctx.state, mobileNo, verifyCode, ctx.req.socket.remoteAddress ?? '');
+    if (checked === 'locked') return fail('验证码错误次数过多，请稍后再试');
+    if (checked === 'wrong') return fail('验证码错误或已过期');
     const user = userByMobile(ctx.state, mobileNo);
     if (user) {
       if (user.status !== 1) return fail('该账号已停用');

@@ -18,6 +18,10 @@ import {
 
 export const FILES_PREFIX = '/files/';
 const MAX_BYTES = 20 * 1024 * 1024;
+/** Pictures one "/common/uploadFiles" call takes at most. */
+const MAX_FILES = 10;
+/** Room for a form's boundaries and fields besides its files. */
+const FORM_OVERHEAD = 1024 * 1024;
 const CATEGORIES = new Set(['product', 'posts', 'head_img', 'chat']);
 
 /** Registration tokens (handed out before an account exists) that may upload an avatar. */
@@ -65,28 +69,37 @@ function allowedCategory(ctx: Ctx): string | Envelope {
 }
 
 export const register: RegisterRoutes = (routes) => {
-  routes.post('/common/uploadFile', (ctx) => {
-    const c = allowedCategory(ctx);
-    if (typeof c !== 'string') return c;
-    const file = ctx.files.find((f) => f.field === 'file');
-    if (!file) return fail('请选择文件');
-    const stored = store(ctx, c, file);
-    return typeof stored === 'string' ? ok(stored) : stored;
-  });
+  routes.post(
+    '/common/uploadFile',
+    (ctx) => {
+      const c = allowedCategory(ctx);
+      if (typeof c !== 'string') return c;
+      const file = ctx.files.find((f) => f.field === 'file');
+      if (!file) return fail('请选择文件');
+      const stored = store(ctx, c, file);
+      return typeof stored === 'string' ? ok(stored) : stored;
+    },
+    { maxBodyBytes: MAX_BYTES + FORM_OVERHEAD },
+  );
 
-  routes.post('/common/uploadFiles', (ctx) => {
-    const c = allowedCategory(ctx);
-    if (typeof c !== 'string') return c;
-    const files = ctx.files.filter((f) => f.field === 'files');
-    if (!files.length) return fail('请选择文件');
-    const paths: string[] = [];
-    for (const f of files) {
-      const stored = store(ctx, c, f);
-      if (typeof stored !== 'string') return stored;
-      paths.push(stored);
-    }
-    return ok(paths);
-  });
+  routes.post(
+    '/common/uploadFiles',
+    (ctx) => {
+      const c = allowedCategory(ctx);
+      if (typeof c !== 'string') return c;
+      const files = ctx.files.filter((f) => f.field === 'files');
+      if (!files.length) return fail('请选择文件');
+      if (files.length > MAX_FILES) return fail(`最多上传${MAX_FILES}张图片`);
+      const paths: string[] = [];
+      for (const f of files) {
+        const stored = store(ctx, c, f);
+        if (typeof stored !== 'string') return stored;
+        paths.push(stored);
+      }
+      return ok(paths);
+    },
+    { maxBodyBytes: MAX_FILES * MAX_BYTES + FORM_OVERHEAD },
+  );
 
   routes.get(FILES_PREFIX + '*', (ctx) => {
     let path: string;
@@ -99,9 +112,12 @@ export const register: RegisterRoutes = (routes) => {
   });
 };
 
-/** A made-up picture for every "seed/<name>.png" (or .jpg) of the demo data: a square of one colour. */
+/**
+ * A made-up picture for every "seed/<name>.png" (or .jpg) of the demo data, and for the seeded chat
+ * pictures "chat/seed/<name>.png": a square of one colour.
+ */
 function seedPicture(path: string): { type: string; bytes: Buffer } | null {
-  const m = /^seed\/([\w-]+)\.(png|jpe?g)$/.exec(path);
+  const m = /^(?:chat\/)?seed\/([\w-]+)\.(png|jpe?g)$/.exec(path);
   if (!m) return null;
   let h = 0;
   for (const ch of m[1]) h = (h * 31 + ch.charCodeAt(0)) >>> 0;

@@ -25,7 +25,7 @@ describe('masking', () => {
         user: { imPassword: 'p', nickname: 'n', list: [{ token: 't' }] },
       }),
     ).toEqual({
-      mobileNo: '13800000001',
+      mobileNo: kMasked,
       verifyCode: kMasked,
       code: 'oss_domain',
       user: { imPassword: kMasked, nickname: 'n', list: [{ token: kMasked }] },
@@ -47,9 +47,9 @@ describe('masking', () => {
       msgCode: 'E9010',
       data: kMasked,
     });
-    expect(maskReply('/user/getUserByToken', { data: { id: 1, imPassword: 'p' } })).toEqual({
-      data: { id: 1, imPassword: kMasked },
-    });
+    expect(
+      maskReply('/user/getUserByToken', { data: { id: 1, imPassword: 'p', mobileNo: '13800000001' } }),
+    ).toEqual({ data: { id: 1, imPassword: kMasked, mobileNo: kMasked } });
     expect(maskReply('/common/x', { data: 'visible' })).toEqual({ data: 'visible' });
   });
 
@@ -95,7 +95,8 @@ describe('HttpJsonUtil.printRespond', () => {
     expect(text.split('\n')[1]).toMatch(/^ {2}"requestUrl"/);
     expect(entry.requestUrl).toBe(`http://localhost:8080/app/user/login?key=${kMasked}`);
     expect(entry.requestethod).toBe('POST');
-    for (const secret of ['tok-123', '1234"', 'new-session-token', 'k1']) expect(text).not.toContain(secret);
+    for (const secret of ['tok-123', '1234"', 'new-session-token', 'k1', '13800000001'])
+      expect(text).not.toContain(secret);
   });
 
   it('logs an error instead of a value that cannot be written as JSON', () => {

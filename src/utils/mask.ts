@@ -1,5 +1,5 @@
 // Masking of secrets before anything reaches the debug log: the session token, SMS codes, IM passwords,
-// registration tokens and map keys.
+// registration tokens, map keys and the user's mobile number.
 
 /** The text that stands in for a secret value. */
 export const kMasked = '******';
@@ -13,6 +13,7 @@ const secretKeys = new Set([
   'smscode',
   'impassword',
   'password',
+  'mobileno',
 ]);
 
 /** Query parameters whose values are secrets. */
