@@ -20,7 +20,7 @@
 // A chat (newest at the bottom): `reverse`. `items[0]` is the newest row and is shown at the bottom; the
 // list opens at its bottom end, a load-more is asked for near the top, older pages appended to `items`
 // appear above without moving what is on screen, and a row added at index 0 while the user is at the
-// bottom stays in view. The ScrollController then counts from the bottom (`animateTo(0)`: the newest).
+// bottom stays in view. `scrollController` is for lists read from the top (not `reverse`).
 //
 // The surrounding box gives the list its height (the page body does when the list is its only child).
 import {
@@ -41,6 +41,7 @@ import {
   type VirtualizerHandle,
 } from 'virtua';
 import { listFillsViewport, shouldLoadMore, useRefreshConfig } from '../../common/base/refresh_config';
+import { kRefreshTexts as texts, kRefreshTriggerPx } from '../../common/base/refresh_texts';
 import type { ScrollController } from '../../common/base/scroll_controller';
 import { Spinner } from '../../common/base/spinner';
 import type { ChangeNotifier } from '../../common/base/change_notifier';
@@ -80,6 +81,7 @@ const kNoItems: readonly never[] = [];
 interface KeptLayout {
   cache: CacheSnapshot;
   length: number;
+  offset: number;
 }
 
 interface SeenRows {
@@ -116,7 +118,6 @@ export function PagedList<T>(props: PagedListProps<T>): ReactNode {
   useNotifier(loader);
   useNotifier(controller);
   const config = useRefreshConfig();
-  const texts = config.texts;
 
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const headerRef = useRef<HTMLDivElement | null>(null);
@@ -166,11 +167,11 @@ export function PagedList<T>(props: PagedListProps<T>): ReactNode {
     return () => observer.disconnect();
   }, []);
 
-  // The scroll controller follows the element, and brings it back to its offset when it is shown again
-  // or built anew (with the rows' sizes measured by the list before, while the rows are the same).
-  const [initialCache] = useState(() => {
-    const kept = scrollController?.keptLayout as KeptLayout | null | undefined;
-    return kept != null && kept.length === rows.length ? kept.cache : undefined;
+  // The scroll controller follows the element. A list built again over it (a page rebuilt) comes back
+  // to the offset left, with the rows' sizes measured before while the rows are the same.
+  const [initial] = useState(() => {
+    const kept = scrollController?.kept as KeptLayout | null | undefined;
+    return kept != null && kept.length === rows.length ? kept : null;
   });
   const rowCount = useRef(0);
   useLayoutEffect(() => {
@@ -178,27 +179,19 @@ export function PagedList<T>(props: PagedListProps<T>): ReactNode {
   });
   const keptLayout = useCallback((): KeptLayout | null => {
     const list = listRef.current;
-    return list ? { cache: list.cache, length: rowCount.current } : null;
+    const el = scrollRef.current;
+    return list && el ? { cache: list.cache, length: rowCount.current, offset: el.scrollTop } : null;
   }, []);
   useLayoutEffect(() => {
     const el = scrollRef.current;
     if (!scrollController || !el) return;
-    scrollController.attach(el, { reverse });
-    let shown = el.clientHeight > 0;
-    if (shown) scrollController.restore();
-    const observer = new ResizeObserver(() => {
-      const now = el.clientHeight > 0;
-      if (now && !shown) scrollController.restore();
-      shown = now;
-    });
-    observer.observe(el);
+    scrollController.attach(el);
+    if (initial) el.scrollTop = initial.offset;
     return () => {
-      observer.disconnect();
-      const layout = keptLayout();
-      if (layout) scrollController.keptLayout = layout;
+      scrollController.kept = keptLayout();
       scrollController.attach(null);
     };
-  }, [scrollController, reverse, keptLayout]);
+  }, [scrollController, keptLayout, initial]);
 
   // What the scroll and gesture handlers read: the latest props and state.
   const refreshing = controller?.isRefresh ?? false;
@@ -257,7 +250,7 @@ export function PagedList<T>(props: PagedListProps<T>): ReactNode {
     const p = pullState.current;
     if (!p.active) return;
     p.active = false;
-    const trigger = p.distance >= latest.current.config.refreshTriggerPx;
+    const trigger = p.distance >= kRefreshTriggerPx;
     p.distance = 0;
     setPull(0);
     const onRefresh = latest.current.onRefresh;
@@ -316,8 +309,7 @@ export function PagedList<T>(props: PagedListProps<T>): ReactNode {
   const offset = pull > 0 ? pull : showRefreshing ? kRefreshingHeaderPx : 0;
   let headerText = '';
   if (showRefreshing && pull === 0) headerText = texts.refreshing;
-  else if (pull > 0)
-    headerText = pull >= config.refreshTriggerPx ? texts.releaseToRefresh : texts.pullToRefresh;
+  else if (pull > 0) headerText = pull >= kRefreshTriggerPx ? texts.releaseToRefresh : texts.pullToRefresh;
 
   // ---- footer
 
@@ -347,7 +339,7 @@ export function PagedList<T>(props: PagedListProps<T>): ReactNode {
           data={rows}
           startMargin={headerHeight}
           shift={seen.shift}
-          cache={initialCache}
+          cache={initial?.cache}
           item={ListRow}
           onScroll={check}
           onResize={check}
