@@ -37,7 +37,11 @@ function gzipKb(keys) {
 
 const core = graph([entry.src]);
 const firstPage = firstPageSources.find((s) => manifest[s]);
-const all = graph([entry.src, ...startupSources.filter((s) => manifest[s]), ...(firstPage ? [firstPage] : [])]);
+const all = graph([
+  entry.src,
+  ...startupSources.filter((s) => manifest[s]),
+  ...(firstPage ? [firstPage] : []),
+]);
 console.log(
   `size: the app core is ${core.size} JavaScript file(s), ${gzipKb(core)} KB gzip; the first page ` +
     `(${firstPage ?? 'none'}) loads ${all.size} file(s), ${gzipKb(all)} KB gzip (aim: 170 KB)`,
