@@ -232,7 +232,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       return;
     }
     const path = url.pathname.slice(API_BASE_PATH.length);
-    const h = handlers.get(`${method} ${path}`) ?? handlers.get(`* ${path}`);
+    const h = handlers.get(`${method} ${path}`) ?? handlers.get(`* ${path}`) ?? findPrefix(path, method);
     if (!h) {
       send(res, 404, fail(`no such path: ${path}`, null, 404));
       return;
@@ -240,9 +240,10 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     await run(h, req, res, url, path, method);
   }
 
-  function findPrefix(pathname: string): Route | undefined {
+  function findPrefix(pathname: string, method?: string): Route | undefined {
     for (const [key, h] of handlers) {
-      const [, p] = key.split(' ');
+      const [m, p] = key.split(' ');
+      if (method && m !== method && m !== '*') continue;
       if (p.endsWith('/*') && pathname.startsWith(p.slice(0, -1))) return h;
     }
     return undefined;

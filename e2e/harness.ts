@@ -103,3 +103,49 @@ export async function storeSession(
     [kTokenKey, token, agreement] as const,
   );
 }
+
+export interface WaitOptions {
+  /** How long to keep trying, in ms (10 s unless told). */
+  timeout?: number;
+  /** The pause between two tries, in ms (50 unless told). */
+  interval?: number;
+  /** What is awaited, for the failure's message. */
+  message?: string;
+}
+
+/**
+ * Calls `fn` until it answers a truthy value and resolves with that value; fails with `message` once
+ * `timeout` has passed. An error thrown by `fn` fails at once.
+ */
+export async function waitUntil<T>(
+  fn: () => T | Promise<T>,
+  { timeout = 10_000, interval = 50, message = 'the condition' }: WaitOptions = {},
+): Promise<T> {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const value = await fn();
+    if (value) return value;
+    if (Date.now() >= deadline) throw new Error(`waited ${timeout} ms in vain for ${message}`);
+    await new Promise((resolve) => setTimeout(resolve, interval));
+  }
+}
+
+/**
+ * The browser's back on a page that refuses it: resolves once the app has answered the back (it puts
+ * the history entry back), so that the page can be checked to be still there.
+ */
+export async function goBackRefused(page: Page): Promise<void> {
+  const idx = await page.evaluate(() => {
+    const w = window as unknown as { e2eBackSeen?: boolean };
+    w.e2eBackSeen = false;
+    window.addEventListener('popstate', () => (w.e2eBackSeen = true), { once: true });
+    return (history.state as { idx?: number } | null)?.idx ?? null;
+  });
+  await page.goBack({ waitUntil: 'commit' }).catch(() => null);
+  await page.waitForFunction(
+    (before) =>
+      (window as unknown as { e2eBackSeen?: boolean }).e2eBackSeen === true &&
+      (history.state as { idx?: number } | null)?.idx === before,
+    idx,
+  );
+}

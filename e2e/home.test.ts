@@ -3,31 +3,44 @@
 import { after, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { once } from 'node:events';
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 import WebSocket from 'ws';
-import { closeBrowser, openApp, storeSession, type AppSession } from './harness.ts';
+import { closeBrowser, openApp, storeSession, waitUntil, type AppSession } from './harness.ts';
 import type { AppOptions } from './harness.ts';
 
 after(closeBrowser);
 
-async function signedInHome(options: AppOptions = {}): Promise<{ app: AppSession; calls: string[] }> {
+async function signedInHome(
+  options: AppOptions = {},
+): Promise<{ app: AppSession; calls: string[]; answered: () => boolean }> {
   const app = await openApp(options);
   await storeSession(app, 'e2e-home-token-10001');
   const calls: string[] = [];
+  let open = 0;
+  const isApi = (r: Request) => new URL(r.url()).pathname.startsWith('/app/');
   app.page.on('request', (r) => {
-    const path = new URL(r.url()).pathname;
-    if (path.startsWith('/app/')) calls.push(`${path} ${r.postData() ?? ''}`.trim());
+    if (!isApi(r)) return;
+    open++;
+    calls.push(`${new URL(r.url()).pathname} ${r.postData() ?? ''}`.trim());
   });
+  const settled = (r: Request) => {
+    if (isApi(r)) open--;
+  };
+  app.page.on('requestfinished', settled);
+  app.page.on('requestfailed', settled);
   await app.page.goto(app.url);
   await app.page.waitForSelector('.nav-layer[data-route="/home"] .home-bar', { state: 'attached' });
-  return { app, calls };
+  return { app, calls, answered: () => open === 0 };
 }
 
-const tab = (page: Page, label: string) => page.locator('.home-bar-item', { hasText: label });
+const tab = (page: Page, label: string) => page.getByRole('tab', { name: label });
 const count = (calls: string[], path: string) => calls.filter((c) => c.startsWith(path)).length;
+/** Waits until the app has asked for `path` at least `n` times. */
+const asked = (calls: string[], path: string, n = 1) =>
+  waitUntil(() => count(calls, path) >= n, { message: `${n} calls of ${path}` });
 
 test('the home shell shows its four tabs, keeps each tab page, and asks for the notice count and the update', async () => {
-  const { app, calls } = await signedInHome();
+  const { app, calls, answered } = await signedInHome();
   try {
     const { page } = app;
     assert.deepEqual(await page.locator('.home-bar-item .home-bar-label').allTextContents(), [
@@ -48,9 +61,10 @@ test('the home shell shows its four tabs, keeps each tab page, and asks for the 
     await page.locator('.home-tab[data-tab="市集"][data-kept="1"]').waitFor();
     assert.equal(await page.locator('.home-tab[data-tab="我的"]').isHidden(), true);
 
-    while (count(calls, '/app/notice/getNoReadMsgCnt') < 1) await page.waitForTimeout(50);
+    await asked(calls, '/app/notice/getNoReadMsgCnt');
     assert.ok(calls.includes('/app/common/getLatestAppVer {"appOs":"ios"}'), calls.join('\n'));
-    while (count(calls, '/app/chats/subjects') < 1) await page.waitForTimeout(50);
+    await asked(calls, '/app/chats/subjects');
+    await waitUntil(answered, { message: 'the replies to the start-up calls' });
     await page.waitForTimeout(200);
     assert.equal(await page.getByText('请求失败').count(), 0, 'every start-up call is answered');
     // The shell started once.
@@ -61,7 +75,7 @@ test('the home shell shows its four tabs, keeps each tab page, and asks for the 
     await page.evaluate(() =>
       window.dispatchEvent(new CustomEvent('nativepush', { detail: { title: '新通知' } })),
     );
-    while (count(calls, '/app/notice/getNoReadMsgCnt') < 2) await page.waitForTimeout(50);
+    await asked(calls, '/app/notice/getNoReadMsgCnt', 2);
   } finally {
     await app.close();
   }
@@ -75,7 +89,7 @@ test('a message from a neighbour puts the dot on "私信"; a "notification" comm
     assert.equal(await dot.getAttribute('data-unread'), 'false');
     // The home shell's IM login is in place once the badge count has been read.
     await app.page.waitForFunction(() => document.querySelector('.home-bar') != null);
-    while (count(calls, '/app/notice/getNoReadMsgCnt') < 1) await app.page.waitForTimeout(50);
+    await asked(calls, '/app/notice/getNoReadMsgCnt');
 
     const neighbour = await imSession(app.server.origin, 'u10002', 'im-pass-10002');
     try {
@@ -83,7 +97,7 @@ test('a message from a neighbour puts the dot on "私信"; a "notification" comm
       await app.page.locator('.home-bar-dot[data-unread="true"]').waitFor({ state: 'attached' });
       const before = count(calls, '/app/notice/getNoReadMsgCnt');
       await neighbour.send('u10001', { type: 'cmd', action: 'notification', deliverOnlineOnly: false });
-      while (count(calls, '/app/notice/getNoReadMsgCnt') <= before) await app.page.waitForTimeout(50);
+      await asked(calls, '/app/notice/getNoReadMsgCnt', before + 1);
     } finally {
       neighbour.close();
     }
@@ -98,9 +112,9 @@ test('the forced update dialog opens over the home shell', async () => {
   });
   try {
     const { page } = app;
-    await page.locator('.update-dialog').waitFor();
-    assert.equal(await page.locator('.update-dialog-title').innerText(), '是否升级到2.1.0版本？');
-    assert.equal(await page.locator('.update-dialog-button').innerText(), '更新');
+    const dialog = page.getByRole('dialog', { name: '是否升级到2.1.0版本？' });
+    await dialog.waitFor();
+    assert.equal(await dialog.getByRole('button').innerText(), '更新');
     // Nothing under it can be tapped.
     await assert.rejects(tab(page, '我的').click({ timeout: 500 }));
   } finally {

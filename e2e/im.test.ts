@@ -3,7 +3,7 @@
 import { after, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openApp } from './harness.ts';
+import { closeBrowser, openApp, waitUntil } from './harness.ts';
 import { imService } from '../dev-server/im/im_service.ts';
 
 after(closeBrowser);
@@ -68,7 +68,7 @@ test('two browsers exchange a text and a picture, with a read receipt and a reca
     // Kept for the next sign-in when the receiver is away.
     await b.close();
     const service = imService(app.server.state);
-    while (service.isOnline('u10002')) await new Promise((r) => setTimeout(r, 20));
+    await waitUntil(() => !service.isOnline('u10002'), { interval: 20, message: 'u10002 going offline' });
     await say(a, '晚点聊');
     await waitTexts(a, ['[图片 2x1]', '晚点聊']);
     const b2 = await other.newPage();

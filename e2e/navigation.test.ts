@@ -1,6 +1,12 @@
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { closeBrowser, openApp, visibleRoute as routeLayer, type AppSession } from './harness.ts';
+import {
+  closeBrowser,
+  goBackRefused,
+  openApp,
+  visibleRoute as routeLayer,
+  type AppSession,
+} from './harness.ts';
 
 after(closeBrowser);
 
@@ -13,7 +19,7 @@ after(() => app.close());
 
 async function openFixture() {
   await app.page.goto(app.url + `e2e.html?run=${Date.now()}#navigation`);
-  await app.page.waitForSelector('#open-picker');
+  await app.page.getByRole('button', { name: 'open picker' }).waitFor();
 }
 
 const visibleRoute = (name: string) => routeLayer(name, { includeLeaving: true });
@@ -22,11 +28,11 @@ test('a pushed page hands its value back; the page below stays mounted with its 
   await openFixture();
   const { page } = app;
   await page.fill('#start-input', 'kept');
-  await page.click('#open-picker');
+  await page.getByRole('button', { name: 'open picker', exact: true }).click();
   await page.waitForSelector(visibleRoute('picker'));
   // Covered, not unmounted: once the new page has entered, the start page is hidden but still there.
   await page.waitForSelector('.nav-layer[data-route="start"][data-visible="false"]', { state: 'attached' });
-  await page.click('#pick-apple');
+  await page.getByRole('button', { name: 'apple', exact: true }).click();
   await page.waitForSelector('#picked:text("apple")');
   assert.equal(await page.inputValue('#start-input'), 'kept');
   // The leaving page is gone after its animation.
@@ -36,18 +42,17 @@ test('a pushed page hands its value back; the page below stays mounted with its 
 test('the browser back button pops, and a page can refuse it', async () => {
   await openFixture();
   const { page } = app;
-  await page.click('#open-picker');
+  await page.getByRole('button', { name: 'open picker', exact: true }).click();
   await page.waitForSelector(visibleRoute('picker'));
-  await page.check('#guard');
-  await page.goBack({ waitUntil: 'commit' });
-  await page.waitForTimeout(400);
+  await page.getByLabel('refuse back').check();
+  await goBackRefused(page);
   assert.equal(await page.locator('#picker-page').count(), 1, 'refused: still on the picker');
-  await page.uncheck('#guard');
+  await page.getByLabel('refuse back').uncheck();
   await page.goBack({ waitUntil: 'commit' });
   await page.waitForSelector('#picked:text("none")');
   await page.waitForSelector('#picker-page', { state: 'detached' });
   // The history is back in step: one more push and a back lands on the start page again.
-  await page.click('#open-picker');
+  await page.getByRole('button', { name: 'open picker', exact: true }).click();
   await page.waitForSelector(visibleRoute('picker'));
   await page.goBack({ waitUntil: 'commit' });
   await page.waitForSelector('#picker-page', { state: 'detached' });
@@ -56,22 +61,21 @@ test('the browser back button pops, and a page can refuse it', async () => {
 test('the title bar back arrow pops', async () => {
   await openFixture();
   const { page } = app;
-  await page.click('#user-info-int');
-  await page.waitForSelector(visibleRoute('/userInfo') + ' .app-bar-back');
-  await page.click(visibleRoute('/userInfo') + ' .app-bar-back');
+  await page.getByRole('button', { name: 'userInfo 12', exact: true }).click();
+  await page.locator(visibleRoute('/userInfo')).getByRole('button', { name: '返回' }).click();
   await page.waitForSelector('.nav-layer[data-route="/userInfo"]', { state: 'detached' });
 });
 
 for (const [button, what] of [
-  ['#user-info-real', 'a real'],
-  ['#user-info-text', 'a text'],
+  ['userInfo 12.5', 'a real'],
+  ['userInfo text', 'a text'],
 ] as const) {
   test(`"/userInfo" with ${what} shows the centred "Error" page without a title bar`, async () => {
     await openFixture();
     const { page } = app;
-    await page.click(button);
+    await page.getByRole('button', { name: button, exact: true }).click();
     await page.waitForSelector(visibleRoute('/userInfo'));
-    const error = page.locator(visibleRoute('/userInfo') + ' .route-error');
+    const error = page.locator(visibleRoute('/userInfo')).getByRole('alert');
     await error.waitFor();
     assert.equal(await error.textContent(), 'Error');
     assert.equal(await page.locator(visibleRoute('/userInfo') + ' ion-header').count(), 0);
@@ -87,18 +91,18 @@ for (const [button, what] of [
 test('"/userInfo" with an integer opens its page; "/addGoods" opens as a full-screen dialog', async () => {
   await openFixture();
   const { page } = app;
-  await page.click('#user-info-int');
+  await page.getByRole('button', { name: 'userInfo 12', exact: true }).click();
   await page.waitForSelector(visibleRoute('/userInfo') + ' ion-title:text("个人页面")');
   await page.goBack({ waitUntil: 'commit' });
   await page.waitForSelector('.nav-layer[data-route="/userInfo"]', { state: 'detached' });
-  await page.click('#add-goods');
+  await page.getByRole('button', { name: 'addGoods', exact: true }).click();
   await page.waitForSelector('.nav-layer.nav-dialog[data-route="/addGoods"] ion-title:text("撰写物品信息")');
 });
 
 test('a swipe from the left edge pops the page', async () => {
   await openFixture();
   const { page } = app;
-  await page.click('#open-picker');
+  await page.getByRole('button', { name: 'open picker', exact: true }).click();
   await page.waitForSelector(visibleRoute('picker'));
   await page.mouse.move(5, 400);
   await page.mouse.down();

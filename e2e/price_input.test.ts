@@ -1,7 +1,7 @@
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openApp, type AppSession } from './harness.ts';
+import { closeBrowser, openApp, waitUntil, type AppSession } from './harness.ts';
 
 let app: AppSession;
 let page: Page;
@@ -31,7 +31,15 @@ async function state(): Promise<{ text: string; caret: number | null; shown: str
 async function clear(): Promise<void> {
   await page.click('#price');
   await page.keyboard.press('End');
-  while ((await state()).text !== '') await page.keyboard.press('Backspace');
+  // One Backspace a try until the field is empty.
+  await waitUntil(
+    async () => {
+      if ((await state()).text === '') return true;
+      await page.keyboard.press('Backspace');
+      return false;
+    },
+    { interval: 0, message: 'an empty price field' },
+  );
 }
 
 test('typing a lone point gives "0." with the caret after the point', async () => {

@@ -28,7 +28,7 @@ test('the app signed in from a stored token goes back to the welcome page on an 
     await app.page.goto(app.url);
     await app.page.waitForSelector(visibleRoute('/home'));
     release();
-    await app.page.waitForSelector(`${visibleRoute('/')} button:text-is("登陆")`);
+    await app.page.locator(visibleRoute('/')).getByRole('button', { name: '登陆', exact: true }).waitFor();
     await app.page.waitForFunction(() => document.querySelectorAll('.nav-layer').length === 1);
     assert.deepEqual(await layers(app), ['/']);
     assert.equal(await app.page.evaluate((k) => localStorage.getItem(k), kTokenKey), null);

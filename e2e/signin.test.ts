@@ -1,6 +1,7 @@
 import { after, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { closeBrowser, openApp, visibleRoute, type AppSession } from './harness.ts';
+import type { Locator, Page } from 'playwright-core';
+import { closeBrowser, goBackRefused, openApp, visibleRoute, waitUntil, type AppSession } from './harness.ts';
 
 after(closeBrowser);
 
@@ -8,15 +9,19 @@ after(closeBrowser);
 const atHome = { latitude: 30.2775, longitude: 120.1305 };
 const withLocation = { geolocation: atHome, permissions: ['geolocation'] };
 
-const toast = (text: string) => `.toast-text:text("${text}")`;
+const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
+/** The button named `name` on the layer `scope`. */
+const button = (page: Page, scope: string, name: string) =>
+  page.locator(scope).getByRole('button', { name, exact: true });
+const enabled = (b: Locator) => waitUntil(() => b.isEnabled(), { message: 'an enabled button' });
 
 /** Agrees on the consent page of a first start and waits for the welcome page's buttons. */
 async function consent(app: AppSession): Promise<void> {
   const { page } = app;
   await page.goto(app.url);
   await page.waitForSelector(`${visibleRoute('/agreement')} .app-bar-title:text("欢迎光临Tamsel市集")`);
-  await page.click(`${visibleRoute('/agreement')} button:text-is("同意")`);
-  await page.waitForSelector(`${visibleRoute('/')} button:text-is("登陆")`);
+  await button(page, visibleRoute('/agreement'), '同意').click();
+  await button(page, visibleRoute('/'), '登陆').waitFor();
 }
 
 /** Fills the login page (number, code, consent tick) and submits. */
@@ -26,15 +31,15 @@ async function submitLogin(app: AppSession, mobileNo: string, code: string): Pro
   await page.waitForSelector(login);
   await page.fill(`${login} input[placeholder="手机号"]`, mobileNo);
   await page.fill(`${login} input[placeholder="验证码"]`, code);
-  await page.click(`${login} .consent-tick`);
-  await page.click(`${login} button:text-is("同意并继续")`);
+  await page.locator(login).getByRole('checkbox', { name: '同意协议' }).click();
+  await button(page, login, '同意并继续').click();
 }
 
 /** Chooses community 1 on the community search once its nearby list is shown. */
 async function chooseHome(app: AppSession): Promise<void> {
   const search = visibleRoute('/searchLocation');
   await app.page.waitForSelector(`${search} .community-heading:text("您附近的市集")`);
-  await app.page.click(`${search} .community-row:has-text("桂园小区")`);
+  await app.page.locator(search).getByRole('listitem').filter({ hasText: '桂园小区' }).click();
 }
 
 async function openMeTab(app: AppSession): Promise<void> {
@@ -52,39 +57,41 @@ test('first start: consent, login with the demo number, the 我的 tab; a reload
     assert.equal(await page.locator(`${agreement} .app-bar-back`).count(), 0, 'no back button');
     assert.match(await page.locator(`${agreement} .agreement-text`).innerText(), /充分理解信息收集/);
     // The browser's back does not leave the consent page.
-    await page.goBack().catch(() => null);
-    await page.waitForTimeout(400);
+    await goBackRefused(page);
     assert.equal(await page.locator(agreement).count(), 1);
 
     // The user agreement opens in the in-app web page, and its back button returns.
-    await page.click(`${agreement} .agreement-link:text("《用户协议》")`);
+    await page.locator(agreement).getByRole('link', { name: '《用户协议》' }).click();
     const frame = page.frameLocator('.nav-layer[data-visible="true"] iframe.pub-web-view');
     await frame.locator('h1:text("Tamsel市集用户协议")').waitFor();
-    await page.click('.nav-layer[data-visible="true"]:not(.nav-entering) .app-bar-back');
+    await page
+      .locator('.nav-layer[data-visible="true"]:not(.nav-entering)')
+      .getByRole('button', { name: '返回' })
+      .click();
     await page.waitForSelector(agreement);
 
-    await page.click(`${agreement} button:text-is("同意")`);
-    await page.waitForSelector(`${visibleRoute('/')} button:text-is("注册")`);
-    await page.click(`${visibleRoute('/')} button:text-is("登陆")`);
+    await button(page, agreement, '同意').click();
+    await button(page, visibleRoute('/'), '注册').waitFor();
+    await button(page, visibleRoute('/'), '登陆').click();
 
     const login = visibleRoute('/login');
     await page.waitForSelector(`${login} .app-bar-title:text("手机号登录")`);
     // A short number is refused before anything is sent.
     await page.fill(`${login} input[placeholder="手机号"]`, '1380000000');
     await page.click(`${login} .send-code-button`);
-    await page.waitForSelector(toast('手机号不正确'));
+    await toast(page, '手机号不正确').waitFor();
     await page.fill(`${login} input[placeholder="手机号"]`, '13800000001');
     await page.click(`${login} .send-code-button`);
-    await page.waitForSelector(toast('发送成功'));
+    await toast(page, '发送成功').waitFor();
     await page.waitForSelector(
       `${login} .send-code-button:disabled:text-matches("重新发送验证码（(30|29)）秒")`,
     );
     // The field keeps at most 4 characters; the button waits for the consent tick.
     await page.fill(`${login} input[placeholder="验证码"]`, '123456');
     assert.equal(await page.inputValue(`${login} input[placeholder="验证码"]`), '1234');
-    assert.equal(await page.locator(`${login} button:text-is("同意并继续")`).isDisabled(), true);
-    await page.click(`${login} .consent-tick`);
-    await page.click(`${login} button:text-is("同意并继续")`);
+    assert.equal(await button(page, login, '同意并继续').isDisabled(), true);
+    await page.locator(login).getByRole('checkbox', { name: '同意协议' }).click();
+    await button(page, login, '同意并继续').click();
 
     const avatar = page.waitForRequest((r) =>
       r.url().endsWith('/files/seed/avatar_10001.png?x-oss-process=image/resize,h_192,m_fill'),
@@ -110,11 +117,11 @@ test("a wrong code shows the server's message and keeps the user on the login pa
   try {
     const { page } = app;
     await consent(app);
-    await page.click(`${visibleRoute('/')} button:text-is("登陆")`);
+    await button(page, visibleRoute('/'), '登陆').click();
     await submitLogin(app, '13800000001', '9999');
-    await page.waitForSelector(toast('验证码错误或已过期'));
+    await toast(page, '验证码错误或已过期').waitFor();
     const login = visibleRoute('/login');
-    await page.waitForSelector(`${login} button:text-is("同意并继续"):enabled`);
+    await enabled(button(page, login, '同意并继续'));
     assert.equal(await page.inputValue(`${login} input[placeholder="手机号"]`), '13800000001');
     assert.equal(await page.locator('.nav-layer[data-route="/home"]').count(), 0);
   } finally {
@@ -127,7 +134,7 @@ test('registration of a new number through the community search ends on the home
   try {
     const { page } = app;
     await consent(app);
-    await page.click(`${visibleRoute('/')} button:text-is("注册")`);
+    await button(page, visibleRoute('/'), '注册').click();
     await chooseHome(app);
     await submitLogin(app, '13900000101', '1234');
 
@@ -135,7 +142,7 @@ test('registration of a new number through the community search ends on the home
     await page.waitForSelector(`${register} .app-bar-title:text("注册")`);
     // The avatar comes from the gallery and is sent with the registration.
     const chooser = page.waitForEvent('filechooser');
-    await page.click(`${register} .register-avatar`);
+    await page.locator(register).getByRole('button', { name: '选择头像' }).click();
     await (
       await chooser
     ).setFiles({
@@ -147,10 +154,10 @@ test('registration of a new number through the community search ends on the home
       ),
     });
     await page.waitForSelector(`${register} .register-avatar img[src^="blob:"]`);
-    await page.click(`${register} button:text-is("完成")`);
-    await page.waitForSelector(toast('请填写昵称'));
+    await button(page, register, '完成').click();
+    await toast(page, '请填写昵称').waitFor();
     await page.fill(`${register} input[placeholder="请填写昵称"]`, '新来的邻居');
-    await page.click(`${register} button:text-is("完成")`);
+    await button(page, register, '完成').click();
 
     await openMeTab(app);
     await page.waitForSelector('.my-header-nickname:text("新来的邻居")');
@@ -168,24 +175,24 @@ test('a refused registration, then left, keeps no session: the next start shows 
   try {
     const { page } = app;
     await consent(app);
-    await page.click(`${visibleRoute('/')} button:text-is("登陆")`);
+    await button(page, visibleRoute('/'), '登陆').click();
     // A number without an account, coming by "登陆": the community search opens; leaving it stays here.
     await submitLogin(app, '13900000102', '1234');
     await page.waitForSelector(visibleRoute('/searchLocation'));
     await page.goBack();
-    await page.waitForSelector(`${visibleRoute('/login')} button:text-is("同意并继续"):enabled`);
+    await enabled(button(page, visibleRoute('/login'), '同意并继续'));
     // (The search page's position listener is shared: the closed page must be gone before the next opens.)
     await page.waitForSelector('.nav-layer[data-route="/searchLocation"]', { state: 'detached' });
 
     // Through the registration page and back out of it without registering.
-    await page.click(`${visibleRoute('/login')} button:text-is("同意并继续")`);
+    await button(page, visibleRoute('/login'), '同意并继续').click();
     await chooseHome(app);
     // A registration the server refuses, then the page is left.
     const register = visibleRoute('/register');
     await page.fill(`${register} input[placeholder="请填写昵称"]`, '长'.repeat(21));
-    await page.click(`${register} button:text-is("完成")`);
-    await page.waitForSelector(toast('昵称不能超过20个字'));
-    await page.waitForSelector(`${register} button:text-is("完成"):enabled`);
+    await button(page, register, '完成').click();
+    await toast(page, '昵称不能超过20个字').waitFor();
+    await enabled(button(page, register, '完成'));
     await page.goBack();
     await page.waitForSelector(visibleRoute('/login'));
     await page.waitForSelector('.nav-layer[data-route="/register"]', { state: 'detached' });
@@ -197,7 +204,7 @@ test('a refused registration, then left, keeps no session: the next start shows 
       if (r.url().includes('/user/getUserByToken')) userFetches.push(r.url());
     });
     await page.reload();
-    await page.waitForSelector(`${visibleRoute('/')} button:text-is("登陆")`);
+    await button(page, visibleRoute('/'), '登陆').waitFor();
     await page.waitForTimeout(300);
     assert.deepEqual(userFetches, []);
     assert.equal(await page.locator('.nav-layer[data-route="/home"]').count(), 0);

@@ -1,6 +1,6 @@
 import { after, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { closeBrowser, openApp } from './harness.ts';
+import { closeBrowser, openApp, waitUntil } from './harness.ts';
 
 after(closeBrowser);
 
@@ -38,13 +38,16 @@ test('a slow local store keeps the white screen up until its open has finished, 
   try {
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
+    let asked = false;
     // The store's code is loaded at start-up: holding its download holds the open.
     await app.page.route(/\/assets\/con_box-[^/]*\.js$/, async (route) => {
+      asked = true;
       await held;
       await route.continue();
     });
     await app.page.goto(app.url);
     await app.page.waitForSelector('[data-testid="app-white"]', { state: 'attached' });
+    await waitUntil(() => asked, { message: "the request for the store's code" });
     await app.page.waitForTimeout(500);
     assert.equal(await app.page.locator('.nav-layer').count(), 0, 'still the white screen');
     release();

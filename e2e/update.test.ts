@@ -1,6 +1,6 @@
 import { after, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { closeBrowser, openApp, type AppSession } from './harness.ts';
+import { closeBrowser, openApp, waitUntil, type AppSession } from './harness.ts';
 import { updateLog, type AppUpdateSetting } from '../dev-server/routes/update.ts';
 
 after(closeBrowser);
@@ -16,9 +16,9 @@ function open(app: AppSession, platform: 'android' | 'ios') {
   return app.page.goto(`${app.server.origin}/e2e.html?fixture=update&platform=${platform}`);
 }
 
-const dialog = (app: AppSession) => app.page.locator('.update-dialog');
-const button = (app: AppSession) => app.page.locator('.update-dialog-button');
-const bar = (app: AppSession) => app.page.locator('.update-dialog-progress');
+const dialog = (app: AppSession) => app.page.getByRole('dialog', { name: '是否升级到2.0.0版本？' });
+const button = (app: AppSession) => dialog(app).getByRole('button');
+const bar = (app: AppSession) => dialog(app).getByRole('progressbar');
 const installs = (app: AppSession) => app.page.locator('#e2e-installs li').allTextContents();
 const log = (app: AppSession) => updateLog({ state: app.server.state });
 
@@ -33,15 +33,19 @@ test('Android: the forced dialog downloads the package with a numbered bar, inst
 
     await button(app).click();
     await bar(app).waitFor();
+    // Every number the bar shows on the way, until the package is handed to the installer.
     const seen = new Set<string>();
-    while ((await installs(app)).length === 0) {
-      const now = await bar(app)
-        .locator('.update-dialog-progress-number')
-        .innerText()
-        .catch(() => '');
-      if (now) seen.add(now);
-      await app.page.waitForTimeout(40);
-    }
+    await waitUntil(
+      async () => {
+        const now = await bar(app)
+          .locator('.update-dialog-progress-number')
+          .innerText({ timeout: 100 })
+          .catch(() => '');
+        if (now) seen.add(now);
+        return (await installs(app)).length > 0;
+      },
+      { interval: 40, message: 'the install of the downloaded package' },
+    );
     assert.ok(seen.size >= 3, `the bar moved: ${[...seen].join(' ')}`);
     assert.ok([...seen].every((s) => /^\d{1,3}%$/.test(s)));
     assert.deepEqual(await installs(app), [`${kPackagePath} ${kSize}`]);
@@ -113,6 +117,8 @@ test('iOS: "更新" jumps to the App Store without a download; no offer shows no
     app.server.state.settings.extra = {};
     await open(app, 'ios');
     await app.page.locator('#e2e-update').waitFor();
+    // The server was asked again and answered "no offer": nothing opens.
+    await waitUntil(() => log(app).asked.length === 2, { message: 'the second update check' });
     await app.page.waitForTimeout(300);
     assert.equal(await dialog(app).count(), 0);
   } finally {

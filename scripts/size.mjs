@@ -15,7 +15,7 @@ const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'));
 const entry = Object.values(manifest).find((c) => c.isEntry && c.src === 'index.html');
 
 // Chunks loaded lazily while the app starts: the start-up work and the page of "/".
-const startupSources = ['src/utils/con_box.ts', 'src/utils/sp_utils.ts'];
+const startupSources = ['src/store/con_box.ts', 'src/session/install_session.ts'];
 const firstPageSources = ['src/pages/welcome/welcome_page.tsx', 'src/pages/placeholder_page.tsx'];
 
 function graph(keys) {

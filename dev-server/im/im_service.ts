@@ -76,6 +76,22 @@ interface SentRecord {
   groupReaders: Set<string>;
 }
 
+/** What the service tells other parts of the stand-in about chat messages (the chat records follow it). */
+export type ImRecordEvent =
+  | { kind: 'sent'; message: ImMessageData }
+  | { kind: 'recalled'; message: ImMessageData }
+  | { kind: 'read'; message: ImMessageData; reader: string };
+
+/** A group as a seed gives it: made by `owner`, with its admins and members. */
+export interface ImSeedGroup {
+  groupId: string;
+  name: string;
+  description?: string;
+  owner: string;
+  admins?: string[];
+  members: string[];
+}
+
 export class ImService {
   private readonly extraAccounts = new Map<string, string>();
   private readonly tokens = new Map<string, string>();
@@ -86,14 +102,55 @@ export class ImService {
   private readonly blocks = new Map<string, Set<string>>();
   readonly pushSettings = new Map<string, { nickname?: string; style?: number; bound: boolean }>();
   readonly files = new Map<string, { type: string; name: string; bytes: Buffer }>();
-  private seq = 0;
+  private lastMsgId = 0;
   private groupSeq = 0;
+  private readonly recordListeners = new Set<(event: ImRecordEvent) => void>();
 
   constructor(private readonly state: DevState) {}
 
   private get recallLimitMs(): number {
     const v = Number(this.state.settings.extra.imRecallLimitMs);
     return Number.isFinite(v) && v > 0 ? v : DEFAULT_RECALL_LIMIT_MS;
+  }
+
+  /** Hears of every chat message the service accepts, recalls or sees read; returns the unsubscribe. */
+  onRecord(listener: (event: ImRecordEvent) => void): () => void {
+    this.recordListeners.add(listener);
+    return () => this.recordListeners.delete(listener);
+  }
+
+  private record(event: ImRecordEvent): void {
+    for (const l of this.recordListeners) {
+      try {
+        l(event);
+      } catch (e) {
+        console.error('IM record listener failed', e);
+      }
+    }
+  }
+
+  /** Puts a group of the demo data in place (kept as it is when the id exists). */
+  seedGroup(g: ImSeedGroup): void {
+    if (this.groups.has(g.groupId)) return;
+    this.groups.set(g.groupId, {
+      groupId: g.groupId,
+      name: g.name,
+      description: g.description ?? '',
+      owner: g.owner,
+      admins: [...(g.admins ?? [])],
+      members: [...new Set([g.owner, ...g.members])],
+      invited: [],
+      options: { style: 'privateOnlyOwnerInvite', maxCount: 200, inviteNeedConfirm: false },
+    });
+  }
+
+  /**
+   * A new message id: the time in milliseconds times 1000 plus a counter, rising; 16 digits, so that
+   * it stays an exact integer (below 2^53) wherever the id is read as a number.
+   */
+  private nextMsgId(serverTime: number): string {
+    this.lastMsgId = Math.max(this.lastMsgId + 1, serverTime * 1000);
+    return String(this.lastMsgId);
   }
 
   private get loginWaitMs(): number {
@@ -358,7 +415,7 @@ export class ImService {
       recipients = [message.to];
     }
     const serverTime = Date.now();
-    const msgId = `${serverTime}${String(++this.seq).padStart(4, '0')}`;
+    const msgId = this.nextMsgId(serverTime);
     // The sender is the session's user, whatever the frame says.
     const data: ImMessageData = {
       ...message,
@@ -378,6 +435,7 @@ export class ImService {
       if (this.sent.size > kMaxSentRecords) this.sent.delete(this.sent.keys().next().value!);
     }
     for (const r of recipients) this.push(r, { event: 'messages', messages: [data] }, !onlineOnly);
+    if (body.type !== 'cmd') this.record({ kind: 'sent', message: data });
     return { msgId, serverTime };
   }
 
@@ -390,6 +448,7 @@ export class ImService {
       throw new ServiceError(Code.recallTimeLimit, 'the recall time limit has passed');
     }
     this.sent.delete(msgId);
+    this.record({ kind: 'recalled', message: rec.data });
     const conversationId = rec.data.chatType === 'groupChat' ? rec.data.to : rec.data.from;
     for (const r of rec.recipients) {
       const q = this.pending.get(r);
@@ -413,6 +472,7 @@ export class ImService {
     if (!rec.recipients.includes(me))
       throw new ServiceError(Code.permissionDenied, 'not a receiver of the message');
     this.push(rec.data.from, { event: 'readAck', msgIds: [msgId] });
+    this.record({ kind: 'read', message: rec.data, reader: me });
     return null;
   }
 
@@ -424,6 +484,7 @@ export class ImService {
     if (!rec.recipients.includes(me))
       throw new ServiceError(Code.permissionDenied, 'not a receiver of the message');
     rec.groupReaders.add(me);
+    this.record({ kind: 'read', message: rec.data, reader: me });
     this.push(rec.data.from, {
       event: 'groupAck',
       acks: [{ msgId, from: me, groupId, count: rec.groupReaders.size, timestamp: Date.now(), content }],

@@ -112,9 +112,12 @@ export const register: RegisterRoutes = (routes) => {
   });
 };
 
-/** A made-up picture for every "seed/<name>.png" (or .jpg) of the demo data: a square of one colour. */
+/**
+ * A made-up picture for every "seed/<name>.png" (or .jpg) of the demo data, and for the seeded chat
+ * pictures "chat/seed/<name>.png": a square of one colour.
+ */
 function seedPicture(path: string): { type: string; bytes: Buffer } | null {
-  const m = /^seed\/([\w-]+)\.(png|jpe?g)$/.exec(path);
+  const m = /^(?:chat\/)?seed\/([\w-]+)\.(png|jpe?g)$/.exec(path);
   if (!m) return null;
   let h = 0;
   for (const ch of m[1]) h = (h * 31 + ch.charCodeAt(0)) >>> 0;

@@ -64,7 +64,28 @@ export function addAuthLocate(state: DevState, row: Row & { userId: number }): v
   state.table('auth_locates').push({ ...row });
 }
 
+/** The keys of another user's record: nothing private (no phone number, no IM password). */
+const publicUserKeys = [
+  'id',
+  'headImg',
+  'nickname',
+  'status',
+  'community',
+  'creditValues',
+  'imUserId',
+] as const;
+
 export const register: RegisterRoutes = (routes) => {
+  // Any user by id ("/user/getUser/10002"), as others may see it.
+  routes.get('/user/getUser/*', (ctx) => {
+    const denied = needLogin(ctx);
+    if (denied) return denied;
+    const id = ctx.path.slice('/user/getUser/'.length);
+    const row = /^\d{1,15}$/.test(id) ? userRow(ctx.state, Number(id)) : undefined;
+    if (!row) return fail('用户不存在');
+    return ok(Object.fromEntries(publicUserKeys.map((k) => [k, row[k] ?? null])));
+  });
+
   routes.get('/user/getUserByToken', (ctx) => {
     const denied = needLogin(ctx);
     if (denied) return denied;

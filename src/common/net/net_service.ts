@@ -2,14 +2,14 @@
 // `requestList`; pages never see an exception from the network: they test the result for null.
 import axios, { type AxiosInstance, type AxiosProgressEvent, type AxiosResponse } from 'axios';
 import { Config } from '../config';
-import { jsonConvert, isJsonMap } from '../../generated/json/json_convert';
+import { jsonConvert, isJsonMap } from '../../json/json_convert';
 import { BaseListEntity } from '../../models/base_list_entity';
 import { ResponseEntity } from '../../models/response_entity';
-import { LoginUtils } from '../../utils/login_utils';
-import { SPUtils } from '../../utils/sp_utils';
-import { Toast, showToast } from '../../utils/toast';
-import { XLog } from '../../utils/xlog';
+import '../../models/entities';
+import { Toast, showToast } from '../base/toast';
+import { XLog } from '../xlog';
 import { HttpMethod } from './http_method';
+import { netSession } from './net_session';
 import {
   OnReqResInterceptors,
   RequestTiming,
@@ -222,7 +222,7 @@ export class NetService {
       if (kEnvelopeCodes.includes(msgCode)) return entity;
       if (kSessionEndCodes.includes(msgCode)) {
         // A reply to a session that has already been followed by another one ends nothing.
-        if (token === SPUtils.instance.getToken()) await LoginUtils.loginOut();
+        if (token === netSession().token()) await netSession().end();
         return null;
       }
     }

@@ -1,8 +1,8 @@
-// Picking pictures from the device's gallery. In the app: Capacitor's camera plugin (several pictures at
-// once, no size or quality options). In the browser: a file input, which the browser opens only while
-// it handles a user's tap, so call `pickImages` straight from a tap handler.
+// Picking pictures from the device's gallery or camera. In the app: Capacitor's camera plugin. In the
+// browser: a file input, which the browser opens only while it handles a user's tap, so call
+// `pickImages` and `pickImage` straight from a tap handler.
 import { Capacitor } from '@capacitor/core';
-import { Camera } from '@capacitor/camera';
+import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 
 export interface PickedImage {
   /** An address the web view can load the picture from (a blob: or the native shell's file address). */
@@ -13,9 +13,22 @@ export interface PickedImage {
   type: string;
 }
 
+/** Where one picture comes from; a camera picture is at most 1080 wide and 1920 high. */
+export type ImageSource = 'camera' | 'gallery';
+
+export const kCameraMaxWidth = 1080;
+export const kCameraMaxHeight = 1920;
+
 export interface ImagePicker {
   /** The picked pictures in the order returned, or null when the user cancelled. */
   pickImages(): Promise<PickedImage[] | null>;
+  /** One picture, or null when the user cancelled; rejects when the picker fails (e.g. no permission). */
+  pickImage(source: ImageSource): Promise<PickedImage | null>;
+}
+
+/** Whether the plugin's rejection only says that the user closed the picker. */
+function isCancel(e: unknown): boolean {
+  return /cancel/i.test(e instanceof Error ? e.message : String(e));
 }
 
 const typeOfFormat = (format: string) => (format ? `image/${format === 'jpg' ? 'jpeg' : format}` : '');
@@ -34,15 +47,45 @@ export class CapacitorImagePicker implements ImagePicker {
       return null;
     }
   }
+
+  async pickImage(source: ImageSource): Promise<PickedImage | null> {
+    const camera = source === 'camera';
+    try {
+      const p = await Camera.getPhoto({
+        resultType: CameraResultType.Uri,
+        source: camera ? CameraSource.Camera : CameraSource.Photos,
+        ...(camera ? { width: kCameraMaxWidth, height: kCameraMaxHeight } : {}),
+      });
+      if (!p.webPath) return null;
+      return {
+        path: p.webPath,
+        name: p.path?.split('/').pop() || `image_${Date.now()}.${p.format || 'jpg'}`,
+        type: typeOfFormat(p.format),
+      };
+    } catch (e) {
+      if (isCancel(e)) return null;
+      throw e;
+    }
+  }
 }
 
 export class FileInputImagePicker implements ImagePicker {
+  async pickImage(source: ImageSource): Promise<PickedImage | null> {
+    const picked = await this.pick(false, source === 'camera');
+    return picked?.[0] ?? null;
+  }
+
   pickImages(): Promise<PickedImage[] | null> {
+    return this.pick(true, false);
+  }
+
+  private pick(multiple: boolean, camera: boolean): Promise<PickedImage[] | null> {
     return new Promise((resolve) => {
       const input = document.createElement('input');
       input.type = 'file';
       input.accept = 'image/*';
-      input.multiple = true;
+      input.multiple = multiple;
+      if (camera) input.setAttribute('capture', 'environment');
       input.style.display = 'none';
       document.body.appendChild(input);
       const finish = (result: PickedImage[] | null) => {
@@ -79,10 +122,24 @@ export function setImagePickerForTest(picker: ImagePicker | null): void {
 /** A picker for unit tests: answers with what it was given and counts its calls. */
 export class FakeImagePicker implements ImagePicker {
   calls = 0;
+  /** The sources asked for by `pickImage`, in order. */
+  readonly sources: ImageSource[] = [];
+  /** The answer of `pickImage`: a picture, null (cancelled) or an error to reject with. */
+  nextOne: PickedImage | null | Error = null;
+  /** While set, `pickImage` waits for it (to look at the app while the picker is open). */
+  gate: Promise<void> | null = null;
   constructor(public next: PickedImage[] | null = []) {}
 
   async pickImages(): Promise<PickedImage[] | null> {
     this.calls++;
     return this.next;
+  }
+
+  async pickImage(source: ImageSource): Promise<PickedImage | null> {
+    this.calls++;
+    this.sources.push(source);
+    if (this.gate) await this.gate;
+    if (this.nextOne instanceof Error) throw this.nextOne;
+    return this.nextOne;
   }
 }
