@@ -58,10 +58,16 @@ const WelcomePage = lazyPage(() => import('./welcome/welcome_page'), 'WelcomePag
 const HomePage = lazyPage(() => import('./home/home_page'), 'HomePage');
 const LoginPage = lazyPage(() => import('./welcome/login_page'), 'LoginPage');
 const RegisterPage = lazyPage(() => import('./welcome/register_page'), 'RegisterPage');
-const AddGoodsPage = placeholder('撰写物品信息');
+const AddGoodsPage = lazyPage(() => import('./market/add_goods_page'), 'AddGoodsPage');
 const SearchGoodsPage = placeholder('搜索');
-const SelectGoodsCategoryPage = placeholder('物品类别');
-const SelectTransactionModePage = placeholder('选择模式');
+const SelectGoodsCategoryPage = lazyPage(
+  () => import('./market/select_goods_category_page'),
+  'SelectGoodsCategoryPage',
+);
+const SelectTransactionModePage = lazyPage(
+  () => import('./market/select_transaction_mode_page'),
+  'SelectTransactionModePage',
+);
 const GoodsDetailPage = placeholder('/goodsDetail');
 const SearchLocationPage = lazyPage(() => import('./location/search_location_page'), 'SearchLocationPage');
 const ConfirmCommunityPage = lazyPage(
