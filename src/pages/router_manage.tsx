@@ -98,7 +98,10 @@ const SendVareloScanPage = placeholder('/sendVareloScan');
 const SendVareloPage = placeholder('送Varelo');
 const ReceiveVareloPage = placeholder('收Varelo');
 const CommunityShowPage = placeholder('/communityShow');
-const GoodsCategoryListPage = placeholder('/goodsCategoryList');
+const GoodsCategoryListPage = lazyPage(
+  () => import('./market/goods_category_list_page'),
+  'GoodsCategoryListPage',
+);
 const EditPhonePage = placeholder('修改手机号');
 const LogoutAccountPage = placeholder('注销账号');
 const EditUserPage = placeholder('/editUser');
