@@ -15,7 +15,15 @@ const fixtures: Record<string, () => Promise<() => ReactNode>> = {
   upload_grid: () => import('./upload_grid_fixture').then((m) => () => <m.UploadGridFixture />),
   overlays: () => import('./overlays_fixture').then((m) => () => <m.OverlaysFixture />),
   im: () => import('./im_fixture').then((m) => () => <m.ImFixture />),
+  chat: () =>
+    import('./chat_fixture').then((m) => {
+      fixtureRoutes = m.chatFixtureRoutes;
+      return () => <m.ChatFixture />;
+    }),
 };
+
+/** The routes a fixture serves besides its own page at "/" (none unless it sets them). */
+let fixtureRoutes: (name: string, arg?: unknown) => PageRoute | null = () => null;
 
 export async function mountQueryFixture(name: string): Promise<void> {
   await import('./fixture_styles');
@@ -29,8 +37,8 @@ export async function mountQueryFixture(name: string): Promise<void> {
       <Navigator
         initialRoute="/"
         syncHistory={false}
-        onGenerateRoute={(routeName) =>
-          routeName === '/' ? new PageRoute({ builder: page, name: '/' }) : null
+        onGenerateRoute={(routeName, arg) =>
+          routeName === '/' ? new PageRoute({ builder: page, name: '/' }) : fixtureRoutes(routeName, arg)
         }
       />
       <ToastOverlay />

@@ -252,6 +252,23 @@ describe('ChatModel history import', () => {
     expect([s.model.hasInitFromServer, imported(PEER), Toast.isLoading]).toEqual([true, true, false]);
   });
 
+  it('keeps the receipt mark of a local copy, so that a message received here still sends its receipt', async () => {
+    const s = await setup({ subjectId: '5', imported: false });
+    const got = await s.im.receive(PEER, ImBody.text('到了'));
+    s.history.mockResolvedValueOnce(
+      page([
+        record({ messageId: Number(got.msgId.slice(1)), starterId: 10002, talkerId: ME, content: '到了' }),
+      ]),
+    );
+    const local = await s.im.getMessage(got.msgId);
+    await s.im.importMessages([Object.assign(local!, { msgId: got.msgId.slice(1) })]);
+    await s.model.getMessages();
+    const m = s.model.messages.find((x) => x.msgId === got.msgId.slice(1))!;
+    expect([m.hasReadAck, m.hasRead]).toEqual([false, true]);
+    s.model.makeMessageAsRead(m);
+    expect(s.im.callsOf('sendMessageReadAck')).toHaveLength(1);
+  });
+
   it.each([
     ['an own one-to-one record', 'chat', ME, 'send', 'u10001', PEER],
     ['a one-to-one record of the peer', 'chat', 10002, 'receive', PEER, 'u10001'],
