@@ -12,19 +12,19 @@ test('the bottom sheet and the dialog close with their values', async () => {
     await page.goto(`${server.origin}/e2e.html?fixture=overlays`);
     const result = () => page.locator('#result').textContent();
     // Taps reach a modal once its entrance has finished.
-    const open = async (button: string) => {
+    const open = async (name: string) => {
       const presented = page.evaluate(
         () =>
           new Promise<void>((r) =>
             document.addEventListener('ionModalDidPresent', () => r(), { once: true }),
           ),
       );
-      await page.click(button);
+      await page.getByRole('button', { name, exact: true }).click();
       await presented;
     };
     assert.equal(await page.locator('.heat-view').textContent(), '80.0');
 
-    await open('#open-sheet');
+    await open('sheet');
     assert.deepEqual(await page.locator('ion-modal .bottom-sheet-item').allTextContents(), [
       '举报',
       '隐藏',
@@ -33,17 +33,17 @@ test('the bottom sheet and the dialog close with their values', async () => {
     // The sheet sits at the bottom of the screen.
     const box = (await page.locator('ion-modal .bottom-sheet').boundingBox())!;
     assert.ok(Math.abs(box.y + box.height - 812) < 2, `sheet bottom at ${box.y + box.height}`);
-    await page.click('ion-modal .bottom-sheet-item >> text=隐藏');
+    await page.locator('ion-modal').getByRole('button', { name: '隐藏', exact: true }).click();
     await page.waitForFunction(() => document.querySelector('#result')?.textContent === '2');
     await page.waitForSelector('ion-modal', { state: 'detached' });
 
-    await open('#open-sheet');
+    await open('sheet');
     await page.mouse.click(187, 100); // the backdrop
     await page.waitForFunction(() => document.querySelector('#result')?.textContent === 'undefined');
     await page.waitForSelector('ion-modal', { state: 'detached' });
 
-    await open('#open-dialog');
-    await page.click('ion-modal .my-dialog-confirm');
+    await open('dialog');
+    await page.getByRole('dialog', { name: '确定删除吗?' }).getByRole('button', { name: '删除' }).click();
     await page.waitForFunction(() => document.querySelector('#result')?.textContent === 'confirmed');
     assert.equal(await result(), 'confirmed');
   } finally {

@@ -90,7 +90,7 @@ test('pick, upload, reorder, delete, zoom, and the cache after a reload', async 
     assert.equal(await text(page, '#report-all'), 'true');
 
     // Delete the middle one.
-    await page.click('[data-position="1"] .upload-delete');
+    await page.locator('[data-position="1"]').getByRole('button', { name: '删除' }).click();
     const kept = [reordered[0], reordered[2]];
     await page.waitForFunction(
       (t) => document.querySelector('#report-urls')?.textContent === t,
@@ -126,7 +126,7 @@ test('pick, upload, reorder, delete, zoom, and the cache after a reload', async 
     assert.ok(Math.abs(least - fit) < 2, `back to the fit: ${least} of ${fit}`);
     await page.keyboard.press('ArrowRight');
     await page.waitForFunction(() => document.querySelector('.gallery-position')?.textContent === '2 / 2');
-    await page.click('.gallery-back');
+    await page.locator('.gallery-page').getByRole('button', { name: '返回' }).click();
     await page.waitForSelector('.gallery-page', { state: 'detached' });
 
     // The small previews downloaded the uploaded pictures into the cache.

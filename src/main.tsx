@@ -10,7 +10,7 @@ import { initCrashReporting } from './platform/crash/crash_reporter';
 import { lockPortrait, setSystemBarStyle } from './platform/screen/screen';
 import { registerAppModels } from './states/models';
 import { MyApp } from './pages/my_app';
-import { S, kAppLocale } from './generated/l10n/l10n';
+import { S, kAppLocale } from './l10n/l10n';
 
 function runApp(): void {
   registerAppModels();

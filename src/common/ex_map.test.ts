@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ExMap } from './ex_map';
-import { XLog } from '../utils/xlog';
+import { XLog } from './xlog';
 
 const list = [1, 2];
 const inner = { a: 1 };

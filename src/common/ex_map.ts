@@ -1,7 +1,7 @@
 // Lenient typed reads from a decoded JSON map. None of them throws; each fallback leaves a debug note.
 import { isDebug } from './config';
-import { XLog } from '../utils/xlog';
-import { parseIntText, parseRealText, textOf } from '../utils/string_ext';
+import { XLog } from './xlog';
+import { parseIntText, parseRealText, textOf } from './string_ext';
 
 export type JsonMap = Readonly<Record<string, unknown>>;
 

@@ -1,6 +1,6 @@
 // The toast and loading overlay: draws `toastState` above every page.
 import { useRef, useSyncExternalStore } from 'react';
-import { toastState, type ActionToast } from '../utils/toast';
+import { toastState, type ActionToast } from '../common/base/toast';
 import { Spinner } from '../common/base/spinner';
 import './toast_overlay.css';
 

@@ -1,7 +1,7 @@
 // The one app-wide broadcast bus. Events are delivered asynchronously, in the order fired, to the
 // listeners subscribed when the event was fired; a later listener does not see earlier events.
 
-import { XLog } from '../utils/xlog';
+import { XLog } from '../common/xlog';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type EventType<T> = abstract new (...args: any[]) => T;

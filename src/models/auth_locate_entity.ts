@@ -1,5 +1,5 @@
-import { JsonEntity, type Fields, type JsonMap } from '../generated/json/base/json_entity';
-import { readEntity } from '../generated/json/json_convert';
+import { JsonEntity, type Fields, type JsonMap } from '../json/json_entity';
+import { readEntity, registerEntity } from '../json/json_convert';
 
 /** The user's last location verification ("/user/lastAuthCommunity"). */
 export class AuthLocateEntity extends JsonEntity {
@@ -24,3 +24,5 @@ export class AuthLocateEntity extends JsonEntity {
 
 export const $AuthLocateEntityFromJson = (json: JsonMap): AuthLocateEntity => AuthLocateEntity.fromJson(json);
 export const $AuthLocateEntityToJson = (entity: AuthLocateEntity): JsonMap => entity.toJson();
+
+registerEntity('AuthLocateEntity', (json) => AuthLocateEntity.fromJson(json));

@@ -1,5 +1,5 @@
-import { JsonEntity, type Fields, type JsonMap } from '../generated/json/base/json_entity';
-import { readEntity } from '../generated/json/json_convert';
+import { JsonEntity, type Fields, type JsonMap } from '../json/json_entity';
+import { readEntity, registerEntity } from '../json/json_convert';
 
 /** The "data" of every paged list: the rows of one page, each left as decoded, and the total on the server. */
 export class BaseListEntity extends JsonEntity {
@@ -18,3 +18,5 @@ export class BaseListEntity extends JsonEntity {
 
 export const $BaseListEntityFromJson = (json: JsonMap): BaseListEntity => BaseListEntity.fromJson(json);
 export const $BaseListEntityToJson = (entity: BaseListEntity): JsonMap => entity.toJson();
+
+registerEntity('BaseListEntity', (json) => BaseListEntity.fromJson(json));

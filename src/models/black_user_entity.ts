@@ -1,5 +1,5 @@
-import { JsonEntity, type Fields, type JsonMap } from '../generated/json/base/json_entity';
-import { readEntity } from '../generated/json/json_convert';
+import { JsonEntity, type Fields, type JsonMap } from '../json/json_entity';
+import { readEntity, registerEntity } from '../json/json_convert';
 
 /** One row of the block list ("/user/blackUserlist"). Its nickname key is "nickName". */
 export class BlackUserEntity extends JsonEntity {
@@ -28,3 +28,5 @@ export class BlackUserEntity extends JsonEntity {
 
 export const $BlackUserEntityFromJson = (json: JsonMap): BlackUserEntity => BlackUserEntity.fromJson(json);
 export const $BlackUserEntityToJson = (entity: BlackUserEntity): JsonMap => entity.toJson();
+
+registerEntity('BlackUserEntity', (json) => BlackUserEntity.fromJson(json));

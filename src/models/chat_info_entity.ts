@@ -1,5 +1,5 @@
-import { JsonEntity, type Fields, type JsonMap } from '../generated/json/base/json_entity';
-import { readEntity } from '../generated/json/json_convert';
+import { JsonEntity, type Fields, type JsonMap } from '../json/json_entity';
+import { readEntity, registerEntity } from '../json/json_convert';
 
 /** The goods of a goods chat room ("/chats/chatRoomInfo"). */
 export class ChatInfoEntity extends JsonEntity {
@@ -40,3 +40,5 @@ export class ChatInfoEntity extends JsonEntity {
 
 export const $ChatInfoEntityFromJson = (json: JsonMap): ChatInfoEntity => ChatInfoEntity.fromJson(json);
 export const $ChatInfoEntityToJson = (entity: ChatInfoEntity): JsonMap => entity.toJson();
+
+registerEntity('ChatInfoEntity', (json) => ChatInfoEntity.fromJson(json));

@@ -1,5 +1,5 @@
-import { JsonEntity, type Fields, type JsonMap } from '../generated/json/base/json_entity';
-import { readEntity } from '../generated/json/json_convert';
+import { JsonEntity, type Fields, type JsonMap } from '../json/json_entity';
+import { readEntity, registerEntity } from '../json/json_convert';
 
 /** One chat subject of the signed-in user ("/chats/subjects"). */
 export class ChatRoomEntity extends JsonEntity {
@@ -46,3 +46,5 @@ export class ChatRoomEntity extends JsonEntity {
 
 export const $ChatRoomEntityFromJson = (json: JsonMap): ChatRoomEntity => ChatRoomEntity.fromJson(json);
 export const $ChatRoomEntityToJson = (entity: ChatRoomEntity): JsonMap => entity.toJson();
+
+registerEntity('ChatRoomEntity', (json) => ChatRoomEntity.fromJson(json));

@@ -1,5 +1,5 @@
-import { JsonEntity, type Fields, type JsonMap } from '../generated/json/base/json_entity';
-import { readEntity } from '../generated/json/json_convert';
+import { JsonEntity, type Fields, type JsonMap } from '../json/json_entity';
+import { readEntity, registerEntity } from '../json/json_convert';
 
 /** One rating between the buyer and the seller of a deal. */
 export class CommentDetailEntity extends JsonEntity {
@@ -39,3 +39,5 @@ export class CommentDetailEntity extends JsonEntity {
 export const $CommentDetailEntityFromJson = (json: JsonMap): CommentDetailEntity =>
   CommentDetailEntity.fromJson(json);
 export const $CommentDetailEntityToJson = (entity: CommentDetailEntity): JsonMap => entity.toJson();
+
+registerEntity('CommentDetailEntity', (json) => CommentDetailEntity.fromJson(json));

@@ -1,5 +1,5 @@
-import { JsonEntity, type Fields, type JsonMap } from '../generated/json/base/json_entity';
-import { readEntity } from '../generated/json/json_convert';
+import { JsonEntity, type Fields, type JsonMap } from '../json/json_entity';
+import { readEntity, registerEntity } from '../json/json_convert';
 
 /** One community ("/common/v2/getCommunityList", "/common/v3/getCommunityList"), or a row made from a place suggestion. */
 export class CommunityInfoEntity extends JsonEntity {
@@ -66,3 +66,6 @@ export class CommunityInfoCoordinates extends JsonEntity {
 export const $CommunityInfoCoordinatesFromJson = (json: JsonMap): CommunityInfoCoordinates =>
   CommunityInfoCoordinates.fromJson(json);
 export const $CommunityInfoCoordinatesToJson = (entity: CommunityInfoCoordinates): JsonMap => entity.toJson();
+
+registerEntity('CommunityInfoEntity', (json) => CommunityInfoEntity.fromJson(json));
+registerEntity('CommunityInfoCoordinates', (json) => CommunityInfoCoordinates.fromJson(json));

@@ -1,8 +1,7 @@
-import { JsonEntity, type Fields, type JsonMap } from '../generated/json/base/json_entity';
-import { readEntity, textForm } from '../generated/json/json_convert';
+import { JsonEntity, type Fields, type JsonMap } from '../json/json_entity';
+import { readEntity, textForm } from '../json/json_convert';
 import { imIdOf } from '../common/im_id';
 import { DateUtil } from '../utils/date_util';
-import { ConBox } from '../utils/con_box';
 import type { ImConversation } from '../platform/im/im_types';
 import type { ChatRoomEntity } from './chat_room_entity';
 import { loadImClient } from '../platform/im/load_im_client';
@@ -83,15 +82,20 @@ export class ConversationItemEntity extends JsonEntity {
 
   /**
    * The row of a server chat subject for the signed-in user, or null when the subject names no
-   * conversation. The stored row of the same user and conversation lends its hide time and history flag.
+   * conversation. The stored row of the same user and conversation (`storedRow`, the local chat store's
+   * lookup) lends its hide time and history flag.
    */
-  static from(room: ChatRoomEntity, currentUserId: number): ConversationItemEntity | null {
+  static from(
+    room: ChatRoomEntity,
+    currentUserId: number,
+    storedRow: (conversationId: string, currentUserId: number) => ConversationItemEntity | null,
+  ): ConversationItemEntity | null {
     const started = room.starterId === currentUserId;
     const peerId = started ? room.talkerId : room.starterId;
     const conversationId = conversationIdOf(room, peerId);
     if (conversationId == null) return null;
     const content = room.content ?? '';
-    const stored = ConBox.getConversationByConId(conversationId, currentUserId);
+    const stored = storedRow(conversationId, currentUserId);
     return new ConversationItemEntity({
       subjectId: room.subjectId ?? 0,
       userId: peerId,

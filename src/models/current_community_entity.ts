@@ -1,5 +1,5 @@
-import { JsonEntity, type Fields, type JsonMap } from '../generated/json/base/json_entity';
-import { readEntity } from '../generated/json/json_convert';
+import { JsonEntity, type Fields, type JsonMap } from '../json/json_entity';
+import { readEntity, registerEntity } from '../json/json_convert';
 
 /** The signed-in user's current community ("/user/v2/getLoginCommunity"). */
 export class CurrentCommunityEntity extends JsonEntity {
@@ -45,3 +45,5 @@ export class CurrentCommunityEntity extends JsonEntity {
 export const $CurrentCommunityEntityFromJson = (json: JsonMap): CurrentCommunityEntity =>
   CurrentCommunityEntity.fromJson(json);
 export const $CurrentCommunityEntityToJson = (entity: CurrentCommunityEntity): JsonMap => entity.toJson();
+
+registerEntity('CurrentCommunityEntity', (json) => CurrentCommunityEntity.fromJson(json));

@@ -1,5 +1,5 @@
-import { JsonEntity, type Fields, type JsonMap } from '../generated/json/base/json_entity';
-import { readEntity } from '../generated/json/json_convert';
+import { JsonEntity, type Fields, type JsonMap } from '../json/json_entity';
+import { readEntity, registerEntity } from '../json/json_convert';
 
 /** One entry of a server dictionary ("/common/getDictInfoByCode"). */
 export class DictInfoByCodeEntity extends JsonEntity {
@@ -43,3 +43,5 @@ export class DictInfoByCodeEntity extends JsonEntity {
 export const $DictInfoByCodeEntityFromJson = (json: JsonMap): DictInfoByCodeEntity =>
   DictInfoByCodeEntity.fromJson(json);
 export const $DictInfoByCodeEntityToJson = (entity: DictInfoByCodeEntity): JsonMap => entity.toJson();
+
+registerEntity('DictInfoByCodeEntity', (json) => DictInfoByCodeEntity.fromJson(json));

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { XLog } from '../utils/xlog';
-import { entityTypeNames, jsonConvert } from '../generated/json/json_convert';
-import { fieldInfos, type Fields, type JsonMap } from '../generated/json/base/json_entity';
+import { XLog } from '../common/xlog';
+import { entityTypeNames, jsonConvert } from '../json/json_convert';
+import { fieldInfos, type Fields, type JsonMap } from '../json/json_entity';
+import './entities';
 import { BaseListEntity } from './base_list_entity';
 import { BlackUserEntity } from './black_user_entity';
 import { CommunityInfoCoordinates, CommunityInfoEntity } from './community_info_entity';

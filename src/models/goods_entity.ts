@@ -1,5 +1,5 @@
-import { JsonEntity, type Fields, type JsonMap } from '../generated/json/base/json_entity';
-import { readEntity } from '../generated/json/json_convert';
+import { JsonEntity, type Fields, type JsonMap } from '../json/json_entity';
+import { readEntity, registerEntity } from '../json/json_convert';
 
 /** One goods item ("/market/list", "/market/detail", collections, the user's own goods). */
 export class GoodsEntity extends JsonEntity {
@@ -74,3 +74,5 @@ export class GoodsEntity extends JsonEntity {
 
 export const $GoodsEntityFromJson = (json: JsonMap): GoodsEntity => GoodsEntity.fromJson(json);
 export const $GoodsEntityToJson = (entity: GoodsEntity): JsonMap => entity.toJson();
+
+registerEntity('GoodsEntity', (json) => GoodsEntity.fromJson(json));

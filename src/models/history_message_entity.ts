@@ -1,5 +1,5 @@
-import { JsonEntity, type Fields, type JsonMap } from '../generated/json/base/json_entity';
-import { readEntity } from '../generated/json/json_convert';
+import { JsonEntity, type Fields, type JsonMap } from '../json/json_entity';
+import { readEntity, registerEntity } from '../json/json_convert';
 
 /** One message of a chat room as the server stored it ("/chats/messages"). */
 export class HistoryMessageEntity extends JsonEntity {
@@ -41,3 +41,5 @@ export class HistoryMessageEntity extends JsonEntity {
 export const $HistoryMessageEntityFromJson = (json: JsonMap): HistoryMessageEntity =>
   HistoryMessageEntity.fromJson(json);
 export const $HistoryMessageEntityToJson = (entity: HistoryMessageEntity): JsonMap => entity.toJson();
+
+registerEntity('HistoryMessageEntity', (json) => HistoryMessageEntity.fromJson(json));

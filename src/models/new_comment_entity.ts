@@ -1,5 +1,5 @@
-import { JsonEntity, type Fields, type JsonMap } from '../generated/json/base/json_entity';
-import { readEntity } from '../generated/json/json_convert';
+import { JsonEntity, type Fields, type JsonMap } from '../json/json_entity';
+import { readEntity, registerEntity } from '../json/json_convert';
 
 /** One comment under a post, with its reply ("/posts/getComments"). */
 export class NewCommentEntity extends JsonEntity {
@@ -40,3 +40,5 @@ export class NewCommentEntity extends JsonEntity {
 
 export const $NewCommentEntityFromJson = (json: JsonMap): NewCommentEntity => NewCommentEntity.fromJson(json);
 export const $NewCommentEntityToJson = (entity: NewCommentEntity): JsonMap => entity.toJson();
+
+registerEntity('NewCommentEntity', (json) => NewCommentEntity.fromJson(json));

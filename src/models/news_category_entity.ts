@@ -1,5 +1,5 @@
-import { JsonEntity, type Fields, type JsonMap } from '../generated/json/base/json_entity';
-import { readEntity } from '../generated/json/json_convert';
+import { JsonEntity, type Fields, type JsonMap } from '../json/json_entity';
+import { readEntity, registerEntity } from '../json/json_convert';
 
 /** One board of posts ("/posts/getPostCategorys", "/posts/getPostCategoryById"). */
 export class NewsCategoryEntity extends JsonEntity {
@@ -37,3 +37,5 @@ export class NewsCategoryEntity extends JsonEntity {
 export const $NewsCategoryEntityFromJson = (json: JsonMap): NewsCategoryEntity =>
   NewsCategoryEntity.fromJson(json);
 export const $NewsCategoryEntityToJson = (entity: NewsCategoryEntity): JsonMap => entity.toJson();
+
+registerEntity('NewsCategoryEntity', (json) => NewsCategoryEntity.fromJson(json));

@@ -1,5 +1,5 @@
-import { JsonEntity, type Fields, type JsonMap } from '../generated/json/base/json_entity';
-import { readEntity } from '../generated/json/json_convert';
+import { JsonEntity, type Fields, type JsonMap } from '../json/json_entity';
+import { readEntity, registerEntity } from '../json/json_convert';
 
 /** One post ("/posts/list", "/posts/detail", the user's own posts). */
 export class NewsEntity extends JsonEntity {
@@ -54,3 +54,5 @@ export class NewsEntity extends JsonEntity {
 
 export const $NewsEntityFromJson = (json: JsonMap): NewsEntity => NewsEntity.fromJson(json);
 export const $NewsEntityToJson = (entity: NewsEntity): JsonMap => entity.toJson();
+
+registerEntity('NewsEntity', (json) => NewsEntity.fromJson(json));

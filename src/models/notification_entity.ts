@@ -1,5 +1,5 @@
-import { JsonEntity, type Fields, type JsonMap } from '../generated/json/base/json_entity';
-import { readEntity } from '../generated/json/json_convert';
+import { JsonEntity, type Fields, type JsonMap } from '../json/json_entity';
+import { readEntity, registerEntity } from '../json/json_convert';
 
 /** One notice of the signed-in user ("/notice/list"); an empty one is also the event fired when a push arrives. */
 export class NotificationEntity extends JsonEntity {
@@ -33,3 +33,5 @@ export class NotificationEntity extends JsonEntity {
 export const $NotificationEntityFromJson = (json: JsonMap): NotificationEntity =>
   NotificationEntity.fromJson(json);
 export const $NotificationEntityToJson = (entity: NotificationEntity): JsonMap => entity.toJson();
+
+registerEntity('NotificationEntity', (json) => NotificationEntity.fromJson(json));

@@ -1,5 +1,5 @@
-import { JsonEntity, type Fields, type JsonMap } from '../generated/json/base/json_entity';
-import { readEntity } from '../generated/json/json_convert';
+import { JsonEntity, type Fields, type JsonMap } from '../json/json_entity';
+import { readEntity, registerEntity } from '../json/json_convert';
 
 /** One want-to-buy reminder ("/market/searchWithoutlist"). */
 export class ReminderEntity extends JsonEntity {
@@ -28,3 +28,5 @@ export class ReminderEntity extends JsonEntity {
 
 export const $ReminderEntityFromJson = (json: JsonMap): ReminderEntity => ReminderEntity.fromJson(json);
 export const $ReminderEntityToJson = (entity: ReminderEntity): JsonMap => entity.toJson();
+
+registerEntity('ReminderEntity', (json) => ReminderEntity.fromJson(json));

@@ -1,5 +1,5 @@
-import { JsonEntity, type Fields, type JsonMap } from '../generated/json/base/json_entity';
-import { readEntity } from '../generated/json/json_convert';
+import { JsonEntity, type Fields, type JsonMap } from '../json/json_entity';
+import { readEntity, registerEntity } from '../json/json_convert';
 
 /** The envelope of every server reply. */
 export class ResponseEntity extends JsonEntity {
@@ -22,3 +22,5 @@ export class ResponseEntity extends JsonEntity {
 
 export const $ResponseEntityFromJson = (json: JsonMap): ResponseEntity => ResponseEntity.fromJson(json);
 export const $ResponseEntityToJson = (entity: ResponseEntity): JsonMap => entity.toJson();
+
+registerEntity('ResponseEntity', (json) => ResponseEntity.fromJson(json));

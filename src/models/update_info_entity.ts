@@ -1,5 +1,5 @@
-import { JsonEntity, type Fields, type JsonMap } from '../generated/json/base/json_entity';
-import { readEntity } from '../generated/json/json_convert';
+import { JsonEntity, type Fields, type JsonMap } from '../json/json_entity';
+import { readEntity, registerEntity } from '../json/json_convert';
 
 /** The latest app version ("/common/getLatestAppVer"). */
 export class UpdateInfoEntity extends JsonEntity {
@@ -28,3 +28,5 @@ export class UpdateInfoEntity extends JsonEntity {
 
 export const $UpdateInfoEntityFromJson = (json: JsonMap): UpdateInfoEntity => UpdateInfoEntity.fromJson(json);
 export const $UpdateInfoEntityToJson = (entity: UpdateInfoEntity): JsonMap => entity.toJson();
+
+registerEntity('UpdateInfoEntity', (json) => UpdateInfoEntity.fromJson(json));

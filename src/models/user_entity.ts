@@ -1,5 +1,5 @@
-import { JsonEntity, type Fields, type JsonMap } from '../generated/json/base/json_entity';
-import { readEntity } from '../generated/json/json_convert';
+import { JsonEntity, type Fields, type JsonMap } from '../json/json_entity';
+import { readEntity, registerEntity } from '../json/json_convert';
 
 /** A user's account record: the signed-in user ("/user/getUserByToken") or another user ("/user/getUser/<id>"). */
 export class UserEntity extends JsonEntity {
@@ -36,3 +36,5 @@ export class UserEntity extends JsonEntity {
 
 export const $UserEntityFromJson = (json: JsonMap): UserEntity => UserEntity.fromJson(json);
 export const $UserEntityToJson = (entity: UserEntity): JsonMap => entity.toJson();
+
+registerEntity('UserEntity', (json) => UserEntity.fromJson(json));

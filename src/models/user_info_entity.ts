@@ -1,5 +1,5 @@
-import { JsonEntity, type Fields, type JsonMap } from '../generated/json/base/json_entity';
-import { readEntity } from '../generated/json/json_convert';
+import { JsonEntity, type Fields, type JsonMap } from '../json/json_entity';
+import { readEntity, registerEntity } from '../json/json_convert';
 
 /** A user's public profile ("/myVarelo/getPersonalInfo"). */
 export class UserInfoEntity extends JsonEntity {
@@ -59,3 +59,6 @@ export class UserInfoVerifyList extends JsonEntity {
 export const $UserInfoVerifyListFromJson = (json: JsonMap): UserInfoVerifyList =>
   UserInfoVerifyList.fromJson(json);
 export const $UserInfoVerifyListToJson = (entity: UserInfoVerifyList): JsonMap => entity.toJson();
+
+registerEntity('UserInfoEntity', (json) => UserInfoEntity.fromJson(json));
+registerEntity('UserInfoVerifyList', (json) => UserInfoVerifyList.fromJson(json));

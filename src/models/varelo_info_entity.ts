@@ -1,5 +1,5 @@
-import { JsonEntity, type Fields, type JsonMap } from '../generated/json/base/json_entity';
-import { readEntity } from '../generated/json/json_convert';
+import { JsonEntity, type Fields, type JsonMap } from '../json/json_entity';
+import { readEntity, registerEntity } from '../json/json_convert';
 
 /** The signed-in user's currency state ("/myVarelo/getVareloInfo"). */
 export class VareloInfoEntity extends JsonEntity {
@@ -22,3 +22,5 @@ export class VareloInfoEntity extends JsonEntity {
 
 export const $VareloInfoEntityFromJson = (json: JsonMap): VareloInfoEntity => VareloInfoEntity.fromJson(json);
 export const $VareloInfoEntityToJson = (entity: VareloInfoEntity): JsonMap => entity.toJson();
+
+registerEntity('VareloInfoEntity', (json) => VareloInfoEntity.fromJson(json));

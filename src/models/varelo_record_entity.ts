@@ -1,5 +1,5 @@
-import { JsonEntity, type Fields, type JsonMap } from '../generated/json/base/json_entity';
-import { readEntity } from '../generated/json/json_convert';
+import { JsonEntity, type Fields, type JsonMap } from '../json/json_entity';
+import { readEntity, registerEntity } from '../json/json_convert';
 
 /** One record of the wallet ("/myVarelo/getVareloRecords"). */
 export class VareloRecordEntity extends JsonEntity {
@@ -39,3 +39,5 @@ export class VareloRecordEntity extends JsonEntity {
 export const $VareloRecordEntityFromJson = (json: JsonMap): VareloRecordEntity =>
   VareloRecordEntity.fromJson(json);
 export const $VareloRecordEntityToJson = (entity: VareloRecordEntity): JsonMap => entity.toJson();
+
+registerEntity('VareloRecordEntity', (json) => VareloRecordEntity.fromJson(json));

@@ -5,8 +5,8 @@ import { Navigator, navigatorKey } from '../common/base/navigator';
 import { MyThemeData } from '../common/base/theme';
 import { installDesignUnits } from '../common/base/screen_util';
 import { kRefreshConfig, RefreshConfigContext } from '../common/base/refresh_config';
-import { runStartupTasks, type StartupResult } from '../common/base/startup_tasks';
-import { RoutersManager } from './router_manage';
+import { runStartupTasks, type StartupResult } from './startup_tasks';
+import { RouteTable } from './router_manage';
 import { ToastOverlay } from '../components/toast_overlay';
 import { crashNavigationObserver } from '../platform/crash/crash_reporter';
 import { initAnalytics } from '../platform/analytics/analytics';
@@ -56,7 +56,7 @@ export function MyApp({ init = runStartupTasks }: MyAppProps) {
   return (
     <div className="app-frame">
       <RefreshConfigContext.Provider value={kRefreshConfig}>
-        <Navigator initialRoute="/" onGenerateRoute={RoutersManager.generator} observers={observers} />
+        <Navigator initialRoute="/" onGenerateRoute={RouteTable.generator} observers={observers} />
       </RefreshConfigContext.Provider>
       <ToastOverlay />
     </div>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { isValidElement, type ReactElement } from 'react';
-import { RouteErrorPage, RoutersManager, isPlaceholderPage } from './router_manage';
+import { RouteErrorPage, RouteTable, isPlaceholderPage } from './router_manage';
 import { PubProductModel } from '../states/pub_product_model';
 import { PubNewsModel } from '../states/pub_news_model';
 import { SearchLocationType } from './location/search_location_type';
@@ -20,7 +20,7 @@ const kNames = [
 
 /** The props the route hands its page, or 'Error'. */
 function build(name: string, arg?: unknown): Record<string, unknown> | 'Error' {
-  const builder = RoutersManager.routers.get(name);
+  const builder = RouteTable.routers.get(name);
   if (!builder) throw new Error(`no route ${name}`);
   const el = builder(arg);
   if (el == null) return 'Error';
@@ -32,24 +32,24 @@ const goods = new GoodsEntity();
 const conversation = new ImConversation('u10002', 'chat' as never, {} as ImConversationOps);
 const onSelected = () => {};
 
-describe('RoutersManager', () => {
+describe('the route table', () => {
   it('holds the 45 routes in their order', () => {
-    expect([...RoutersManager.routers.keys()]).toEqual(kNames);
+    expect([...RouteTable.routers.keys()]).toEqual(kNames);
   });
 
   it('opens "/addGoods", "/pubNews" and "/setCommunity" as full-screen dialogs, no other route', () => {
-    const dialogs = kNames.filter((n) => RoutersManager.generator(n)!.fullscreenDialog);
+    const dialogs = kNames.filter((n) => RouteTable.generator(n)!.fullscreenDialog);
     expect(dialogs).toEqual(['/addGoods', '/pubNews', '/setCommunity']);
   });
 
   it('gives no route for a name outside the table', () => {
-    expect(RoutersManager.generator('/nowhere')).toBeNull();
+    expect(RouteTable.generator('/nowhere')).toBeNull();
   });
 
   it('shows the Error page when the builder refuses the argument', () => {
-    const el = RoutersManager.generator('/userInfo', '12')!.builder() as ReactElement;
+    const el = RouteTable.generator('/userInfo', '12')!.builder() as ReactElement;
     expect(el.type).toBe(RouteErrorPage);
-    const ok = RoutersManager.generator('/userInfo', 12)!.builder() as ReactElement;
+    const ok = RouteTable.generator('/userInfo', 12)!.builder() as ReactElement;
     expect(ok.type).not.toBe(RouteErrorPage);
   });
 
@@ -145,7 +145,7 @@ describe('the README', () => {
     const section = /Routes that show one now:([^]*?)\.\n/.exec(readme)?.[1] ?? '';
     const listed = [...section.matchAll(/"([^"]+)"/g)].map((m) => m[1]);
     const placeholders = kNames.filter((name) => {
-      const el = RoutersManager.routers.get(name)!(fitting[name]) as ReactElement;
+      const el = RouteTable.routers.get(name)!(fitting[name]) as ReactElement;
       expect(el, name).not.toBeNull();
       return isPlaceholderPage(el.type);
     });

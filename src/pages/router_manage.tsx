@@ -1,4 +1,4 @@
-// The table of named routes. Each builder makes its page from the route's argument, or gives null when
+// The table of named routes (the names themselves are in route_names.ts). Each builder makes its page from the route's argument, or gives null when
 // the argument does not fit, and the route then shows the centred "Error" page. Every page is loaded
 // lazily, so the first page needs only the app core.
 //
@@ -22,6 +22,7 @@ import { PubProductModel } from '../states/pub_product_model';
 import { PubNewsModel } from '../states/pub_news_model';
 import { SearchLocationType } from './location/search_location_type';
 import { ReportType } from './pub/report_type';
+import { RoutersManager } from './route_names';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyPage = ComponentType<any>;
@@ -57,10 +58,16 @@ const WelcomePage = lazyPage(() => import('./welcome/welcome_page'), 'WelcomePag
 const HomePage = lazyPage(() => import('./home/home_page'), 'HomePage');
 const LoginPage = lazyPage(() => import('./welcome/login_page'), 'LoginPage');
 const RegisterPage = lazyPage(() => import('./welcome/register_page'), 'RegisterPage');
-const AddGoodsPage = placeholder('撰写物品信息');
+const AddGoodsPage = lazyPage(() => import('./market/add_goods_page'), 'AddGoodsPage');
 const SearchGoodsPage = placeholder('搜索');
-const SelectGoodsCategoryPage = placeholder('物品类别');
-const SelectTransactionModePage = placeholder('选择模式');
+const SelectGoodsCategoryPage = lazyPage(
+  () => import('./market/select_goods_category_page'),
+  'SelectGoodsCategoryPage',
+);
+const SelectTransactionModePage = lazyPage(
+  () => import('./market/select_transaction_mode_page'),
+  'SelectTransactionModePage',
+);
 const GoodsDetailPage = placeholder('/goodsDetail');
 const SearchLocationPage = lazyPage(() => import('./location/search_location_page'), 'SearchLocationPage');
 const ConfirmCommunityPage = lazyPage(
@@ -129,65 +136,12 @@ export function RouteErrorPage() {
   );
 }
 
-export class RoutersManager {
-  static readonly welcome = '/';
-  static readonly home = '/home';
-  static readonly login = '/login';
-  static readonly register = '/register';
-  static readonly addGoods = '/addGoods';
-  static readonly searchGoods = '/searchGoods';
-  static readonly selectGoodsCategory = '/goodsCategory';
-  static readonly selectTransactionMode = '/transactionMode';
-  static readonly goodsDetail = '/goodsDetail';
-  static readonly searchLocation = '/searchLocation';
-  static readonly confirmCommunity = '/confirmCommunity';
-  static readonly shareLocation = '/shareLocation';
-  static readonly pubNews = '/pubNews';
-  static readonly newsDetail = '/newsDetail';
-  static readonly newCategory = '/newCategory';
-  static readonly newCategoryList = '/newCategoryList';
-  static readonly userInfo = '/userInfo';
-  static readonly authLocation = '/authLocation';
-  static readonly setting = '/setting';
-  static readonly myMarket = '/myMarket';
-  static readonly goodsChat = '/goodsChat';
-  static readonly chat = '/chat';
-  static readonly setCommunity = '/setCommunity';
-  static readonly comment = '/comment';
-  static readonly commentSuccess = '/commentSuccess';
-  static readonly checkComment = '/checkComment';
-  static readonly myNews = '/myNews';
-  static readonly myReminder = '/myReminder';
-  static readonly myCollect = '/myCollect';
-  static readonly myVarelo = '/myVarelo';
-  static readonly myVareloRecord = '/myVareloRecord';
-  static readonly sendVareloScan = '/sendVareloScan';
-  static readonly sendVarelo = '/sendVarelo';
-  static readonly receiveVarelo = '/receiveVarelo';
-  static readonly communityShow = '/communityShow';
-  static readonly goodsCategoryList = '/goodsCategoryList';
-  static readonly editPhone = '/editPhone';
-  static readonly logoutAccount = '/logoutAccount';
-  static readonly editUser = '/editUser';
-  static readonly agreement = '/agreement';
-  static readonly report = '/report';
-  static readonly notification = '/notification';
-  static readonly accountSetting = '/account_setting';
-  static readonly systemPermission = '/system_permission';
-  static readonly shieldUserManage = '/shield_user_manage';
-
-  /** Routes opened as full-screen dialogs (they slide up). */
-  static readonly fullscreenDialogs: ReadonlySet<string> = new Set([
-    '/addGoods',
-    '/pubNews',
-    '/setCommunity',
-  ]);
-
+export class RouteTable {
   private static _routers: ReadonlyMap<string, RouteBuilder> | null = null;
 
   /** The table: route name to builder, in the table's order. */
   static get routers(): ReadonlyMap<string, RouteBuilder> {
-    return (RoutersManager._routers ??= new Map<string, RouteBuilder>([
+    return (RouteTable._routers ??= new Map<string, RouteBuilder>([
       ['/', () => page(WelcomePage)],
       ['/home', () => page(HomePage)],
       ['/login', (arg) => page(LoginPage, { arguments: arg })],
@@ -325,7 +279,7 @@ export class RoutersManager {
 
   /** The navigator's factory for named routes: null for a name outside the table. */
   static generator(name: string, arg?: unknown): PageRoute | null {
-    const builder = RoutersManager.routers.get(name);
+    const builder = RouteTable.routers.get(name);
     if (!builder) return null;
     return new PageRoute({
       name,

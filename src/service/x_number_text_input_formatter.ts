@@ -1,6 +1,6 @@
 // The input formatter of decimal number fields (the goods price), and the glue for a React input.
 import { useCallback, useLayoutEffect, useRef, useState, type ChangeEvent, type SyntheticEvent } from 'react';
-import { parseRealText } from '../utils/string_ext';
+import { parseRealText } from '../common/string_ext';
 
 export interface TextSelection {
   readonly start: number;

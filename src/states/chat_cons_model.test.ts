@@ -7,7 +7,7 @@ import { FakeImClient } from '../platform/im/fake_im_client';
 import { ImBody, ImMessage, setImClientForTest, type ImMessageBody } from '../platform/im/im_client';
 import { FakeNativeChannel } from '../platform/native_channel/fake_native_channel';
 import { setNativeChannelForTest } from '../platform/native_channel/native_channel_plugin';
-import { ConBox, kConBoxDatabaseName } from '../utils/con_box';
+import { ConBox, kConBoxDatabaseName } from '../store/con_box';
 import { ChatConsModel, messagePreview } from './chat_cons_model';
 
 const me = 10001;

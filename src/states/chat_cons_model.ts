@@ -3,13 +3,13 @@ import { ExMap } from '../common/ex_map';
 import type { ChatRoomEntity } from '../models/chat_room_entity';
 import type { ConversationItemEntity } from '../models/conversation_item_entity';
 import type { ImGroup, ImMessage, ImUserInfo } from '../platform/im/im_types';
-import { setUnreadCount } from '../utils/native_channel';
-import { XLog } from '../utils/xlog';
+import { setUnreadCount } from '../platform/native_channel/native_channel';
+import { XLog } from '../common/xlog';
 import { loadImClient } from '../platform/im/load_im_client';
 
 // Only the home shell uses this model's work: the IM client, the network and the local store load on
 // first use, not with the app core.
-const loadStore = () => import('../utils/con_box').then((m) => m.ConBox);
+const loadStore = () => import('../store/con_box').then((m) => m.ConBox);
 const loadRow = () => import('../models/conversation_item_entity').then((m) => m.ConversationItemEntity);
 const loadIm = () => import('../platform/im/im_client');
 const imClient = loadImClient;
@@ -176,7 +176,7 @@ export class ChatConsModel extends ChangeNotifier {
     const [ConBox, ConversationItemEntity] = await Promise.all([loadStore(), loadRow()]);
     const rows: ConversationItemEntity[] = [];
     for (const room of rooms) {
-      const row = ConversationItemEntity.from(room, userId);
+      const row = ConversationItemEntity.from(room, userId, ConBox.getConversationByConId);
       if (row == null) continue;
       if (row.name === '') {
         try {

@@ -1,4 +1,4 @@
-import { textOf } from './string_ext';
+import { textOf } from '../common/string_ext';
 
 export const ListExt = {
   /** The items' texts joined by ","; leading items whose text is empty leave no commas. */

@@ -1,14 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
 import { deferred, withTestRoot } from './test_support';
 import { BaseState, usePageState } from './base_state';
 import { Navigator, PageRoute, navigatorKey } from './navigator';
 import { edgeInsets } from './theme';
-import { Toast, toastState } from '../../utils/toast';
-import { XLog } from '../../utils/xlog';
-import { registerAppModels } from '../../states/models';
-import { readModel, resetModelsForTest } from '../../states/app_models';
-import { UserModel } from '../../states/user_model';
+import { Toast, toastState } from './toast';
+import { XLog } from '../xlog';
 
 interface Props {
   label: string;
@@ -62,11 +59,6 @@ function resolvedProbe(): ProbeState {
   return s;
 }
 
-beforeEach(() => {
-  resetModelsForTest();
-  registerAppModels();
-});
-
 describe('BaseState without a view', () => {
   it('sets pageFuture once in initState; later reloads do not replace it', async () => {
     const s = new ProbeState();
@@ -118,10 +110,6 @@ describe('BaseState without a view', () => {
     expect(document.activeElement).not.toBe(input);
     expect(Toast.isLoading).toBe(false);
     input.remove();
-  });
-
-  it('userModel is the app-wide UserModel', () => {
-    expect(new ProbeState().userModel).toBe(readModel(UserModel));
   });
 });
 

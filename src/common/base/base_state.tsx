@@ -25,10 +25,8 @@ import { Spinner } from './spinner';
 import { MyThemeData, insetsToCss, type EdgeInsets } from './theme';
 import { navigatorKey, useRoute, type PageRoute } from './navigator';
 import { hideKeyboard } from '../../platform/keyboard/keyboard';
-import { Toast } from '../../utils/toast';
-import { XLog } from '../../utils/xlog';
-import { readModel } from '../../states/app_models';
-import { UserModel } from '../../states/user_model';
+import { Toast } from './toast';
+import { XLog } from '../xlog';
 import './base_state.css';
 
 export type FutureState = 'none' | 'waiting' | 'done';
@@ -117,11 +115,6 @@ export abstract class BaseState<P = object> {
 
   hideKeyboard(): void {
     hideKeyboard();
-  }
-
-  /** The app-wide user model (read without watching it). */
-  get userModel(): UserModel {
-    return readModel(UserModel);
   }
 
   /** The page frame: title bar, floating button, and a body that follows `pageFuture`. */

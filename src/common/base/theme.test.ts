@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { MyThemeData } from './theme';
 import { r, sp, w, wPx } from './screen_util';
-import { AppLocalizationDelegate, S, canonicalLocaleName } from '../../generated/l10n/l10n';
-import { initializeMessages } from '../../generated/l10n/intl/messages_all';
+import { AppLocalizationDelegate, S, canonicalLocaleName } from '../../l10n/l10n';
+import { initializeMessages } from '../../l10n/intl/messages_all';
 
 describe('MyThemeData', () => {
   it('is one object with the primary colour and the page padding of 16 design units left and right', () => {

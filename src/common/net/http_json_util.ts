@@ -1,8 +1,8 @@
 // The debug printer of one exchange with a server, as JSON with a two-space indent. Dev builds only;
 // every secret (the session token, SMS codes, IM passwords, registration tokens, map keys) is masked.
 import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
-import { XLog } from '../../utils/xlog';
-import { maskBodyText, maskHeaders, maskQuery, maskReply, maskUrl } from '../../utils/mask';
+import { XLog } from '../xlog';
+import { maskBodyText, maskHeaders, maskQuery, maskReply, maskUrl } from '../mask';
 
 /** The parts of an exchange that the log entry shows (an axios reply has them all). */
 export interface LoggedExchange {

@@ -2,14 +2,14 @@
 // `requestList`; pages never see an exception from the network: they test the result for null.
 import axios, { type AxiosInstance, type AxiosProgressEvent, type AxiosResponse } from 'axios';
 import { Config } from '../config';
-import { jsonConvert, isJsonMap } from '../../generated/json/json_convert';
+import { jsonConvert, isJsonMap } from '../../json/json_convert';
 import { BaseListEntity } from '../../models/base_list_entity';
 import { ResponseEntity } from '../../models/response_entity';
-import { LoginUtils } from '../../utils/login_utils';
-import { SPUtils } from '../../utils/sp_utils';
-import { Toast, showToast } from '../../utils/toast';
-import { XLog } from '../../utils/xlog';
+import '../../models/entities';
+import { Toast, showToast } from '../base/toast';
+import { XLog } from '../xlog';
 import { HttpMethod } from './http_method';
+import { netSession } from './net_session';
 import {
   OnReqResInterceptors,
   RequestTiming,
@@ -222,7 +222,7 @@ export class NetService {
       if (kEnvelopeCodes.includes(msgCode)) return entity;
       if (kSessionEndCodes.includes(msgCode)) {
         // A reply to a session that has already been followed by another one ends nothing.
-        if (token === SPUtils.instance.getToken()) await LoginUtils.loginOut();
+        if (token === netSession().token()) await netSession().end();
         return null;
       }
     }
@@ -291,4 +291,19 @@ function sentToken(response: AxiosResponse): string | null {
 
 function progressOf(cb: (sent: number, total: number) => void) {
   return (e: AxiosProgressEvent) => cb(e.loaded, e.total ?? e.loaded);
+}
+
+/**
+ * The result of a call whose caller does not branch on message codes ("/posts/saveComment",
+ * "/common/hideUnLike", ...): the envelope that `request` hands back for "E9006"–"E9010" is a refusal,
+ * so its "msg" is shown as a toast and the result is null. Any other result is returned unchanged (null
+ * stays a failure that has already been shown).
+ */
+export function acceptedResult<T>(result: NetResult<T>): NetResult<T> {
+  if (result instanceof ResponseEntity) {
+    const msg = (result.msg ?? '').trim();
+    if (msg !== '') showToast(msg);
+    return null;
+  }
+  return result;
 }

@@ -8,10 +8,10 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import { Config } from '../config';
-import { SPUtils } from '../../utils/sp_utils';
-import { Toast } from '../../utils/toast';
-import { XLog } from '../../utils/xlog';
+import { Toast } from '../base/toast';
+import { XLog } from '../xlog';
 import { HttpJsonUtil } from './http_json_util';
+import { netSession } from './net_session';
 
 /** Which of the client's own timers cut a request off (uploads time their phases themselves). */
 export type TimeoutKind = 'connect' | 'receive';
@@ -38,8 +38,8 @@ export const kTransportErrorText = {
 /** The app's version name from the installed package (the build's own when it cannot be read). */
 async function installedVersionName(): Promise<string> {
   try {
-    const { CommonUtils } = await import('../../utils/update/common_utils');
-    return (await CommonUtils.getVersionCode()) || Config.appVersion;
+    const { installer } = await import('../../platform/installer/installer');
+    return (await installer().appInfo()).version || Config.appVersion;
   } catch (e) {
     XLog.e('the app version could not be read', e);
     return Config.appVersion;
@@ -82,7 +82,7 @@ export class OnReqResInterceptors {
     // A multipart body gets its own content type (with its boundary) from the HTTP layer.
     if (!hasBody) headers.set('Content-Type', false);
     else if (!isFormData(config.data)) headers.set('Content-Type', 'application/json');
-    const token = SPUtils.instance.getToken();
+    const token = netSession().token();
     if (token != null) headers.set('jwtToken', token);
     config.headers = headers;
     return config;

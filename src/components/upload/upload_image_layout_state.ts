@@ -5,8 +5,8 @@ import { ImageEntity } from '../../models/image_entity';
 import type { FileCategory } from '../../common/file_category';
 import { NetService, type UploadFile } from '../../common/net/net_service';
 import { imagePicker, type PickedImage } from '../../platform/picker/image_picker';
-import { showToast } from '../../utils/toast';
-import { XLog } from '../../utils/xlog';
+import { showToast } from '../../common/base/toast';
+import { XLog } from '../../common/xlog';
 
 export const kMaxPictures = 10;
 export const kUploadPath = '/common/uploadFile';

@@ -11,7 +11,7 @@ import { GalleryPhotoViewWrapper } from '../../components/gallery/gallery_photo_
 import type { UserEntity } from '../../models/user_entity';
 import { imClient } from '../../platform/im/im_client';
 import type { ImMessage, ImTextBody } from '../../platform/im/im_types';
-import { XLog } from '../../utils/xlog';
+import { XLog } from '../../common/xlog';
 import { Constants } from '../../common/constants';
 import { giftCountOf, isGifBody, isGiftBody } from './chat_message_kinds';
 import { gifGalleryItem, imageGalleryItem } from './chat_items/bubble_sizes';

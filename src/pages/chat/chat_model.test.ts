@@ -17,8 +17,8 @@ import { BaseListEntity } from '../../models/base_list_entity';
 import { HistoryMessageEntity } from '../../models/history_message_entity';
 import { UserEntity } from '../../models/user_entity';
 import { ConversationItemEntity } from '../../models/conversation_item_entity';
-import { ConBox, kConBoxDatabaseName } from '../../utils/con_box';
-import { Toast, toastState } from '../../utils/toast';
+import { ConBox, kConBoxDatabaseName } from '../../store/con_box';
+import { Toast, toastState } from '../../common/base/toast';
 import type { BottomSheetItemProps } from '../../components/bottom_sheet';
 
 const ME = 10001;

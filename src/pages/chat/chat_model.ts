@@ -7,7 +7,7 @@ import { canLogOut } from '../../common/base/global';
 import { MyNavigator } from '../../common/base/navigator';
 import { imIdOf, userIdOfImId } from '../../common/im_id';
 import { HttpMethod, NetService, RefreshController } from '../../common/net/net_service';
-import { jsonConvert } from '../../generated/json/json_convert';
+import { jsonConvert } from '../../json/json_convert';
 import { TextEditingController } from '../../components/text_editing_controller';
 import { showMyModalBottomSheet, type BottomSheetItemProps } from '../../components/bottom_sheet';
 import { BaseListEntity } from '../../models/base_list_entity';
@@ -27,11 +27,11 @@ import {
 import { imagePicker, type ImagePicker, type PickedImage } from '../../platform/picker/image_picker';
 import { readModel } from '../../states/app_models';
 import { UserModel } from '../../states/user_model';
-import { ConBox } from '../../utils/con_box';
+import { ConBox } from '../../store/con_box';
 import { DateUtil } from '../../utils/date_util';
 import { hideKeyboard } from '../../platform/keyboard/keyboard';
-import { Toast, showToast } from '../../utils/toast';
-import { XLog } from '../../utils/xlog';
+import { Toast, showToast } from '../../common/base/toast';
+import { XLog } from '../../common/xlog';
 import { ChatScrollController } from './chat_scroll_controller';
 import {
   ChatBodies,

@@ -17,9 +17,9 @@ import { registerAppModels } from '../../states/models';
 import { NewsModel } from '../../states/news_model';
 import { NotificationModel } from '../../states/notification_model';
 import { UserModel } from '../../states/user_model';
-import { ExitAppUtils } from '../../utils/exit_app_utils';
-import { toastState } from '../../utils/toast';
-import { UpdateManager } from '../../utils/update/update_manager';
+import { ExitAppUtils } from './exit_app_utils';
+import { toastState } from '../../common/base/toast';
+import { UpdateManager } from '../../update/update_manager';
 import { HomePage, HomePageState } from './home_page';
 
 // The app lifecycle and the exit, driven by the test.

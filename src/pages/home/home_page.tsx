@@ -30,11 +30,11 @@ import { MarketModel } from '../../states/market_model';
 import { NewsModel } from '../../states/news_model';
 import { NotificationModel } from '../../states/notification_model';
 import { UserModel } from '../../states/user_model';
-import { ExitAppUtils } from '../../utils/exit_app_utils';
-import { addNotificationListener, setUnreadCount } from '../../utils/native_channel';
-import { isUpdateDialogOpen } from '../../utils/update/update_dialog';
-import { UpdateManager } from '../../utils/update/update_manager';
-import { XLog } from '../../utils/xlog';
+import { ExitAppUtils } from './exit_app_utils';
+import { addNotificationListener, setUnreadCount } from '../../platform/native_channel/native_channel';
+import { isUpdateDialogOpen } from '../../update/update_dialog';
+import { UpdateManager } from '../../update/update_manager';
+import { XLog } from '../../common/xlog';
 import { homeTabs, type HomeTab } from './home_tabs';
 import './home_page.css';
 
@@ -88,7 +88,7 @@ export class HomePageState extends BaseState<object> implements ImChatListener, 
     im.addChatListener(this);
     im.addConnectionListener(this);
     this.cancelLifecycle = onAppStateChange((active) => void (active ? this.onResumed() : this.onPaused()));
-    this.user = this.userModel.user;
+    this.user = readModel(UserModel).user;
     this.userId = this.user?.id ?? null;
     this.reloadConversations();
     this.initListener();
@@ -212,7 +212,7 @@ export class HomePageState extends BaseState<object> implements ImChatListener, 
     this.waitForPush();
     try {
       const loggedIn = await imClient().isLoginBefore();
-      const user = this.userModel.user;
+      const user = readModel(UserModel).user;
       if (user != null && !loggedIn && user.imUserId && user.imPassword) {
         await imClient().login(user.imUserId, user.imPassword);
       }
@@ -233,7 +233,7 @@ export class HomePageState extends BaseState<object> implements ImChatListener, 
   // ---- view
 
   build(): ReactNode {
-    this.user = this.userModel.user;
+    this.user = readModel(UserModel).user;
     return (
       <IonPage className="home-page">
         <div className="home-tabs">

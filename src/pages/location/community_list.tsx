@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { navigatorKey, type PageRoute } from '../../common/base/navigator';
 import { CommunityInfoEntity } from '../../models/community_info_entity';
-import type { VendorPlace } from '../../utils/amap_web';
+import type { VendorPlace } from '../../platform/map/amap_web';
 import './location_pages.css';
 
 export type OnCommunitySelected = (community: CommunityInfoEntity) => void;

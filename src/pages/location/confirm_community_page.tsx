@@ -3,8 +3,8 @@
 import type { ReactNode } from 'react';
 import { BaseState, usePageState } from '../../common/base/base_state';
 import type { CommunityInfoEntity } from '../../models/community_info_entity';
-import { Toast } from '../../utils/toast';
-import { XLog } from '../../utils/xlog';
+import { Toast } from '../../common/base/toast';
+import { XLog } from '../../common/xlog';
 import { ChooseOnce, CommunityRows, type OnCommunitySelected } from './community_list';
 import { requestCommunityList } from './community_request';
 

@@ -8,11 +8,11 @@ import { IonIcon } from '../../common/base/ionic';
 import { navigatorKey } from '../../common/base/navigator';
 import { ExMap } from '../../common/ex_map';
 import type { CommunityInfoEntity } from '../../models/community_info_entity';
-import { AmapWeb, positionText } from '../../utils/amap_web';
-import { LocationUtils } from '../../utils/location_utils';
+import { AmapWeb, positionText } from '../../platform/map/amap_web';
+import { LocationUtils } from '../../platform/location/location_utils';
 import type { PositionEvent } from '../../platform/location/location_plugin';
-import { Toast } from '../../utils/toast';
-import { XLog } from '../../utils/xlog';
+import { Toast } from '../../common/base/toast';
+import { XLog } from '../../common/xlog';
 import {
   ChooseOnce,
   CommunityRows,

@@ -8,9 +8,9 @@ import { chevronForward } from 'ionicons/icons';
 import { CircleAvatarView, kDefaultAvatar } from '../../components/image_view';
 import { HeatView } from '../../components/heat_view';
 import type { UserEntity } from '../../models/user_entity';
-import { useModel } from '../../states/app_models';
+import { readModel, useModel } from '../../states/app_models';
 import { UserModel } from '../../states/user_model';
-import { RoutersManager } from '../router_manage';
+import { RoutersManager } from '../route_names';
 import './my_page.css';
 
 /** The avatar's resize query on the image server. */
@@ -57,7 +57,7 @@ export class MyPageState extends BaseState {
   }
 
   private buildHeader() {
-    this.user = this.userModel.user;
+    this.user = readModel(UserModel).user;
     const user = this.user;
     const headImg = user?.headImg ?? '';
     const credit = user?.creditValues;

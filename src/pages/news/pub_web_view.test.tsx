@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { PubWebView, makerPageUrl } from './pub_web_view';
-import { XLog } from '../../utils/xlog';
+import { XLog } from '../../common/xlog';
 import { Config } from '../../common/config';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;

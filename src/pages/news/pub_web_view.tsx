@@ -4,7 +4,7 @@ import { BaseState, usePageState } from '../../common/base/base_state';
 import { navigatorKey, PageRoute } from '../../common/base/navigator';
 import { edgeInsets } from '../../common/base/theme';
 import { Config } from '../../common/config';
-import { XLog } from '../../utils/xlog';
+import { XLog } from '../../common/xlog';
 import './pub_web_view.css';
 
 export interface PubWebViewProps {

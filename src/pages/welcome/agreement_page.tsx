@@ -3,7 +3,7 @@
 import { BaseState, usePageState } from '../../common/base/base_state';
 import { navigatorKey, useWillPop } from '../../common/base/navigator';
 import { exitApp } from '../../platform/app/app_lifecycle';
-import { SPUtils } from '../../utils/sp_utils';
+import { SPUtils } from '../../session/sp_utils';
 import { MakerPages, openMakerPage } from '../news/pub_web_view';
 import { startVendorServices } from './sign_in_road';
 import './welcome.css';

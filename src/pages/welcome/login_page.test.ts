@@ -4,7 +4,7 @@ import { mountState, signInKit, type SignInKit } from './sign_in_test_kit';
 import { CommunityInfoEntity } from '../../models/community_info_entity';
 import { ResponseEntity } from '../../models/response_entity';
 import { SearchLocationType } from '../location/search_location_type';
-import { SPUtils } from '../../utils/sp_utils';
+import { SPUtils } from '../../session/sp_utils';
 
 let kit: SignInKit;
 

@@ -7,15 +7,15 @@ import { outlinedTextField } from '../../components/outlined_text_field';
 import { TextEditingController } from '../../components/text_editing_controller';
 import { CommunityInfoEntity } from '../../models/community_info_entity';
 import { ResponseEntity } from '../../models/response_entity';
-import { RoutersManager } from '../router_manage';
-import { LoginUtils } from '../../utils/login_utils';
-import { SPUtils } from '../../utils/sp_utils';
-import { StringExt } from '../../utils/string_ext';
-import { showToast, Toast } from '../../utils/toast';
-import { XLog } from '../../utils/xlog';
+import { RoutersManager } from '../route_names';
+import { LoginUtils } from '../../session/login_utils';
+import { SPUtils } from '../../session/sp_utils';
+import { StringExt } from '../../common/string_ext';
+import { showToast, Toast } from '../../common/base/toast';
+import { XLog } from '../../common/xlog';
 import { MakerPages, openMakerPage } from '../news/pub_web_view';
 import { chooseCommunity, startVendorServices } from './sign_in_road';
-import { Global } from '../../utils/global';
+import { Global } from '../../session/global';
 import './welcome.css';
 
 /** Seconds before another code may be asked for. */

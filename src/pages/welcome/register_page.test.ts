@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { RegisterPageState } from './register_page';
 import { mountState, signInKit, type SignInKit } from './sign_in_test_kit';
 import { FakeImagePicker, setImagePickerForTest } from '../../platform/picker/image_picker';
-import { SPUtils } from '../../utils/sp_utils';
+import { SPUtils } from '../../session/sp_utils';
 
 let kit: SignInKit;
 

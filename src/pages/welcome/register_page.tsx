@@ -9,12 +9,12 @@ import { kDefaultAvatar } from '../../components/image_view';
 import { outlinedTextField } from '../../components/outlined_text_field';
 import { TextEditingController } from '../../components/text_editing_controller';
 import { imagePicker, type PickedImage } from '../../platform/picker/image_picker';
-import { Global } from '../../utils/global';
-import { LoginUtils } from '../../utils/login_utils';
-import { SPUtils } from '../../utils/sp_utils';
-import { StringExt } from '../../utils/string_ext';
-import { Toast } from '../../utils/toast';
-import { XLog } from '../../utils/xlog';
+import { Global } from '../../session/global';
+import { LoginUtils } from '../../session/login_utils';
+import { SPUtils } from '../../session/sp_utils';
+import { StringExt } from '../../common/string_ext';
+import { Toast } from '../../common/base/toast';
+import { XLog } from '../../common/xlog';
 import './welcome.css';
 
 export interface RegisterPageProps {

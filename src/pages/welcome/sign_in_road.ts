@@ -1,10 +1,10 @@
 // Steps shared by the pages of the sign-in road.
 import { MyNavigator } from '../../common/base/navigator';
-import { RoutersManager } from '../router_manage';
+import { RoutersManager } from '../route_names';
 import { SearchLocationType } from '../location/search_location_type';
 import type { CommunityInfoEntity } from '../../models/community_info_entity';
-import { Global } from '../../utils/global';
-import { XLog } from '../../utils/xlog';
+import { Global } from '../../session/global';
+import { XLog } from '../../common/xlog';
 
 /** Starts the vendor services without waiting; a failure is only logged. */
 export function startVendorServices(): void {

@@ -7,10 +7,10 @@ import { NetService } from '../../common/net/net_service';
 import { MemoryKeyValueStore } from '../../platform/preferences/memory_key_value_store';
 import { setPreferencesStoreForTest } from '../../platform/preferences/preferences';
 import { setSecureStoreForTest } from '../../platform/secure_store/secure_store';
-import { Global } from '../../utils/global';
-import { LoginUtils } from '../../utils/login_utils';
-import { SPUtils } from '../../utils/sp_utils';
-import { toastState } from '../../utils/toast';
+import { Global } from '../../session/global';
+import { LoginUtils } from '../../session/login_utils';
+import { SPUtils } from '../../session/sp_utils';
+import { toastState } from '../../common/base/toast';
 
 export interface SignInKit {
   /** Replies by path; a function gets the request's data. */

@@ -3,10 +3,10 @@
 import { BaseState, usePageState } from '../../common/base/base_state';
 import { MyNavigator } from '../../common/base/navigator';
 import { IonPage } from '../../common/base/ionic';
-import { RoutersManager } from '../router_manage';
-import { LoginUtils } from '../../utils/login_utils';
-import { SPUtils } from '../../utils/sp_utils';
-import { XLog } from '../../utils/xlog';
+import { RoutersManager } from '../route_names';
+import { LoginUtils } from '../../session/login_utils';
+import { SPUtils } from '../../session/sp_utils';
+import { XLog } from '../../common/xlog';
 import { chooseCommunity, startVendorServices } from './sign_in_road';
 import './welcome.css';
 

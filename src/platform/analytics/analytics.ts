@@ -1,7 +1,7 @@
 // Product analytics: initialised once with the project token, tracking not opted out, and no events of
 // the app's own. Off while no token is set; the SDK is loaded only when on.
 import { Config } from '../../common/config';
-import { XLog } from '../../utils/xlog';
+import { XLog } from '../../common/xlog';
 
 let started = false;
 

@@ -1,7 +1,7 @@
 // The app's lifecycle and the Android back button (no back button in the browser: there the history's
 // popstate stands for it, see the navigator).
 import { Capacitor } from '@capacitor/core';
-import { XLog } from '../../utils/xlog';
+import { XLog } from '../../common/xlog';
 
 export type Unsubscribe = () => void;
 

@@ -1,7 +1,7 @@
 // Crash reports and performance traces. Off while no address is set; the SDK is loaded only when on.
 import type { NavigatorObserver, PageRoute } from '../../common/base/navigator';
 import { Config } from '../../common/config';
-import { XLog } from '../../utils/xlog';
+import { XLog } from '../../common/xlog';
 
 type SentryModule = typeof import('@sentry/react');
 

@@ -1,7 +1,7 @@
 // Vibration and light haptic feedback, over @capacitor/haptics. A device or browser without a vibrator
 // makes these calls do nothing.
 import { Haptics as CapHaptics, ImpactStyle } from '@capacitor/haptics';
-import { XLog } from '../../utils/xlog';
+import { XLog } from '../../common/xlog';
 
 export interface HapticsService {
   /** One plain vibration (a batch of incoming messages). */

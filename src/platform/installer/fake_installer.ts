@@ -1,5 +1,5 @@
 // An in-memory installer for tests: files in a map, installs and store jumps recorded.
-import type { AppPackageInfo, DevicePlatform, Installer } from './installer';
+import type { AppPackageInfo, DevicePlatform, Installer } from './installer_types';
 
 export class FakeInstaller implements Installer {
   readonly files = new Map<string, Blob>();

@@ -3,7 +3,7 @@
 import { registerPlugin } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import type { AppPackageInfo, DevicePlatform, Installer } from './installer';
+import type { AppPackageInfo, DevicePlatform, Installer } from './installer_types';
 
 interface AppInstallerPlugin {
   /** Android: starts the system installer for the package file. */

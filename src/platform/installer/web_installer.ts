@@ -2,8 +2,8 @@
 import Dexie, { type Table } from 'dexie';
 import { ChangeNotifier } from '../../common/base/change_notifier';
 import { Config } from '../../common/config';
-import { XLog } from '../../utils/xlog';
-import type { AppPackageInfo, DevicePlatform, Installer } from './installer';
+import { XLog } from '../../common/xlog';
+import type { AppPackageInfo, DevicePlatform, Installer } from './installer_types';
 
 /** The package id of the native shells. */
 export const kAppId = 'com.zevireror.varelo_mobile';

@@ -1,6 +1,6 @@
 // Screen orientation and the system bars. Both are no-ops in the browser.
 import { Capacitor } from '@capacitor/core';
-import { XLog } from '../../utils/xlog';
+import { XLog } from '../../common/xlog';
 
 /** Allows portrait up and portrait down only (not waited for by the caller). */
 export async function lockPortrait(): Promise<void> {

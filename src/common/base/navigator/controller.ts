@@ -2,7 +2,7 @@
 // the value its page is popped with. While a route plays its entry animation, the route it replaced
 // stays drawn under it and goes once the new one is in place.
 import { ChangeNotifier } from '../change_notifier';
-import { XLog } from '../../../utils/xlog';
+import { XLog } from '../../xlog';
 import type { NavigatorApi, NavigatorObserver, PageRoute, RouteFactory, RoutePredicate } from './route';
 
 /** A route on its way out (animating away, or waiting under the route that replaced it). */

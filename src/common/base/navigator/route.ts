@@ -1,7 +1,7 @@
 // The route model: one page on the navigator's stack, how it enters, and the promise its push resolves
 // with. A route knows the stack it is on only through `RouteOwner`, so it depends on no controller.
 import type { ReactNode } from 'react';
-import { XLog } from '../../../utils/xlog';
+import { XLog } from '../../xlog';
 
 export type RouteTransition = 'slide' | 'fade' | 'none';
 

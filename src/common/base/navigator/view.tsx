@@ -15,7 +15,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { XLog } from '../../../utils/xlog';
+import { XLog } from '../../xlog';
 import { attachBackSwipe } from './back_swipe';
 import { NavigatorController, navigatorKey, type LeavingRoute } from './controller';
 import { HistorySync } from './history_sync';

@@ -1,0 +1,232 @@
+// @vitest-environment node
+// The sign-in sequence and the logout against the stand-in server on loopback.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LoginUtils, kDefaultPushNickname, kImLocalLogoutWaitMs, kImLogoutWaitMs } from './login_utils';
+import { SPUtils } from './sp_utils';
+import { setSessionNavigationForTest } from './session_navigation';
+import { toastState } from '../common/base/toast';
+import { NetService } from '../common/net/net_service';
+import { kImageBase, setImageBase } from '../common/image_base';
+import { FakeImClient } from '../platform/im/fake_im_client';
+import {
+  defaultImOptions,
+  ImError,
+  ImErrorCode,
+  ImPushDisplayStyle,
+  setImClientForTest,
+} from '../platform/im/im_client';
+import { FakeNativeChannel } from '../platform/native_channel/fake_native_channel';
+import { setNativeChannelForTest } from '../platform/native_channel/native_channel_plugin';
+import { MemoryKeyValueStore } from '../platform/preferences/memory_key_value_store';
+import { setPreferencesStoreForTest } from '../platform/preferences/preferences';
+import { setSecureStoreForTest } from '../platform/secure_store/secure_store';
+import { readModel, registerModels, resetModelsForTest } from '../states/app_models';
+import { UserModel } from '../states/user_model';
+import { CurrentCommunityModel } from '../states/current_community_model';
+import { CurrentCommunityEntity } from '../models/current_community_entity';
+import { UserEntity } from '../models/user_entity';
+import { startStandIn, type StandIn } from '../testing/stand_in_for_test';
+import { Global } from './global';
+
+let standIn: StandIn;
+let im: FakeImClient;
+let channel: FakeNativeChannel;
+let navigation: string[];
+let events: string[];
+
+beforeAll(async () => {
+  standIn = await startStandIn();
+});
+afterAll(() => standIn.close());
+
+beforeEach(async () => {
+  setSecureStoreForTest(new MemoryKeyValueStore());
+  setPreferencesStoreForTest(new MemoryKeyValueStore());
+  SPUtils.resetForTest();
+  await SPUtils.instance.initSharePre();
+  await SPUtils.instance.setToken(standIn.signIn(10001));
+  resetModelsForTest();
+  registerModels([UserModel, CurrentCommunityModel]);
+  im = new FakeImClient();
+  await im.init(defaultImOptions('test-key'));
+  im.calls.length = 0;
+  setImClientForTest(im);
+  channel = new FakeNativeChannel();
+  setNativeChannelForTest(channel);
+  navigation = [];
+  events = [];
+  setSessionNavigationForTest({
+    showHome: () => navigation.push('home'),
+    showWelcome: () => navigation.push('/'),
+  });
+  toastState.toasts = [];
+  setImageBase('');
+  NetService.resetForTest(standIn.base);
+  LoginUtils.initInFlight = () => Global.initInFlight();
+});
+
+afterEach(() => {
+  setImClientForTest(null);
+  setNativeChannelForTest(null);
+  setSessionNavigationForTest(null);
+});
+
+const onLoginSuccess = () => events.push('onLoginSuccess');
+const imOps = () => im.calls.map((c) => c.op);
+
+describe('LoginUtils.login', () => {
+  it('signs the demo user in: user, IM, image base, publish right, community, home shell', async () => {
+    await LoginUtils.login({ onLoginSuccess });
+    expect(readModel(UserModel).user?.id).toBe(10001);
+    expect(im.callsOf('login')).toEqual([['u10001', 'im-pass-10001']]);
+    expect(im.pushNickname).toBe('桂花树下');
+    expect(im.pushDisplayStyle).toBe(ImPushDisplayStyle.summary);
+    expect(kImageBase()).toBe(`${standIn.origin}/files/`);
+    expect(readModel(UserModel).canPubGoods).toBe(true);
+    const community = readModel(CurrentCommunityModel).community as CurrentCommunityEntity;
+    expect(community).toBeInstanceOf(CurrentCommunityEntity);
+    expect(community.name).toBe('桂园小区');
+    expect(events).toEqual(['onLoginSuccess']);
+    expect(navigation).toEqual(['home']);
+    expect(channel.calls).toEqual([]); // the HMS token goes only from the Android shell
+  });
+
+  it('skips the IM login when one is in place, but still sets the push nickname and style', async () => {
+    await im.login('u10001', 'im-pass-10001');
+    im.calls.length = 0;
+    await LoginUtils.login();
+    expect(imOps()).toEqual(['isLoginBefore', 'updatePushNickname', 'updatePushDisplayStyle']);
+    expect(navigation).toEqual(['home']);
+  });
+
+  it('a user without a nickname gets the default push nickname', async () => {
+    standIn.userRow(10001).nickname = null;
+    try {
+      await LoginUtils.login();
+      expect(im.pushNickname).toBe(kDefaultPushNickname);
+    } finally {
+      standIn.userRow(10001).nickname = '桂花树下';
+    }
+  });
+
+  it.each([
+    [202, ['登录失败']],
+    [300, []],
+  ])('an IM login refused with code %i ends the sequence on the page', async (code, shown) => {
+    im.fail('login', code);
+    await LoginUtils.login({ onLoginSuccess });
+    expect(toastState.toasts.map((t) => t.text)).toEqual(shown);
+    expect(events).toEqual(['onLoginSuccess']);
+    expect(SPUtils.instance.getToken()).toBeNull();
+    expect(navigation).toEqual([]);
+    expect(readModel(UserModel).user?.id).toBe(10001);
+  });
+
+  it('a failing push display style does not keep the user from the home shell', async () => {
+    im.fail('updatePushDisplayStyle', 1);
+    await LoginUtils.login();
+    expect(navigation).toEqual(['home']);
+  });
+
+  it('a failing user fetch skips the IM steps and still ends on the home shell', async () => {
+    NetService.resetForTest('http://127.0.0.1:9/app');
+    await LoginUtils.login({ onLoginSuccess });
+    expect(imOps()).toEqual([]);
+    expect(navigation).toEqual(['home']);
+  });
+
+  it('waits for a start of the vendor services in flight before the IM steps, also when it fails', async () => {
+    let fail!: (e: Error) => void;
+    LoginUtils.initInFlight = () => new Promise((_, reject) => (fail = reject));
+    const running = LoginUtils.login();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(imOps()).toEqual([]);
+    fail(new Error('map SDK refused'));
+    await running;
+    expect(imOps()).toContain('login');
+    expect(navigation).toEqual(['home']);
+  });
+
+  it('stops once the session has ended: a dead token goes back to "/" and never to the home shell', async () => {
+    await SPUtils.instance.setToken('not-a-session');
+    await LoginUtils.login({ onLoginSuccess });
+    expect(navigation).toEqual(['/']);
+    expect(SPUtils.instance.getToken()).toBeNull();
+    expect(events).toEqual([]);
+    expect(imOps()).toEqual(['logout']);
+  });
+
+  it('a logout while the IM login runs stops the sequence and leaves no IM login behind', async () => {
+    const login = im.login.bind(im);
+    im.login = async (id, password) => {
+      await LoginUtils.loginOut(); // e.g. another request answered "E9000" meanwhile
+      return login(id, password);
+    };
+    await LoginUtils.login({ onLoginSuccess });
+    expect(navigation).toEqual(['/']);
+    expect(events).toEqual([]);
+    expect(im.getCurrentUserId()).toBeNull();
+    expect(SPUtils.instance.getToken()).toBeNull();
+  });
+
+  it('an IM login that fails after its session has ended leaves the next session alone', async () => {
+    im.login = async () => {
+      await LoginUtils.loginOut();
+      await SPUtils.instance.setToken('the-next-session'); // the user has signed in again meanwhile
+      throw new ImError(ImErrorCode.userAuthenticationFailed, 'refused');
+    };
+    await LoginUtils.login({ onLoginSuccess });
+    expect(SPUtils.instance.getToken()).toBe('the-next-session');
+    expect(toastState.toasts.map((t) => t.text)).not.toContain('登录失败');
+    expect(events).toEqual([]);
+    expect(navigation).toEqual(['/']);
+  });
+});
+
+describe('LoginUtils.loginOut', () => {
+  beforeEach(async () => {
+    await im.login('u10001', 'im-pass-10001');
+    readModel(UserModel).user = null;
+    im.calls.length = 0;
+  });
+
+  it('clears the badge, logs IM out with unbinding, removes the token and shows "/" alone', async () => {
+    await LoginUtils.loginOut();
+    expect(channel.calls).toEqual([{ method: 'clearUnreadCount', args: [] }]);
+    expect(im.callsOf('logout')).toEqual([[true]]);
+    expect(SPUtils.instance.getToken()).toBeNull();
+    expect(navigation).toEqual(['/']);
+  });
+
+  it('a failed IM logout still drops the local IM session, removes the token and shows "/"', async () => {
+    im.fail('logout', 300, 'offline', 1);
+    await LoginUtils.loginOut();
+    expect(im.callsOf('logout')).toEqual([[true], [false]]);
+    expect(im.getCurrentUserId()).toBeNull();
+    expect(SPUtils.instance.getToken()).toBeNull();
+    expect(navigation).toEqual(['/']);
+  });
+
+  it('an IM service that never answers holds the logout for a bounded time only', async () => {
+    vi.useFakeTimers();
+    try {
+      im.logout = () => new Promise<void>(() => undefined);
+      const done = LoginUtils.loginOut();
+      await vi.advanceTimersByTimeAsync(kImLogoutWaitMs + kImLocalLogoutWaitMs);
+      await done;
+      expect(SPUtils.instance.getToken()).toBeNull();
+      expect(navigation).toEqual(['/']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('keeps the app-wide models; logouts at once share one run', async () => {
+    const model = readModel(UserModel);
+    model.user = Object.assign(new UserEntity(), { id: 10001 });
+    await Promise.all([LoginUtils.loginOut(), LoginUtils.loginOut()]);
+    expect(model.user?.id).toBe(10001);
+    expect(navigation).toEqual(['/']);
+    expect(im.callsOf('logout')).toHaveLength(1);
+  });
+});
