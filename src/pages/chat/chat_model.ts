@@ -9,7 +9,7 @@ import { imIdOf, userIdOfImId } from '../../common/im_id';
 import { HttpMethod, NetService, RefreshController } from '../../common/net/net_service';
 import { jsonConvert } from '../../json/json_convert';
 import { TextEditingController } from '../../components/text_editing_controller';
-import { showMyModalBottomSheet, type BottomSheetItemProps } from '../../components/bottom_sheet';
+import type { BottomSheetItemProps } from '../../components/bottom_sheet';
 import { BaseListEntity } from '../../models/base_list_entity';
 import type { HistoryMessageEntity } from '../../models/history_message_entity';
 import type { UserEntity } from '../../models/user_entity';
@@ -79,7 +79,8 @@ export const defaultChatModelEnv: ChatModelEnv = {
   picker: () => imagePicker(),
   user: () => readModel(UserModel).user,
   navigate: (route, params) => MyNavigator.navigateTo(route, params),
-  bottomSheet: (items) => showMyModalBottomSheet(items),
+  bottomSheet: (items) =>
+    import('../../components/bottom_sheet').then((m) => m.showMyModalBottomSheet(items)),
   historyPage: async (subjectId, pageNum) => {
     const r = await NetService.instance.request<BaseListEntity>('/chats/messages', {
       method: HttpMethod.POST,
