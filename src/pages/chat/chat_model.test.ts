@@ -501,8 +501,7 @@ describe('ChatModel long press, receipts and events', () => {
     void model.messageOnLongPress(m);
     im.fail('recallMessage', ImErrorCode.messageRecallTimeLimit, 'late', 1);
     sheets[0].tap('撤回');
-    await settle();
-    expect(toastState.toasts.map((t) => t.text)).toContain('消息已过期');
+    await vi.waitFor(() => expect(toastState.toasts.map((t) => t.text)).toContain('消息已过期'));
     expect([sheets[0].closed, model.messages.length]).toEqual([false, 1]);
     sheets[0].tap('撤回');
     await vi.waitFor(() => expect([sheets[0].closed, model.messages.length]).toEqual([true, 0]));
@@ -513,8 +512,8 @@ describe('ChatModel long press, receipts and events', () => {
     void model.messageOnLongPress(m);
     im.fail('recallMessage', 300, 'offline', 1);
     sheets[0].tap('撤回');
-    await settle();
-    expect([sheets[0].closed, model.messages.length]).toEqual([true, 1]);
+    await vi.waitFor(() => expect(sheets[0].closed).toBe(true));
+    expect(model.messages).toHaveLength(1);
     now.value += 5 * 60_000;
     void model.messageOnLongPress(m);
     sheets[1].tap('删除');
