@@ -11,12 +11,8 @@ import { launch, probeFirstPage } from './first_page_probe.mjs';
 /** The text the first page draws for a new user (the consent page over the welcome page). */
 export const kFirstPageText = '请在使用前务必阅读';
 
-/**
- * Budgets of the first page: gzip bytes of all its JavaScript, dependent rounds, the app core's bytes.
- * The first page carries the Ionic helpers that it shares with the bottom sheet's modal (about 3.5 kB
- * since a built page shows a sheet) and the list controller the chat builds (0.4 kB).
- */
-export const kBudgets = { firstPageBytes: 204_000, rounds: 5, coreBytes: 130_500 };
+/** Budgets of the first page: gzip bytes of all its JavaScript, dependent rounds, the app core's bytes. */
+export const kBudgets = { firstPageBytes: 175_000, rounds: 5, coreBytes: 104_300 };
 
 const kLoads = 2;
 

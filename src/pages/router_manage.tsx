@@ -13,13 +13,13 @@ import {
   isImConversation,
   isInt,
   isNumber,
+  isPubNewsModel,
+  isPubProductModel,
   isText,
   isTextList,
   type ArgMap,
 } from '../common/base/route_args';
 import { ExMap } from '../common/ex_map';
-import { PubProductModel } from '../states/pub_product_model';
-import { PubNewsModel } from '../states/pub_news_model';
 import { SearchLocationType } from './location/search_location_type';
 import { ReportType } from './pub/report_type';
 import { RoutersManager } from './route_names';
@@ -148,8 +148,7 @@ export class RouteTable {
       ['/register', (arg) => page(RegisterPage, { arguments: arg })],
       [
         '/addGoods',
-        (arg) =>
-          arg == null || arg instanceof PubProductModel ? page(AddGoodsPage, { draft: arg ?? null }) : null,
+        (arg) => (arg == null || isPubProductModel(arg) ? page(AddGoodsPage, { draft: arg ?? null }) : null),
       ],
       ['/searchGoods', () => page(SearchGoodsPage)],
       ['/goodsCategory', (arg) => page(SelectGoodsCategoryPage, { isSelect: arg === true })],
@@ -181,8 +180,7 @@ export class RouteTable {
       ['/shareLocation', () => page(ShareLocationPage)],
       [
         '/pubNews',
-        (arg) =>
-          arg == null || arg instanceof PubNewsModel ? page(PubNewsPage, { draft: arg ?? null }) : null,
+        (arg) => (arg == null || isPubNewsModel(arg) ? page(PubNewsPage, { draft: arg ?? null }) : null),
       ],
       [
         '/newsDetail',

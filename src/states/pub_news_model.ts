@@ -5,6 +5,7 @@ import { ImageEntity } from '../models/image_entity';
 import { LocateInfo } from '../models/locate_info';
 import { NewsCategoryEntity } from '../models/news_category_entity';
 import type { NewsEntity } from '../models/news_entity';
+import { markRouteArgClass } from '../common/base/route_arg_class';
 
 export class PubNewsModel extends ChangeNotifier {
   /** The stored draft this model was made from; null for a new post. */
@@ -81,3 +82,4 @@ export class PubNewsModel extends ChangeNotifier {
     this.notifyListeners();
   }
 }
+markRouteArgClass(PubNewsModel, 'PubNewsModel');

@@ -8,6 +8,7 @@ import { DictInfoByCodeEntity } from '../models/dict_info_by_code_entity';
 import type { GoodsEntity } from '../models/goods_entity';
 import { ImageEntity } from '../models/image_entity';
 import { XLog } from '../common/xlog';
+import { markRouteArgClass } from '../common/base/route_arg_class';
 
 export const kSavePath = '/market/save';
 
@@ -179,3 +180,4 @@ export class PubProductModel extends ChangeNotifier {
     if ((this._priceType === 0 || this._priceType === 1) && this.productPrice === 0) this.priceType = 2;
   }
 }
+markRouteArgClass(PubProductModel, 'PubProductModel');
