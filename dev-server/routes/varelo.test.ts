@@ -34,18 +34,25 @@ async function call(path: string, token: string | null, body: unknown = {}, meth
   return (await r.json()) as Reply;
 }
 
-const info = async (token: string) => (await call('/myVarelo/getVareloInfo', token)).data as Record<string, unknown>;
+const info = async (token: string) =>
+  (await call('/myVarelo/getVareloInfo', token)).data as Record<string, unknown>;
 const records = async (token: string) =>
-  ((await call('/myVarelo/getVareloRecords', token)).data as { total: number; rows: Record<string, unknown>[] })
-    .rows;
+  (
+    (await call('/myVarelo/getVareloRecords', token)).data as {
+      total: number;
+      rows: Record<string, unknown>[];
+    }
+  ).rows;
 
 describe('the wallet stand-in', () => {
-  it.each(['/myVarelo/getVareloInfo', '/myVarelo/pickVarelos', '/myVarelo/getVareloRecords', '/myVarelo/giveVarelos'])(
-    '%s without a session ends it',
-    async (path) => {
-      expect(await call(path, 'nobody')).toMatchObject({ code: 500, msgCode: 'E9000' });
-    },
-  );
+  it.each([
+    '/myVarelo/getVareloInfo',
+    '/myVarelo/pickVarelos',
+    '/myVarelo/getVareloRecords',
+    '/myVarelo/giveVarelos',
+  ])('%s without a session ends it', async (path) => {
+    expect(await call(path, 'nobody')).toMatchObject({ code: 500, msgCode: 'E9000' });
+  });
 
   it('picks only ripe fruit, then counts down to the next one in local time', async () => {
     expect(await info('t10001')).toEqual({
@@ -63,7 +70,11 @@ describe('the wallet stand-in', () => {
     vi.setSystemTime(new Date(2026, 11, 26, 10, 0, 59));
     expect(await info('t10001')).toMatchObject({ canPick: false, restTime: '2026-12-26 10:01:00' });
     vi.setSystemTime(new Date(2026, 11, 26, 10, 1, 0));
-    expect(await info('t10001')).toMatchObject({ canPick: true, canPickCnt: 1, restTime: '2026-12-26 10:02:00' });
+    expect(await info('t10001')).toMatchObject({
+      canPick: true,
+      canPickCnt: 1,
+      restTime: '2026-12-26 10:02:00',
+    });
     // Fruit left waiting keeps ripening, up to five.
     vi.setSystemTime(new Date(2026, 11, 26, 12, 0, 0));
     expect(await info('t10001')).toMatchObject({ canPick: true, canPickCnt: 5 });
@@ -120,9 +131,16 @@ describe('the wallet stand-in', () => {
 
   it('gives any user by a digits-only id, nothing private', async () => {
     const r = await call('/user/getUser/10002', 't10001', undefined, 'GET');
-    expect(r.data).toMatchObject({ id: 10002, nickname: '楼下的猫', community: '桂园小区', creditValues: 92.5 });
+    expect(r.data).toMatchObject({
+      id: 10002,
+      nickname: '楼下的猫',
+      community: '桂园小区',
+      creditValues: 92.5,
+    });
     expect(r.data).not.toHaveProperty('mobileNo');
-    expect(await call('/user/getUser/10002abc', 't10001', undefined, 'GET')).toMatchObject({ msg: '用户不存在' });
+    expect(await call('/user/getUser/10002abc', 't10001', undefined, 'GET')).toMatchObject({
+      msg: '用户不存在',
+    });
   });
 });
 

@@ -153,7 +153,13 @@ export const register: RegisterRoutes = (routes) => {
     from.balance -= amount;
     to.balance += amount;
     addRecord(ctx.state, ctx.userId!, kTypeGiven, `-${amount}`, receiver);
-    addRecord(ctx.state, receiverUserId, kTypeReceived, `+${amount}`, userRow(ctx.state, ctx.userId!) ?? null);
+    addRecord(
+      ctx.state,
+      receiverUserId,
+      kTypeReceived,
+      `+${amount}`,
+      userRow(ctx.state, ctx.userId!) ?? null,
+    );
     return ok(null);
   });
 };
