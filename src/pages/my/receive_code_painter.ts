@@ -37,6 +37,10 @@ function inEye(n: number, row: number, col: number): boolean {
   return (near(row) && near(col)) || (near(row) && far(col)) || (far(row) && near(col));
 }
 
+function inAlignment(matrix: QrMatrix, row: number, col: number): boolean {
+  return matrix.alignmentCenters.some(([r, c]) => Math.abs(row - r) <= 2 && Math.abs(col - c) <= 2);
+}
+
 /** Paints the code into a `side` × `side` square at the origin; the logo when it is loaded. */
 export function paintReceiveCode(
   p: Painter,
@@ -52,7 +56,7 @@ export function paintReceiveCode(
   p.fillRect(0, 0, side, side);
   for (let row = 0; row < n; row++) {
     for (let col = 0; col < n; col++) {
-      if (!matrix.isDark(row, col) || inEye(n, row, col)) continue;
+      if (!matrix.isDark(row, col) || inEye(n, row, col) || inAlignment(matrix, row, col)) continue;
       disc(p, origin + (col + 0.5) * m, origin + (row + 0.5) * m, m * 0.45, color);
     }
   }
@@ -66,6 +70,14 @@ export function paintReceiveCode(
     disc(p, cx, cy, 3.5 * m, color);
     disc(p, cx, cy, 2.5 * m, '#FFFFFF');
     disc(p, cx, cy, 1.5 * m, color);
+  }
+  // The alignment patterns are drawn as small rings, like the eyes.
+  for (const [row, col] of matrix.alignmentCenters) {
+    const cx = origin + (col + 0.5) * m;
+    const cy = origin + (row + 0.5) * m;
+    disc(p, cx, cy, 2.5 * m, color);
+    disc(p, cx, cy, 1.5 * m, '#FFFFFF');
+    disc(p, cx, cy, 0.5 * m, color);
   }
   const logoSide = (side * kLogoSide) / kCodeSide;
   const at = (side - logoSide) / 2;

@@ -70,9 +70,8 @@ export class SendVareloPageState extends BaseState<SendVareloPageProps> {
     }
     if (result == null || !this.mounted) return;
     // Closes this page only: a reply that comes after the page has been left closes nothing.
-    const route = this._route;
-    const nav = navigatorKey.current;
-    if (nav && route && route.isCurrent) nav.pop(text);
+    if (this._route && !this._route.isCurrent) return;
+    navigatorKey.current?.pop(text);
   }
 
   _buildUser() {

@@ -1,6 +1,6 @@
 // The scanner over the device camera (getUserMedia, the back camera where there is one) with a
 // pure-JavaScript QR decoder reading its frames; it serves in the app's web view and in a browser.
-import jsQR from 'jsqr';
+import { decodeQrFrame } from './qr_decode';
 import { CameraError, type QrScanner, type ScannedCode } from './qr_scanner';
 
 /** Time between two frames read. */
@@ -99,10 +99,10 @@ export class CameraQrScanner implements QrScanner {
     if (!ctx) return;
     ctx.drawImage(video, 0, 0, w, h);
     const frame = ctx.getImageData(0, 0, w, h);
-    const found = jsQR(frame.data, w, h, { inversionAttempts: 'dontInvert' });
-    if (!found) return;
+    const text = decodeQrFrame(frame.data, w, h);
+    if (text == null) return;
     // The decoder reads QR codes only.
-    const code: ScannedCode = { format: 'qrCode', text: found.data === '' ? null : found.data };
+    const code: ScannedCode = { format: 'qrCode', text: text === '' ? null : text };
     for (const l of [...this.listeners]) l(code);
   }
 }
