@@ -31,6 +31,11 @@ export function ripenMs(state: DevState): number {
   return (Number.isFinite(s) && s > 0 ? s : kDefaultRipenSeconds) * 1000;
 }
 
+/** The moment `ms` after `now`, rounded up to a whole second (the ripe time is written in seconds). */
+function ripeTimeAfter(now: number, ms: number): number {
+  return Math.ceil((now + ms) / 1000) * 1000;
+}
+
 function wallets(state: DevState): Map<number, Wallet> {
   return state.store('varelo.wallets', () => {
     const now = Date.now();
@@ -39,7 +44,7 @@ function wallets(state: DevState): Map<number, Wallet> {
       map.set(Number(row.userId), {
         balance: Math.max(0, Math.trunc(Number(row.vareloCnt) || 0)),
         ripe: Math.min(kMaxRipe, Math.max(0, Math.trunc(Number(row.canPickCnt) || 0))),
-        nextRipeAt: now + ripenMs(state),
+        nextRipeAt: ripeTimeAfter(now, ripenMs(state)),
       });
     }
     return map;
@@ -51,17 +56,17 @@ export function walletOf(state: DevState, userId: number, now = Date.now()): Wal
   const all = wallets(state);
   let w = all.get(userId);
   if (!w) {
-    w = { balance: 0, ripe: 0, nextRipeAt: now + ripenMs(state) };
+    w = { balance: 0, ripe: 0, nextRipeAt: ripeTimeAfter(now, ripenMs(state)) };
     all.set(userId, w);
   }
   const interval = ripenMs(state);
   if (w.ripe >= kMaxRipe) {
-    w.nextRipeAt = Math.max(w.nextRipeAt, now + interval);
+    w.nextRipeAt = Math.max(w.nextRipeAt, ripeTimeAfter(now, interval));
   } else if (now >= w.nextRipeAt) {
     const n = Math.floor((now - w.nextRipeAt) / interval) + 1;
     w.ripe = Math.min(kMaxRipe, w.ripe + n);
     w.nextRipeAt += n * interval;
-    if (w.ripe >= kMaxRipe) w.nextRipeAt = Math.max(w.nextRipeAt, now + interval);
+    if (w.ripe >= kMaxRipe) w.nextRipeAt = Math.max(w.nextRipeAt, ripeTimeAfter(now, interval));
   }
   return w;
 }
@@ -124,7 +129,7 @@ export const register: RegisterRoutes = (routes) => {
     const picked = w.ripe;
     w.balance += picked;
     w.ripe = 0;
-    w.nextRipeAt = now + ripenMs(ctx.state);
+    w.nextRipeAt = ripeTimeAfter(now, ripenMs(ctx.state));
     addRecord(ctx.state, ctx.userId!, kTypePick, `+${picked}`, null);
     return ok(picked);
   });
