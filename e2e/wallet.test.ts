@@ -164,6 +164,30 @@ test('a pick adds to the balance, the countdown runs to the next ripe fruit, and
   }
 });
 
+test('three thousand records scroll in a list that keeps few rows in the page', async () => {
+  const app = await openApp();
+  try {
+    const { page } = app;
+    const table = app.server.state.table('varelo_records');
+    for (let i = 1; i <= 3000; i++) {
+      table.push({ id: 1000 + i, userId: 10001, typeCode: 1, vareloCnt: `+${i}`, createTime: `第${i}条` });
+    }
+    await openWallet(app, page, 10001);
+    const texts = await recordTexts(page);
+    assert.equal(texts[0], '摘Varelo +3000');
+    const rows = page.locator(visibleRoute('/myVareloRecord')).locator('.varelo-record');
+    assert.ok((await rows.count()) < 100, `${await rows.count()} rows in the page`);
+    const list = page.locator(visibleRoute('/myVareloRecord')).locator('.wallet-records');
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await waitUntil(async () => (await page.getByText('第1条', { exact: true }).count()) === 1, {
+      message: 'the oldest record at the end',
+    });
+    assert.ok((await rows.count()) < 100);
+  } finally {
+    await app.close();
+  }
+});
+
 test("10002's receive code scanned by 10001 opens the give page; a gift of 3 moves both balances and writes both records", async () => {
   const app = await openApp();
   let camera: Browser | null = null;

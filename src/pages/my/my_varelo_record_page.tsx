@@ -1,9 +1,10 @@
 // The records "/myVareloRecord": the user's picks and transfers, fetched whole in one request and
-// shown in the order the server sends them.
+// shown in the order the server sends them, in the shared virtual list (no refresh, no further pages).
 import { BaseState, usePageState } from '../../common/base/base_state';
 import { edgeInsets } from '../../common/base/theme';
 import { NetService } from '../../common/net/net_service';
 import { CircleAvatarView } from '../../components/image_view';
+import { PagedList } from '../../components/paged_list/paged_list';
 import { VareloRecordEntity } from '../../models/varelo_record_entity';
 import './wallet.css';
 
@@ -29,13 +30,15 @@ export class MyVareloRecordPageState extends BaseState {
   build() {
     return this.buildDefaultScaffold(
       () => (
-        <div className="wallet-records" role="list" aria-label="转账记录">
-          {this.records.map((record, i) => (
-            <div role="listitem" key={record.id ?? `row-${i}`}>
-              <VareloRecordItem record={record} />
-            </div>
-          ))}
-        </div>
+        <PagedList
+          className="wallet-records"
+          items={this.records}
+          itemKey={(record, i) => record.id ?? `row-${i}`}
+          renderItem={(record) => <VareloRecordItem record={record} />}
+          enablePullDown={false}
+          enablePullUp={false}
+          label="转账记录"
+        />
       ),
       { appBar: this.defaultAppbar({ title: '转账记录' }), padding: edgeInsets(0) },
     );
