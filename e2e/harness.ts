@@ -83,8 +83,8 @@ export function visibleRoute(name: string, { includeLeaving = false } = {}): str
 export const kTokenKey = 'varelo_secure_token';
 
 /**
- * Gives the stand-in a session of the demo user 10001 (or `userId`) and stores its token in the browser
- * (`page`, the app's own unless told) before the app's first start (a reload keeps whatever the app
+ * Gives the stand-in a session of a demo user (10001 unless told) and stores its token in the browser of
+ * `page` (the app's page unless told) before the app's first start (a reload keeps whatever the app
  * made of it); with `agreement`, the consent too.
  */
 export async function storeSession(
