@@ -12,7 +12,7 @@ import { launch, probeFirstPage } from './first_page_probe.mjs';
 export const kFirstPageText = '请在使用前务必阅读';
 
 /** Budgets of the first page: gzip bytes of all its JavaScript, dependent rounds, the app core's bytes. */
-export const kBudgets = { firstPageBytes: 175_000, rounds: 5, coreBytes: 104_300 };
+export const kBudgets = { firstPageBytes: 130_000, rounds: 3, coreBytes: 104_300 };
 
 const kLoads = 2;
 
