@@ -45,7 +45,7 @@ async function main(): Promise<void> {
     const opened = await openChat();
     // Once more, with the page's code loaded: what a second opening costs.
     await page.waitForTimeout(1000);
-    await page.goBack();
+    await page.click(`${chat} .chat-app-bar-back`);
     await page.waitForSelector(chat, { state: 'detached' });
     const reopened = await openChat();
     await page.waitForTimeout(1000);
