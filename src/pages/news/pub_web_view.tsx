@@ -22,23 +22,20 @@ export class PubWebViewState extends BaseState<PubWebViewProps> {
   get title(): string {
     return this.props.title;
   }
-
-  build() {
-    XLog.d(`加载的url:  ${this.url}`);
-    return this.buildDefaultScaffold(
-      () => (
-        // Scripts run and links navigate inside the frame; media waits for a user's action (no
-        // "autoplay" permission is granted to the frame).
-        <iframe className="pub-web-view" src={this.url} title={this.title} allow="fullscreen" />
-      ),
-      { appBar: this.defaultAppbar({ title: this.title }), padding: edgeInsets(0), backgroundColor: '#fff' },
-    );
-  }
 }
 
 export function PubWebView(props: PubWebViewProps) {
   const s = usePageState(() => new PubWebViewState(), props);
-  return s.build();
+  const { url, title } = props;
+  XLog.d(`加载的url:  ${url}`);
+  return s.buildDefaultScaffold(
+    () => (
+      // Scripts run and links navigate inside the frame; media waits for a user's action (no
+      // "autoplay" permission is granted to the frame).
+      <iframe className="pub-web-view" src={url} title={title} allow="fullscreen" />
+    ),
+    { appBar: s.defaultAppbar({ title }), padding: edgeInsets(0), backgroundColor: '#fff' },
+  );
 }
 
 /** The address of one of the maker's pages ("/html/agreements.html" ...) on the maker's web site. */
