@@ -27,10 +27,6 @@ async function say(page: Page, text: string): Promise<void> {
   await page.click('#im-send button');
 }
 
-function texts(page: Page): Promise<string[]> {
-  return page.$$eval('#im-messages li .text', (els) => els.map((e) => e.textContent ?? ''));
-}
-
 async function waitTexts(page: Page, want: string[]): Promise<void> {
   await page.waitForFunction(
     (w) =>
@@ -64,9 +60,10 @@ test('two browsers exchange a text and a picture, with a read receipt and a reca
       () => document.querySelector('#im-messages li:first-child .ack')?.textContent === '已读',
     );
 
+    // The recall shows on both sides; the sender's list is read again once the service has answered.
     await a.click('#im-messages li:first-child .recall');
     await waitTexts(b, ['[图片 2x1]']);
-    assert.deepEqual(await texts(a), ['[图片 2x1]']);
+    await waitTexts(a, ['[图片 2x1]']);
 
     // Kept for the next sign-in when the receiver is away.
     await b.close();

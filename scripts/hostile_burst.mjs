@@ -191,10 +191,12 @@ await scenario('20 bodies declared 600 MB, 64 MB sent each', async () => {
     `POST /app/common/uploadFile HTTP/1.1\r\nHost: x\r\nContent-Type: multipart/form-data; boundary=z\r\n` +
     `Content-Length: ${600 * 1024 * 1024}\r\n\r\n`;
   const statuses = await pool(20, 20, () => raw(head, { keepWriting: 64 * 1024 * 1024 }));
+  // The server answers 413 and cuts the connection after a few MB more: a client still writing may
+  // lose the answer to the cut ("closed"). Either way nothing was taken.
   return {
     requests: statuses.length,
     outcome: tally(statuses),
-    held: statuses.every((s) => s === '413') && peakMb < kMaxRssMb,
+    held: statuses.every((s) => s === '413' || s === 'closed') && peakMb < kMaxRssMb,
   };
 });
 

@@ -1,48 +1,88 @@
-// Reports the gzip size of the JavaScript that the first page loads: the entry chunk with its static
-// imports (the app core), plus what start-up loads beside it (the local store, the preferences) and the
-// page of the first route with their static imports.
-import { readFileSync, existsSync } from 'node:fs';
-import { gzipSync } from 'node:zlib';
+// `npm run size` (also the last step of `npm run build`): what a browser loads for a new user's first
+// page. Headless Chromium opens the built app at "/" cold and waits for the consent text; every
+// JavaScript file fetched until then is listed with its gzip size and its round of dependent requests
+// (see first_page_probe.mjs). The step fails when the first page or the app core passes its budget.
+// Units: 1 kB = 1000 bytes.
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { launch, probeFirstPage } from './first_page_probe.mjs';
 
-const dist = process.argv[2] ?? 'dist';
-const manifestPath = join(dist, '.vite', 'manifest.json');
-if (!existsSync(manifestPath)) {
-  console.log(`size: no ${manifestPath}; build first`);
-  process.exit(0);
-}
-const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'));
-const entry = Object.values(manifest).find((c) => c.isEntry && c.src === 'index.html');
+/** The text the first page draws for a new user (the consent page over the welcome page). */
+export const kFirstPageText = '请在使用前务必阅读';
 
-// Chunks loaded lazily while the app starts: the start-up work and the page of "/".
-const startupSources = ['src/store/con_box.ts', 'src/session/install_session.ts'];
-const firstPageSources = ['src/pages/welcome/welcome_page.tsx', 'src/pages/placeholder_page.tsx'];
+/** Budgets of the first page: gzip bytes of all its JavaScript, dependent rounds, the app core's bytes. */
+export const kBudgets = { firstPageBytes: 175_000, rounds: 5, coreBytes: 104_300 };
 
-function graph(keys) {
-  const seen = new Set();
-  const visit = (key) => {
-    if (seen.has(key) || !manifest[key]) return;
-    seen.add(key);
-    for (const dep of manifest[key].imports ?? []) visit(dep);
+const kLoads = 2;
+
+export const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
+
+/**
+ * The figures of a probe's file list: the first page (all files), the app core (the files of the first
+ * round: the entry chunk and what the document preloads with it) and the deepest round.
+ */
+export function summarize(files) {
+  const sum = (list) => list.reduce((n, f) => n + f.gzip, 0);
+  const core = files.filter((f) => f.round === 1);
+  return {
+    files: files.length,
+    bytes: sum(files),
+    rounds: Math.max(0, ...files.map((f) => f.round)),
+    coreFiles: core.length,
+    coreBytes: sum(core),
   };
-  keys.forEach(visit);
-  return seen;
 }
 
-function gzipKb(keys) {
-  let total = 0;
-  for (const key of keys) total += gzipSync(readFileSync(join(dist, manifest[key].file))).length;
-  return (total / 1024).toFixed(1);
+/** The budgets `summary` passes, as sentences (none when all hold). */
+export function overBudget(summary, budgets = kBudgets) {
+  const over = [];
+  if (summary.files === 0) over.push('no JavaScript was loaded: the measurement saw nothing');
+  if (summary.bytes > budgets.firstPageBytes)
+    over.push(`the first page loads ${kB(summary.bytes)} gzip (budget ${kB(budgets.firstPageBytes)})`);
+  if (summary.rounds > budgets.rounds)
+    over.push(`the first page takes ${summary.rounds} dependent rounds (budget ${budgets.rounds})`);
+  if (summary.coreBytes > budgets.coreBytes)
+    over.push(`the app core is ${kB(summary.coreBytes)} gzip (budget ${kB(budgets.coreBytes)})`);
+  return over;
 }
 
-const core = graph([entry.src]);
-const firstPage = firstPageSources.find((s) => manifest[s]);
-const all = graph([
-  entry.src,
-  ...startupSources.filter((s) => manifest[s]),
-  ...(firstPage ? [firstPage] : []),
-]);
-console.log(
-  `size: the app core is ${core.size} JavaScript file(s), ${gzipKb(core)} KB gzip; the first page ` +
-    `(${firstPage ?? 'none'}) loads ${all.size} file(s), ${gzipKb(all)} KB gzip (aim: 170 KB)`,
-);
+export function formatReport(files, summary) {
+  const lines = ['size: JavaScript loaded until the first page shows its text (1 kB = 1000 bytes, gzip)'];
+  for (const f of files) lines.push(`  round ${f.round}  ${kB(f.gzip).padStart(9)}  ${f.path}`);
+  lines.push(
+    `size: first page ${summary.files} files, ${kB(summary.bytes)} gzip, ${summary.rounds} dependent rounds; ` +
+      `app core ${summary.coreFiles} files, ${kB(summary.coreBytes)} gzip ` +
+      `(budgets ${kB(kBudgets.firstPageBytes)}, ${kBudgets.rounds} rounds, core ${kB(kBudgets.coreBytes)})`,
+  );
+  return lines.join('\n');
+}
+
+async function main() {
+  const dist = process.argv[2] ?? 'dist';
+  if (!existsSync(join(dist, 'index.html'))) {
+    console.error(`size: no ${join(dist, 'index.html')}; build first (npm run build)`);
+    process.exit(1);
+  }
+  const browser = await launch();
+  try {
+    // The round rule can only count too many rounds (a file that happened to finish just before a
+    // request it did not cause), never too few: the least of a few cold loads is the figure.
+    const loads = [];
+    for (let i = 0; i < kLoads; i++) loads.push(await probeFirstPage(browser, dist, kFirstPageText));
+    const summaries = loads.map(summarize);
+    const best = summaries.indexOf(summaries.reduce((a, b) => (b.rounds < a.rounds ? b : a)));
+    const summary = { ...summaries[best], bytes: Math.max(...summaries.map((s) => s.bytes)) };
+    console.log(formatReport(loads[best], summary));
+    console.log(`size: rounds in ${kLoads} cold loads: ${summaries.map((s) => s.rounds).join(', ')}`);
+    const over = overBudget(summary);
+    if (over.length) {
+      console.error(`size: over budget: ${over.join('; ')}`);
+      process.exitCode = 1;
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) await main();

@@ -1,27 +1,34 @@
-// `npm start`: the stand-in server (port 8080, demo data) and the app's dev server, side by side.
-import { spawn } from 'node:child_process';
+// `npm start`: the stand-in server (port 8080, demo data) and the app's dev server, side by side, as
+// direct child processes: when either ends, or on Ctrl-C / SIGTERM, both are ended and waited for, and
+// `npm start` exits with the status of the one that failed.
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { supervise } from './supervise.mjs';
 
-const children = [];
-function run(cmd, args, env = {}) {
-  const child = spawn(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
-  children.push(child);
-  child.on('exit', (code) => {
-    for (const c of children) if (c !== child) c.kill();
-    process.exit(code ?? 0);
-  });
-  return child;
-}
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const appPort = process.env.APP_PORT ?? '5173';
 
-run('npx', ['tsx', 'dev-server/main.ts']);
-run('npx', ['vite', '--host', '127.0.0.1', '--port', process.env.APP_PORT ?? '5173', '--strictPort']);
-setTimeout(() => {
-  console.log(
-    `\n  Open the app at http://127.0.0.1:${process.env.APP_PORT ?? '5173'}/ (a phone-sized window suits it)\n`,
-  );
+const { done } = supervise([
+  {
+    name: 'stand-in server',
+    command: process.execPath,
+    args: ['--import', 'tsx', join(root, 'dev-server', 'main.ts')],
+  },
+  {
+    name: 'app dev server',
+    command: process.execPath,
+    args: [
+      join(root, 'node_modules', 'vite', 'bin', 'vite.js'),
+      '--host',
+      '127.0.0.1',
+      '--port',
+      appPort,
+      '--strictPort',
+    ],
+  },
+]);
+const hint = setTimeout(() => {
+  console.log(`\n  Open the app at http://127.0.0.1:${appPort}/ (a phone-sized window suits it)\n`);
 }, 1500);
-for (const sig of ['SIGINT', 'SIGTERM']) {
-  process.on(sig, () => {
-    for (const c of children) c.kill();
-    process.exit(0);
-  });
-}
+process.exitCode = await done;
+clearTimeout(hint);

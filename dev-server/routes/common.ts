@@ -36,6 +36,16 @@ export function isLiked(state: DevState, userId: number, productId: number): boo
   return likes(state).has(`${userId}:${productId}`);
 }
 
+/** What users have hidden ("/common/hideUnLike"): "userId:objectType:objectId" (1 posts, 3 goods). */
+function hiddenObjects(state: DevState): Set<string> {
+  return state.store('hiddenObjects', () => new Set<string>());
+}
+
+/** Whether a user has hidden an object of a type; hidden objects leave that user's lists. */
+export function isHidden(state: DevState, userId: number, objectType: number, objectId: unknown): boolean {
+  return hiddenObjects(state).has(`${userId}:${objectType}:${String(objectId)}`);
+}
+
 export const register: RegisterRoutes = (routes) => {
   routes.post('/common/getSettingInfoByCode', (ctx) => {
     const code = ctx.body.code;
@@ -100,6 +110,21 @@ export const register: RegisterRoutes = (routes) => {
       set.delete(key);
       goods.likeCnt = Math.max(0, Number(goods.likeCnt ?? 0) - 1);
     }
+    return ok(null);
+  });
+
+  // Hides (status 1) an object from the user's lists, or shows it again (status 0).
+  routes.post('/common/hideUnLike', (ctx) => {
+    const denied = needLogin(ctx);
+    if (denied) return denied;
+    const { objectType, objectId, status } = ctx.body;
+    if (!Number.isInteger(objectType) || typeof objectId !== 'string' || !/^\d+$/.test(objectId)) {
+      return fail('参数错误');
+    }
+    if (status !== 0 && status !== 1) return fail('参数错误');
+    const key = `${ctx.userId}:${String(objectType)}:${objectId}`;
+    if (status === 1) hiddenObjects(ctx.state).add(key);
+    else hiddenObjects(ctx.state).delete(key);
     return ok(null);
   });
 };

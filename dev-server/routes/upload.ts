@@ -55,7 +55,13 @@ function store(ctx: Ctx, category: string, file: UploadedFile): string | Envelop
   // The stored name is made here; nothing of the client's file name reaches the path.
   const path = `${category}/${day()}/${randomUUID().replace(/-/g, '')}.${kind.ext}`;
   ctx.state.files.set(path, { type: kind.type, bytes: file.bytes });
+  if (ctx.userId != null) fileOwners(ctx).set(path, ctx.userId);
   return path;
+}
+
+/** Who uploaded each stored file (by its relative path), for the calls that take addresses back. */
+export function fileOwners(ctx: Pick<Ctx, 'state'>): Map<string, number> {
+  return ctx.state.store('fileOwners', () => new Map<string, number>());
 }
 
 /** The upload's category when the caller may upload into it, else the refusal. */

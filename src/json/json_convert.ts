@@ -87,7 +87,7 @@ function alreadyOfType(value: unknown, name: string): boolean {
     case 'int':
       return typeof value === 'number' && Number.isInteger(value);
     case 'double':
-      return typeof value === 'number';
+      return typeof value === 'number' && Number.isFinite(value);
     case 'bool':
       return typeof value === 'boolean';
     case 'DateTime':
@@ -101,12 +101,16 @@ function convertByName(value: unknown, name: string): unknown {
   const text = textForm(value);
   switch (name) {
     case 'String':
+      // An object or a list is no text to show.
+      if (typeof value === 'object' && value !== null) throw new TypeError(`${text} is not a String`);
       return text;
     case 'int':
       return parseInt64(text);
     case 'double': {
       const real = parseReal(text);
       if (real == null) throw new Error(`FormatException: Invalid double ${text}`);
+      // NaN and the infinities are no value to show or to count with.
+      if (!Number.isFinite(real)) throw new Error(`${text} is not a finite number`);
       return real;
     }
     case 'DateTime':

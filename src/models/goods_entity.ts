@@ -1,5 +1,6 @@
 import { JsonEntity, type Fields, type JsonMap } from '../json/json_entity';
 import { readEntity, registerEntity } from '../json/json_convert';
+import { markRouteArgClass } from '../common/base/route_arg_class';
 
 /** One goods item ("/market/list", "/market/detail", collections, the user's own goods). */
 export class GoodsEntity extends JsonEntity {
@@ -71,6 +72,7 @@ export class GoodsEntity extends JsonEntity {
     return readEntity(new GoodsEntity(), GoodsEntity.fields, json);
   }
 }
+markRouteArgClass(GoodsEntity, 'GoodsEntity');
 
 export const $GoodsEntityFromJson = (json: JsonMap): GoodsEntity => GoodsEntity.fromJson(json);
 export const $GoodsEntityToJson = (entity: GoodsEntity): JsonMap => entity.toJson();

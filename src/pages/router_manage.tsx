@@ -13,13 +13,13 @@ import {
   isImConversation,
   isInt,
   isNumber,
+  isPubNewsModel,
+  isPubProductModel,
   isText,
   isTextList,
   type ArgMap,
 } from '../common/base/route_args';
 import { ExMap } from '../common/ex_map';
-import { PubProductModel } from '../states/pub_product_model';
-import { PubNewsModel } from '../states/pub_news_model';
 import { SearchLocationType } from './location/search_location_type';
 import { ReportType } from './pub/report_type';
 import { RoutersManager } from './route_names';
@@ -58,10 +58,16 @@ const WelcomePage = lazyPage(() => import('./welcome/welcome_page'), 'WelcomePag
 const HomePage = lazyPage(() => import('./home/home_page'), 'HomePage');
 const LoginPage = lazyPage(() => import('./welcome/login_page'), 'LoginPage');
 const RegisterPage = lazyPage(() => import('./welcome/register_page'), 'RegisterPage');
-const AddGoodsPage = placeholder('撰写物品信息');
+const AddGoodsPage = lazyPage(() => import('./market/add_goods_page'), 'AddGoodsPage');
 const SearchGoodsPage = placeholder('搜索');
-const SelectGoodsCategoryPage = placeholder('物品类别');
-const SelectTransactionModePage = placeholder('选择模式');
+const SelectGoodsCategoryPage = lazyPage(
+  () => import('./market/select_goods_category_page'),
+  'SelectGoodsCategoryPage',
+);
+const SelectTransactionModePage = lazyPage(
+  () => import('./market/select_transaction_mode_page'),
+  'SelectTransactionModePage',
+);
 const GoodsDetailPage = placeholder('/goodsDetail');
 const SearchLocationPage = lazyPage(() => import('./location/search_location_page'), 'SearchLocationPage');
 const ConfirmCommunityPage = lazyPage(
@@ -142,8 +148,7 @@ export class RouteTable {
       ['/register', (arg) => page(RegisterPage, { arguments: arg })],
       [
         '/addGoods',
-        (arg) =>
-          arg == null || arg instanceof PubProductModel ? page(AddGoodsPage, { draft: arg ?? null }) : null,
+        (arg) => (arg == null || isPubProductModel(arg) ? page(AddGoodsPage, { draft: arg ?? null }) : null),
       ],
       ['/searchGoods', () => page(SearchGoodsPage)],
       ['/goodsCategory', (arg) => page(SelectGoodsCategoryPage, { isSelect: arg === true })],
@@ -175,8 +180,7 @@ export class RouteTable {
       ['/shareLocation', () => page(ShareLocationPage)],
       [
         '/pubNews',
-        (arg) =>
-          arg == null || arg instanceof PubNewsModel ? page(PubNewsPage, { draft: arg ?? null }) : null,
+        (arg) => (arg == null || isPubNewsModel(arg) ? page(PubNewsPage, { draft: arg ?? null }) : null),
       ],
       [
         '/newsDetail',

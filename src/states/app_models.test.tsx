@@ -46,7 +46,7 @@ describe('the app-wide models', () => {
     expect(readModel(UserModel).canPubGoods).toBe(false);
     expect(readModel(CurrentCommunityModel).community).toBeNull();
     expect(readModel(MarketModel).listData).toEqual([]);
-    expect(readModel(NewsModel).list).toEqual([]);
+    expect(readModel(NewsModel).listData).toEqual([]);
     expect(readModel(NotificationModel).unreadCount).toBe(0);
     expect(readModel(ChatConsModel).list).toEqual([]);
   });

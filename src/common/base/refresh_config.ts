@@ -1,4 +1,5 @@
-// The refresh-list settings shared by every pull-to-refresh list of the app.
+// The refresh-list settings shared by every pull-to-refresh list of the app. The texts of the refresh
+// header and of the load-more footer are in refresh_texts.ts, which only the lists load.
 import { createContext, useContext } from 'react';
 
 export interface RefreshConfig {

@@ -1,7 +1,11 @@
-// The type tests that say which argument a route accepts.
-import { GoodsEntity } from '../../models/goods_entity';
+// The type tests that say which argument a route accepts. They know the classes by type only: the
+// route table lives in the app core, and the data-model layer loads with the pages that use it.
+import type { GoodsEntity } from '../../models/goods_entity';
 import type { CommunityInfoEntity } from '../../models/community_info_entity';
-import { ImConversation } from '../../platform/im/im_types';
+import type { ImConversation } from '../../platform/im/im_types';
+import type { PubProductModel } from '../../states/pub_product_model';
+import type { PubNewsModel } from '../../states/pub_news_model';
+import { isInstanceOf } from './route_arg_class';
 
 export type ArgMap = Record<string, unknown>;
 
@@ -31,12 +35,22 @@ export function isTextList(v: unknown): v is string[] {
 
 /** A `GoodsEntity`. */
 export function isGoodsEntity(v: unknown): v is GoodsEntity {
-  return v instanceof GoodsEntity;
+  return isInstanceOf(v, 'GoodsEntity');
 }
 
 /** A conversation of the IM client. */
 export function isImConversation(v: unknown): v is ImConversation {
-  return v instanceof ImConversation;
+  return isInstanceOf(v, 'ImConversation');
+}
+
+/** A goods draft being written. */
+export function isPubProductModel(v: unknown): v is PubProductModel {
+  return isInstanceOf(v, 'PubProductModel');
+}
+
+/** A bulletin draft being written. */
+export function isPubNewsModel(v: unknown): v is PubNewsModel {
+  return isInstanceOf(v, 'PubNewsModel');
 }
 
 /** A callback taking a `CommunityInfoEntity` (a function: its parameter cannot be checked at run time). */

@@ -1,6 +1,8 @@
 /** A handle on a scrolling list element, which the list attaches while it is mounted. */
 export class ScrollController {
   private element: HTMLElement | null = null;
+  /** What the attached list leaves behind when it goes, to come back as it was; opaque to all else. */
+  kept: unknown = null;
 
   attach(element: HTMLElement | null): void {
     this.element = element;

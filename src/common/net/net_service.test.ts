@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { NetService, HttpMethod, RefreshController } from './net_service';
+import { NetService, HttpMethod, RefreshController, acceptedResult } from './net_service';
 import { setAppVersionNameForTest } from './on_req_res_interceptors';
 import { startTestHttpServer, type TestHttpServer, type TestReply } from './test_http_server';
 import { ResponseEntity } from '../../models/response_entity';
@@ -192,6 +192,30 @@ describe('the envelope rules', () => {
     NetService.resetForTest(closed.base);
     expect(await NetService.instance.request('/x')).toBeNull();
     expect(toasts()).toEqual(['请求失败']);
+  });
+});
+
+describe('a call that does not branch on message codes', () => {
+  it.each([
+    [
+      'E9008 with a msg is a refusal, shown',
+      { code: 500, msg: '请先完成位置认证', msgCode: 'E9008' },
+      null,
+      ['请先完成位置认证'],
+    ],
+    [
+      'E9010 with code 0 is a refusal too',
+      { code: 0, msg: '操作过于频繁', msgCode: 'E9010' },
+      null,
+      ['操作过于频繁'],
+    ],
+    ['an envelope without a msg is refused silently', { code: 500, msgCode: 'E9006' }, null, []],
+    ['success without data stays true', { code: 0 }, true, []],
+    ['a plain failure stays null with its one toast', { code: 500, msg: '不行' }, null, ['不行']],
+  ])('%s', async (_, body, result, shown) => {
+    server.on('/case', envelope(body));
+    expect(acceptedResult(await NetService.instance.request('/case'))).toEqual(result);
+    expect(toasts()).toEqual(shown);
   });
 });
 

@@ -292,3 +292,18 @@ function sentToken(response: AxiosResponse): string | null {
 function progressOf(cb: (sent: number, total: number) => void) {
   return (e: AxiosProgressEvent) => cb(e.loaded, e.total ?? e.loaded);
 }
+
+/**
+ * The result of a call whose caller does not branch on message codes ("/posts/saveComment",
+ * "/common/hideUnLike", ...): the envelope that `request` hands back for "E9006"–"E9010" is a refusal,
+ * so its "msg" is shown as a toast and the result is null. Any other result is returned unchanged (null
+ * stays a failure that has already been shown).
+ */
+export function acceptedResult<T>(result: NetResult<T>): NetResult<T> {
+  if (result instanceof ResponseEntity) {
+    const msg = (result.msg ?? '').trim();
+    if (msg !== '') showToast(msg);
+    return null;
+  }
+  return result;
+}

@@ -102,3 +102,25 @@ describe('the header', () => {
     ]);
   });
 });
+
+describe('the header with values of the wrong type', () => {
+  it.each([
+    ['objects for texts and the credit', { nickname: { a: 1 }, community: ['x'], creditValues: { v: 1 } }],
+    ['NaN for the credit', { creditValues: 'NaN' }],
+    ['Infinity for the credit', { creditValues: 'Infinity' }],
+    ['an object for the avatar', { headImg: { path: 'a.png' } }],
+  ])('shows nothing for %s', async (_, json) => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    readModel(UserModel).user = UserEntity.fromJson({ id: 10001, nickname: '', community: '', ...json });
+    const host = document.createElement('div');
+    document.body.appendChild(host);
+    root = createRoot(host);
+    await act(async () => root!.render(<MyPage />));
+    const header = host.querySelector('.my-header')!;
+    expect(header.querySelector('.my-header-nickname')?.textContent).toBe('');
+    expect(header.querySelector('.my-header-community')?.textContent).toBe('');
+    expect(header.querySelector('.heat-view')).toBeNull();
+    expect(header.querySelector('.my-header-default-avatar')).not.toBeNull();
+    expect(header.textContent).not.toMatch(/NaN|Infinity|\{|\[object/);
+  });
+});

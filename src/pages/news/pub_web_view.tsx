@@ -1,5 +1,10 @@
 // The in-app web page: one address under the app's own title bar. The back button (and the system back)
 // closes the page at once; the web view's own history is not used for going back.
+//
+// Only http(s) addresses are loaded, in a sandboxed frame: scripts, forms and pop-ups work, but the page
+// cannot navigate the app, and an address on the app's own origin runs without that origin (no
+// "allow-same-origin"), so it cannot reach the app's storage or document. A page of another origin
+// keeps its own origin (and so its own storage), which never reaches the app's.
 import { BaseState, usePageState } from '../../common/base/base_state';
 import { navigatorKey, PageRoute } from '../../common/base/navigator';
 import { edgeInsets } from '../../common/base/theme';
@@ -14,9 +19,35 @@ export interface PubWebViewProps {
   title: string;
 }
 
+/** What every loaded page may do. */
+const kSandbox = 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox allow-downloads';
+
+/**
+ * The frame's address and sandbox for `url` (read against the app's address `base`), or null when it is
+ * no http(s) address.
+ */
+export function framedPage(
+  url: string,
+  base: string = window.location.href,
+): { src: string; sandbox: string } | null {
+  let parsed: URL;
+  try {
+    parsed = new URL(url, base);
+  } catch {
+    return null;
+  }
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return null;
+  const sameOrigin = parsed.origin === new URL(base).origin;
+  return { src: parsed.href, sandbox: sameOrigin ? kSandbox : `${kSandbox} allow-same-origin` };
+}
+
 export class PubWebViewState extends BaseState<PubWebViewProps> {
   get url(): string {
     return this.props.url;
+  }
+
+  get page(): { src: string; sandbox: string } | null {
+    return framedPage(this.url);
   }
 
   get title(): string {
@@ -27,13 +58,22 @@ export class PubWebViewState extends BaseState<PubWebViewProps> {
 export function PubWebView(props: PubWebViewProps) {
   const s = usePageState(() => new PubWebViewState(), props);
   const { url, title } = props;
+  const page = framedPage(url);
   XLog.d(`加载的url:  ${url}`);
+  if (!page) XLog.d(`not an http(s) address, not loaded: ${url}`);
   return s.buildDefaultScaffold(
-    () => (
-      // Scripts run and links navigate inside the frame; media waits for a user's action (no
-      // "autoplay" permission is granted to the frame).
-      <iframe className="pub-web-view" src={url} title={title} allow="fullscreen" />
-    ),
+    () =>
+      page && (
+        // Scripts run and links navigate inside the frame; media waits for a user's action (no
+        // "autoplay" permission is granted to the frame).
+        <iframe
+          className="pub-web-view"
+          src={page.src}
+          sandbox={page.sandbox}
+          title={title}
+          allow="fullscreen"
+        />
+      ),
     { appBar: s.defaultAppbar({ title }), padding: edgeInsets(0), backgroundColor: '#fff' },
   );
 }

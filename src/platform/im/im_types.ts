@@ -1,6 +1,8 @@
 // The instant-messaging client: its types, the message record and the client interface.
 // Two implementations: WsImClient (talks to the IM service over a WebSocket) and FakeImClient (tests).
 
+import { markRouteArgClass } from '../../common/base/route_arg_class';
+
 /** An error of the IM client or service: a numeric code and a description. */
 export class ImError extends Error {
   constructor(
@@ -472,6 +474,7 @@ export class ImConversation {
     return this.ops.insertMessage(this.id, message);
   }
 }
+markRouteArgClass(ImConversation, 'ImConversation');
 
 /** The IM client the app uses. Every failure rejects with an `ImError`. */
 export interface ImClient {

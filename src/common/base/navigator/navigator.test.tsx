@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { act, useState } from 'react';
+import { act, StrictMode, useState } from 'react';
 import { withTestRoot } from '../test_support';
 import { BaseState, usePageState } from '../base_state';
 import {
@@ -238,6 +238,23 @@ describe('Navigator view', () => {
     expect(navigatorKey.current).not.toBeNull();
     act(() => t.root.render(<></>));
     expect(navigatorKey.current).toBeNull();
+  });
+
+  it('under StrictMode drives the stack it draws, with one history entry per push', async () => {
+    const start = history.length;
+    await act(async () => {
+      t.root.render(
+        <StrictMode>
+          <Navigator initialRoute="/" onGenerateRoute={factory} transitionMs={0} />
+        </StrictMode>,
+      );
+    });
+    expect(t.host.querySelectorAll('.nav-layer')).toHaveLength(1);
+    await act(async () => void MyNavigator.navigateTo('/a'));
+    expect(layer('/a')!.dataset.visible).toBe('true');
+    expect(layer('/')!.dataset.visible).toBe('false');
+    expect(history.length).toBe(start + 1);
+    expect((history.state as { idx: number }).idx).toBe(1);
   });
 });
 

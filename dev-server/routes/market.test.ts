@@ -1,0 +1,214 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { startServer, type RunningServer } from '../server.ts';
+import { makePng } from './upload.ts';
+
+let server: RunningServer;
+
+async function start(extra: Record<string, unknown> = {}) {
+  server = await startServer({ port: 0, log: false, settings: { extra } });
+  server.state.sessions.set('t10001', 10001);
+  server.state.sessions.set('t10002', 10002);
+}
+beforeEach(() => start());
+afterEach(() => server.close());
+
+type Reply = { code: number; msg: string | null; msgCode: string | null; data: unknown };
+
+async function call(method: string, path: string, token: string | undefined, body?: unknown): Promise<Reply> {
+  const headers: Record<string, string> = {};
+  if (token) headers.jwtToken = token;
+  if (body !== undefined) headers['Content-Type'] = 'application/json';
+  const r = await fetch(`${server.origin}/app${path}`, {
+    method,
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return (await r.json()) as Reply;
+}
+
+type Rows = { total: number; rows: Array<Record<string, unknown>> };
+
+async function list(token: string, body: Record<string, unknown> = {}): Promise<Rows> {
+  const r = await call('POST', '/market/list', token, {
+    searchKey: '',
+    category: null,
+    pageNum: 1,
+    pageSize: 100,
+    orderByColumn: '',
+    isAsc: '',
+    ...body,
+  });
+  expect(r.code).toBe(0);
+  return r.data as Rows;
+}
+
+async function upload(token: string): Promise<string> {
+  const form = new FormData();
+  form.append('fileCategory', 'product');
+  form.append('file', new Blob([new Uint8Array(makePng(4, 4, [200, 10, 10]))], { type: 'image/png' }), 'a.png');
+  const r = await fetch(`${server.origin}/app/common/uploadFile`, { method: 'POST', headers: { jwtToken: token }, body: form });
+  return ((await r.json()) as Reply).data as string;
+} // prettier-ignore
+
+function goodsBody(urls: string, over: Record<string, unknown> = {}) {
+  return {
+    productId: null,
+    uploadUrls: urls,
+    title: '台灯',
+    description: '暖光',
+    productCategory: 13,
+    productPrice: 12.5,
+    priceType: 0,
+    status: 1,
+    ...over,
+  };
+}
+
+describe('the goods feed', () => {
+  it('lists goods on sale or sold of the visible community, newest first, in pages', async () => {
+    const all = await list('t10001');
+    expect(all.total).toBeGreaterThanOrEqual(25);
+    expect(all.rows.every((g) => g.statusName === '在售中' || g.statusName === '已出售')).toBe(true);
+    expect(all.rows.every((g) => g.productLocation === '桂园小区')).toBe(true);
+    const times = all.rows.map((g) => String(g.updateTime));
+    expect([...times].sort().reverse()).toEqual(times);
+    const p2 = await list('t10001', { pageNum: 2, pageSize: 15 });
+    expect(p2.rows.map((g) => g.productId)).toEqual(all.rows.slice(15, 30).map((g) => g.productId));
+    // Every category and every mode is in the demo, with pictures.
+    expect(new Set(all.rows.map((g) => g.categoryId)).size).toBe(6);
+    expect(new Set(all.rows.map((g) => g.priceType))).toEqual(new Set([0, 1, 2, 3, 4]));
+    expect(all.rows.every((g) => typeof g.coverImg === 'string' && (g.fileUrls as string[]).length > 0)).toBe(
+      true,
+    );
+  });
+
+  it.each<[string, Record<string, unknown>, (g: Record<string, unknown>) => boolean]>([
+    ['a category', { category: 12 }, (g) => g.categoryId === 12],
+    ['a key in the title', { searchKey: '推车' }, (g) => String(g.title).includes('推车')],
+    ['a key in the description', { searchKey: '遮阳棚' }, (g) => String(g.description).includes('遮阳棚')],
+  ])('filters by %s', async (_n, body, test) => {
+    const rows = (await list('t10001', body)).rows;
+    expect(rows.length).toBeGreaterThan(0);
+    expect(rows.every(test)).toBe(true);
+  });
+
+  it('asks for a session', async () => {
+    expect(await call('POST', '/market/list', 'nobody', {})).toMatchObject({ msgCode: 'E9000' });
+  });
+
+  it('adds the made-up goods of the setting, older than the demo', async () => {
+    await server.close();
+    await start({ marketGoods: 1000 });
+    const all = await list('t10001', { pageSize: 2000 });
+    expect(all.total).toBeGreaterThanOrEqual(1025);
+    expect(String(all.rows.at(-1)!.title)).toMatch(/^测量用物品/);
+    expect(new Set(all.rows.map((g) => g.productId)).size).toBe(all.rows.length);
+  });
+});
+
+describe('the goods detail', () => {
+  it('carries the seller, the category, the pictures and the viewer\'s favourite', async () => {
+    const r = await call('POST', '/market/detail', 't10002', { productId: 2001 });
+    expect(r.data).toMatchObject({
+      productId: 2001,
+      nickname: '桂花树下',
+      headImg: 'seed/avatar_10001.png',
+      creditValues: '80',
+      categoryName: '母婴玩具',
+      fileUrls: ['seed/goods_2001_1.png', 'seed/goods_2001_2.png'],
+      coverImg: 'seed/goods_2001_1.png',
+      likeFlg: 0,
+      statusName: '在售中',
+    });
+    await call('POST', '/market/updateLikeFlg', 't10002', { productId: 2001, likeFlg: 1 });
+    expect((await call('POST', '/market/detail', 't10002', { productId: 2001 })).data).toMatchObject({ likeFlg: 1 });
+    expect((await call('POST', '/market/detail', 't10001', { productId: 2001 })).data).toMatchObject({ likeFlg: 0 });
+    expect((await call('POST', '/market/detail', 't10001', { productId: 2010 })).data).toMatchObject({ statusName: '已出售' });
+  }); // prettier-ignore
+
+  it('keeps a draft to its owner', async () => {
+    const url = await upload('t10001');
+    await call('POST', '/market/save', 't10001', goodsBody(url, { status: 0 }));
+    const pre = await call('POST', '/market/preCheck', 't10001');
+    expect(pre.msgCode).toBe('E9007');
+    const id = pre.data as number;
+    expect((await call('POST', '/market/detail', 't10001', { productId: id })).data).toMatchObject({
+      status: 0,
+    });
+    expect(await call('POST', '/market/detail', 't10002', { productId: id })).toMatchObject({
+      code: 500,
+      data: null,
+    });
+  });
+});
+
+describe('saving goods', () => {
+  it('publishes new goods first in the feed, and updates own goods', async () => {
+    const url = await upload('t10001');
+    expect(await call('POST', '/market/save', 't10001', goodsBody(url))).toMatchObject({ code: 0 });
+    const first = (await list('t10002')).rows[0];
+    expect(first).toMatchObject({ title: '台灯', userId: 10001, productPrice: 12.5, categoryId: 13, coverImg: url, statusName: '在售中' });
+    const edited = await call('POST', '/market/save', 't10001', goodsBody(url, { productId: first.productId, title: '新台灯' }));
+    expect(edited.code).toBe(0);
+    expect((await list('t10001')).rows[0]).toMatchObject({ productId: first.productId, title: '新台灯' });
+  }); // prettier-ignore
+
+  it('a draft may lack a category and a price', async () => {
+    const url = await upload('t10001');
+    const r = await call('POST', '/market/save', 't10001', goodsBody(url, { status: 0, productCategory: null, productPrice: null, title: '' }));
+    expect(r.code).toBe(0);
+  }); // prettier-ignore
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['no category', { productCategory: null }, '请选择物品类别'],
+    ['an unknown category', { productCategory: 99 }, '物品类别不存在'],
+    ["a category that is another dictionary's", { productCategory: 101 }, '物品类别不存在'],
+    ['a negative price', { productPrice: -5 }, '价格必须是不小于 0 的数字'],
+    ['a price in text', { productPrice: '5' }, '价格必须是不小于 0 的数字'],
+    ['no price', { productPrice: null }, '请填写价格'],
+    ['a status of its own', { status: 3 }, '状态不正确'],
+    ["another user's goods", { productId: 2002 }, '只能修改自己的物品'],
+    ['goods that do not exist', { productId: 999999 }, '物品不存在'],
+  ])('refuses %s with a clear message', async (_n, over, msg) => {
+    const url = await upload('t10001');
+    const before = (await list('t10001')).total;
+    expect(await call('POST', '/market/save', 't10001', goodsBody(url, over))).toMatchObject({
+      code: 500,
+      msg,
+    });
+    expect((await list('t10001')).total).toBe(before);
+  });
+
+  it('refuses pictures the user did not upload, but keeps those the goods has', async () => {
+    const other = await upload('t10002');
+    const r = await call('POST', '/market/save', 't10001', goodsBody(other));
+    expect(r).toMatchObject({ code: 500, msg: '图片不是你上传的，请重新选择图片' });
+    const seed = await call('POST', '/market/save', 't10001', goodsBody('seed/goods_2002_1.png'));
+    expect(seed.code).toBe(500);
+    const own = await call('POST', '/market/save', 't10001', goodsBody('seed/goods_2001_2.png,seed/goods_2001_1.png', { productId: 2001 }));
+    expect(own.code).toBe(0);
+  }); // prettier-ignore
+});
+
+describe('deleting goods', () => {
+  it('deletes own goods only', async () => {
+    expect(await call('DELETE', '/market/deleteProduct', 't10002', { productId: 2001 })).toMatchObject({ code: 500, msg: '只能删除自己的物品' });
+    expect(await call('DELETE', '/market/deleteProduct', 't10001', { productId: 2001 })).toMatchObject({ code: 0 });
+    expect((await list('t10001')).rows.some((g) => g.productId === 2001)).toBe(false);
+    expect(await call('DELETE', '/market/deleteProduct', 't10001', { productId: 2001 })).toMatchObject({ code: 500 });
+  }); // prettier-ignore
+});
+
+describe('the category icons', () => {
+  it('serves every icon of the category dictionary as SVG', async () => {
+    const icons = server.state.table('dicts').filter((d) => d.dictType === 'product_category').map((d) => String(d.iconImg));
+    expect(icons).toHaveLength(6);
+    for (const icon of icons) {
+      const r = await fetch(`${server.origin}/files/${icon}`);
+      expect(r.status, icon).toBe(200);
+      expect(r.headers.get('content-type')).toBe('image/svg+xml');
+      expect(await r.text()).toMatch(/^<svg /);
+    }
+  }); // prettier-ignore
+});

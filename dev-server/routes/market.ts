@@ -1,0 +1,296 @@
+// The market's goods: one table ("goods", seeded from seed/goods.json) that the feed, the detail, the
+// save and the delete calls share with the publish pre-check and the favourites of common.ts.
+// Seed rows carry "ageMinutes" in place of their times, so the demo's goods look recent whenever the
+// server starts. The setting `extra.marketGoods` (or DEV_MARKET_GOODS for `npm start`) adds that many
+// made-up goods of the demo users, older than the seeded ones, to measure long feeds.
+import { readFileSync, readdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import {
+  fail,
+  needLogin,
+  ok,
+  page,
+  sendFile,
+  type Ctx,
+  type Envelope,
+  type RegisterRoutes,
+} from '../http.ts';
+import type { DevState, Row } from '../state.ts';
+import { isLiked } from './common.ts';
+import { fileOwners } from './upload.ts';
+import { currentCommunityOf, userRow } from './user.ts';
+
+const seedDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'seed');
+
+export const kStatusNames: Record<number, string> = { 0: '草稿', 1: '在售中', 3: '已出售', 4: '已下架' };
+export const kPriceTypeNames: Record<number, string> = {
+  0: '米',
+  1: '收Varelo',
+  2: '赠送',
+  3: '相互交换',
+  4: '求购',
+};
+/** The statuses the feed lists. */
+const kListed = new Set([1, 3]);
+
+function pad(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** A local date-time text "yyyy-MM-dd HH:mm:ss". */
+export function timeText(ms: number): string {
+  const d = new Date(ms);
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+}
+
+function extraCount(state: DevState): number {
+  const v = state.settings.extra.marketGoods ?? process.env.DEV_MARKET_GOODS;
+  const n = Math.trunc(Number(v));
+  return Number.isFinite(n) && n > 0 ? Math.min(n, 100000) : 0;
+}
+
+/** Made-up goods, every category and mode, by the two demo users, the oldest last. */
+function madeUpGoods(state: DevState, count: number, now: number): Row[] {
+  const categories = state
+    .table('dicts')
+    .filter((d) => d.dictType === 'product_category')
+    .map((d) => Number(d.id));
+  const rows: Row[] = [];
+  for (let i = 0; i < count; i++) {
+    const priceType = i % 5;
+    const productId = state.nextId('goods', 'productId');
+    rows.push({
+      productId,
+      userId: i % 2 === 0 ? 10001 : 10002,
+      title: `测量用物品 ${i + 1}`,
+      description: `第 ${i + 1} 件测量用的物品。`,
+      categoryId: categories[i % categories.length] ?? null,
+      priceType,
+      productPrice: priceType <= 1 ? (i % 97) + 0.5 * (i % 2) : null,
+      status: 1,
+      fileUrls: [`seed/bulk_${i % 40}.png`],
+      likeCnt: i % 4,
+      sendCnt: i % 3,
+      lookCnt: i % 11,
+      browseCnt: i % 13,
+      communityId: 1,
+      createTime: timeText(now - (20000 + i) * 60000),
+      updateTime: timeText(now - (20000 + i) * 60000),
+    });
+  }
+  return rows;
+}
+
+/** The goods table, with the seed's times filled in and the made-up goods added, once. */
+export function goodsTable(state: DevState): Row[] {
+  const table = state.table('goods');
+  state.store('marketGoodsReady', () => {
+    const now = Date.now();
+    for (const row of table) {
+      if (row.updateTime == null && typeof row.ageMinutes === 'number') {
+        row.updateTime = timeText(now - row.ageMinutes * 60000);
+        row.createTime = row.updateTime;
+      }
+      delete row.ageMinutes;
+    }
+    const extra = extraCount(state);
+    if (extra > 0) table.push(...madeUpGoods(state, extra, now));
+    return true;
+  });
+  return table;
+}
+
+function categoryOf(state: DevState, id: unknown): Row | undefined {
+  return state.table('dicts').find((d) => d.dictType === 'product_category' && Number(d.id) === Number(id));
+}
+
+function communityName(state: DevState, id: unknown): string | null {
+  const c = state.table('communities').find((r) => Number(r.id) === Number(id));
+  return typeof c?.name === 'string' ? c.name : null;
+}
+
+/** A goods row as the app reads it, with the viewer's favourite flag. */
+export function goodsJson(state: DevState, row: Row, viewerId: number): Row {
+  const status = Number(row.status);
+  const priceType = Number(row.priceType);
+  const fileUrls = Array.isArray(row.fileUrls) ? (row.fileUrls as string[]) : [];
+  const seller = userRow(state, Number(row.userId));
+  const buyer = row.buyerId == null ? undefined : userRow(state, Number(row.buyerId));
+  return {
+    productId: row.productId,
+    userId: row.userId,
+    title: row.title ?? null,
+    description: row.description ?? null,
+    categoryId: row.categoryId ?? null,
+    categoryName: (categoryOf(state, row.categoryId)?.dictLabel as string | undefined) ?? null,
+    priceType: row.priceType ?? null,
+    priceTypeName: kPriceTypeNames[priceType] ?? null,
+    productPrice: row.productPrice ?? null,
+    status: row.status ?? null,
+    statusName: kStatusNames[status] ?? null,
+    coverImg: fileUrls[0] ?? null,
+    fileUrls,
+    productImgs: fileUrls.join(','),
+    productLocation: communityName(state, row.communityId),
+    likeCnt: row.likeCnt ?? 0,
+    sendCnt: row.sendCnt ?? 0,
+    lookCnt: row.lookCnt ?? 0,
+    browseCnt: row.browseCnt ?? 0,
+    likeFlg: isLiked(state, viewerId, Number(row.productId)) ? 1 : 0,
+    nickname: seller?.nickname ?? null,
+    headImg: seller?.headImg ?? null,
+    creditValues: seller?.creditValues == null ? null : String(seller.creditValues),
+    sellerNickname: seller?.nickname ?? null,
+    buyerId: row.buyerId ?? null,
+    buyerNickname: buyer?.nickname ?? null,
+    chatRoomId: row.chatRoomId ?? null,
+    buyerEvaluateId: row.buyerEvaluateId ?? null,
+    sellerEvaluateId: row.sellerEvaluateId ?? null,
+    createTime: row.createTime ?? null,
+    updateTime: row.updateTime ?? null,
+  };
+}
+
+/** The communities whose goods the user sees: the current one and those of the user's scope. */
+function visibleCommunities(state: DevState, userId: number): Set<number> {
+  const c = currentCommunityOf(state, userId);
+  if (!c) return new Set();
+  const ids = String(c.visibleCommunityIds ?? c.id)
+    .split(',')
+    .map((s) => Number(s.trim()))
+    .filter((n) => Number.isInteger(n));
+  return new Set([Number(c.id), ...ids]);
+}
+
+function newestFirst(a: Row, b: Row): number {
+  const ta = String(a.updateTime ?? '');
+  const tb = String(b.updateTime ?? '');
+  if (ta !== tb) return ta < tb ? 1 : -1;
+  return Number(b.productId) - Number(a.productId);
+}
+
+function isWholeNumber(v: unknown): v is number {
+  return typeof v === 'number' && Number.isInteger(v);
+}
+
+/** The stored pictures a save may take: the user's own uploads and the pictures the goods has already. */
+function refusedPicture(ctx: Ctx, urls: string[], existing: Row | undefined): string | null {
+  const had = new Set(Array.isArray(existing?.fileUrls) ? (existing!.fileUrls as string[]) : []);
+  const owners = fileOwners(ctx);
+  return urls.find((u) => !had.has(u) && owners.get(u) !== ctx.userId) ?? null;
+}
+
+function save(ctx: Ctx): Envelope {
+  const userId = ctx.userId!;
+  const b = ctx.body;
+  const table = goodsTable(ctx.state);
+  const status = b.status;
+  if (status !== 0 && status !== 1) return fail('状态不正确');
+  const publish = status === 1;
+  let existing: Row | undefined;
+  if (b.productId != null && b.productId !== '') {
+    const id = Number(b.productId);
+    existing = Number.isInteger(id) ? table.find((g) => Number(g.productId) === id) : undefined;
+    if (!existing) return fail('物品不存在');
+    if (Number(existing.userId) !== userId) return fail('只能修改自己的物品');
+  }
+  const category = b.productCategory;
+  if (category == null) {
+    if (publish) return fail('请选择物品类别');
+  } else if (!categoryOf(ctx.state, category) || !isWholeNumber(category)) {
+    return fail('物品类别不存在');
+  }
+  const price = b.productPrice;
+  if (price == null) {
+    if (publish) return fail('请填写价格');
+  } else if (typeof price !== 'number' || !Number.isFinite(price) || price < 0) {
+    return fail('价格必须是不小于 0 的数字');
+  }
+  if (!isWholeNumber(b.priceType)) return fail('交易方式不正确');
+  const urls =
+    typeof b.uploadUrls === 'string' && b.uploadUrls.trim() !== ''
+      ? b.uploadUrls.split(',').map((u) => u.trim())
+      : [];
+  const refused = refusedPicture(ctx, urls, existing);
+  if (refused != null) return fail('图片不是你上传的，请重新选择图片');
+  const text = (v: unknown) => (typeof v === 'string' ? v : null);
+  const now = timeText(Date.now());
+  const fields: Row = {
+    title: text(b.title) ?? '',
+    description: text(b.description),
+    categoryId: category ?? null,
+    priceType: b.priceType,
+    productPrice: price ?? null,
+    status,
+    fileUrls: urls,
+    updateTime: now,
+  };
+  if (existing) {
+    Object.assign(existing, fields);
+    return ok(null);
+  }
+  const user = userRow(ctx.state, userId);
+  table.push({
+    productId: ctx.state.nextId('goods', 'productId'),
+    userId,
+    communityId: user?.communityId ?? null,
+    likeCnt: 0,
+    sendCnt: 0,
+    lookCnt: 0,
+    browseCnt: 0,
+    createTime: now,
+    ...fields,
+  });
+  return ok(null);
+}
+
+export const register: RegisterRoutes = (routes) => {
+  routes.post('/market/list', (ctx) => {
+    const denied = needLogin(ctx);
+    if (denied) return denied;
+    const userId = ctx.userId!;
+    const { searchKey, category, pageNum, pageSize } = ctx.body;
+    const key = typeof searchKey === 'string' ? searchKey.trim() : '';
+    const visible = visibleCommunities(ctx.state, userId);
+    const rows = goodsTable(ctx.state)
+      .filter((g) => kListed.has(Number(g.status)) && visible.has(Number(g.communityId)))
+      .filter((g) => category == null || Number(g.categoryId) === Number(category))
+      .filter(
+        (g) => key === '' || String(g.title ?? '').includes(key) || String(g.description ?? '').includes(key),
+      )
+      .sort(newestFirst)
+      .map((g) => goodsJson(ctx.state, g, userId));
+    return page(rows, pageNum, pageSize);
+  });
+
+  routes.post('/market/detail', (ctx) => {
+    const denied = needLogin(ctx);
+    if (denied) return denied;
+    const id = Number(ctx.body.productId);
+    const row = goodsTable(ctx.state).find((g) => Number(g.productId) === id);
+    // A draft is its owner's alone.
+    if (!row || (Number(row.status) === 0 && Number(row.userId) !== ctx.userId)) return fail('物品不存在');
+    return ok(goodsJson(ctx.state, row, ctx.userId!));
+  });
+
+  routes.post('/market/save', (ctx) => needLogin(ctx) ?? save(ctx));
+
+  routes.delete('/market/deleteProduct', (ctx) => {
+    const denied = needLogin(ctx);
+    if (denied) return denied;
+    const id = Number(ctx.body.productId);
+    const table = goodsTable(ctx.state);
+    const at = table.findIndex((g) => Number(g.productId) === id);
+    if (at < 0) return fail('物品不存在');
+    if (Number(table[at].userId) !== ctx.userId) return fail('只能删除自己的物品');
+    table.splice(at, 1);
+    return ok(null);
+  });
+
+  // The category icons of the dictionary ("seed/category_*.svg"), beside the uploaded pictures.
+  for (const file of readdirSync(seedDir).filter((f) => /^category_[a-z]+\.svg$/.test(f))) {
+    const bytes = readFileSync(join(seedDir, file));
+    routes.get(`/files/seed/${file}`, (ctx) => sendFile(ctx, { type: 'image/svg+xml', bytes }));
+  }
+};

@@ -1,0 +1,195 @@
+import { after, test } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { closeBrowser, openApp, type AppSession } from './harness.ts';
+
+after(closeBrowser);
+
+async function openList(query: string): Promise<AppSession> {
+  const app = await openApp();
+  await app.page.goto(app.url + `e2e.html?fixture=paged_list&${query}`);
+  await app.page.waitForSelector('.paged-list');
+  return app;
+}
+
+const requests = async (page: Page) =>
+  (await page.locator('#requests').innerText()).split(' ').filter(Boolean);
+const held = (page: Page) =>
+  page.evaluate(
+    () => (window as never as { pagedListFixture: { held: unknown[] } }).pagedListFixture.held.length,
+  );
+const answer = (page: Page, i: number) =>
+  page.evaluate(
+    (n) => (window as never as { pagedListFixture: { answer(i: number): void } }).pagedListFixture.answer(n),
+    i,
+  );
+const scrollTop = (page: Page) => page.evaluate(() => document.querySelector('.paged-list')!.scrollTop);
+
+/**
+ * Pulls the list down by `distance` CSS pixels with the mouse or a finger and lets go, unless told to
+ * hold: then it gives the function that lets go.
+ */
+async function pull(
+  page: Page,
+  how: 'mouse' | 'touch',
+  distance: number,
+  { release = true } = {},
+): Promise<() => Promise<void>> {
+  const box = (await page.locator('.paged-list').boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 20;
+  const steps = 10;
+  if (how === 'mouse') {
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let i = 1; i <= steps; i++) await page.mouse.move(x, y + (distance * i) / steps);
+    const up = () => page.mouse.up();
+    if (release) await up();
+    return up;
+  }
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }],
+    });
+  await touch('touchStart', 0);
+  for (let i = 1; i <= steps; i++) await touch('touchMove', (distance * i) / steps);
+  const up = async () => void (await touch('touchEnd', distance));
+  if (release) await up();
+  return up;
+}
+
+test('scrolling to the end of 1,000 rows loads page after page with a bounded DOM, then shows no more', async () => {
+  const app = await openList('total=1000&pageSize=50');
+  try {
+    const { page } = app;
+    await page.waitForSelector('.bench-row-title:text("第1行")');
+    let most = 0;
+    for (let i = 0; i < 200; i++) {
+      const done = await page.locator('.paged-list-footer:has-text("没有更多数据了")').count();
+      if (done) break;
+      await page.evaluate(() => {
+        const el = document.querySelector('.paged-list')!;
+        el.scrollTop = el.scrollHeight;
+      });
+      await page.waitForTimeout(30);
+      most = Math.max(most, await page.locator('.bench-row').count());
+    }
+    await page.waitForSelector('.paged-list-footer:has-text("没有更多数据了")');
+    await page.waitForSelector('.bench-row-title:text("第1000行")');
+    // Pages 1..20 are full, page 21 comes back empty and ends the list; nothing is asked twice.
+    const sent = await requests(page);
+    assert.deepEqual(
+      sent,
+      Array.from({ length: 21 }, (_, i) => `${i + 1}/${i * 50}`),
+    );
+    assert.ok(most > 0 && most < 40, `rows in the DOM at most ${most}`);
+    const nodes = await page.evaluate(() => document.querySelectorAll('*').length);
+    assert.ok(nodes < 400, `${nodes} elements in the page`);
+    // Scrolling on at the end asks for nothing more.
+    await page.mouse.wheel(0, 2000);
+    await page.waitForTimeout(100);
+    assert.equal((await requests(page)).length, 21);
+  } finally {
+    await app.close();
+  }
+});
+
+for (const how of ['mouse', 'touch'] as const) {
+  test(`a pull down (${how}) past the trigger refreshes from page 1; a short pull does nothing`, async () => {
+    const app = await openList('total=30&pageSize=10&hold=1');
+    try {
+      const { page } = app;
+      await answer(page, 0);
+      await page.waitForSelector('.bench-row-title:text("第1行")');
+      // The first page fills the viewport: the next pages are asked for in turn.
+      for (let i = 1; i <= 3; i++) {
+        await page.waitForFunction(
+          (n) =>
+            (window as never as { pagedListFixture: { held: unknown[] } }).pagedListFixture.held.length > n,
+          i - 1,
+        );
+        await answer(page, i);
+      }
+      await page.waitForSelector('.paged-list-footer:has-text("没有更多数据了")');
+      assert.deepEqual(await requests(page), ['1/0', '2/10', '3/20', '4/30']);
+
+      await pull(page, how, 40);
+      await page.waitForTimeout(100);
+      assert.equal((await requests(page)).length, 4, 'a short pull sends nothing');
+      assert.equal(await page.locator('.paged-list-header').count(), 0);
+
+      const letGo = await pull(page, how, 300, { release: false });
+      await page.waitForSelector('.paged-list-header:has-text("释放立即刷新")');
+      await letGo();
+      await page.waitForSelector('.paged-list-header:has-text("正在刷新…")');
+      assert.deepEqual((await requests(page)).slice(4), ['1/30']);
+      // While the refresh runs the old rows stay and the footer has left "no more".
+      assert.equal(await page.locator('.bench-row-title:text("第1行")').count(), 1);
+      await answer(page, 4);
+      await page.waitForSelector('.bench-row-title:text("第1行 (刷新2)")');
+      await page.waitForSelector('.paged-list-header', { state: 'detached' });
+      assert.equal(await held(page), (await requests(page)).length);
+    } finally {
+      await app.close();
+    }
+  });
+}
+
+test('an empty list shows the page’s empty view and no footer, and can still be pulled down', async () => {
+  const app = await openList('total=0');
+  try {
+    const { page } = app;
+    await page.waitForSelector('.paged-list-empty:has-text("暂无数据")');
+    assert.equal(await page.locator('.paged-list-footer').count(), 0);
+    await page.waitForSelector('text=列表头');
+    await pull(page, 'mouse', 300);
+    await page.waitForFunction(
+      () => document.querySelector('#requests')!.textContent!.trim().split(' ').length === 2,
+    );
+    assert.deepEqual(await requests(page), ['1/0', '1/0']);
+    await page.waitForSelector('.paged-list-empty:has-text("暂无数据")');
+  } finally {
+    await app.close();
+  }
+});
+
+test('a list that does not fill its viewport shows no footer and asks for no further page', async () => {
+  const app = await openList('total=3&pageSize=20');
+  try {
+    const { page } = app;
+    await page.waitForSelector('.bench-row-title:text("第3行")');
+    await page.waitForTimeout(100);
+    assert.equal(await page.locator('.paged-list-footer').count(), 0);
+    assert.deepEqual(await requests(page), ['1/0']);
+  } finally {
+    await app.close();
+  }
+});
+
+test('a list built again over the same scroll controller returns to where it was', async () => {
+  const app = await openList('total=1000&pageSize=100');
+  try {
+    const { page } = app;
+    await page.waitForSelector('.bench-row-title:text("第1行")');
+    // Scroll well into the list and wait until the rows measured on the way have settled.
+    await page.evaluate(() => (document.querySelector('.paged-list')!.scrollTop = 3000));
+    let at = -1;
+    for (let i = 0; i < 50; i++) {
+      await page.waitForTimeout(50);
+      const now = await scrollTop(page);
+      if (now === at) break;
+      at = now;
+    }
+    assert.ok(at > 2500, `scrolled to ${at}`);
+    await page.click('#toggle-list');
+    await page.waitForSelector('.paged-list', { state: 'detached' });
+    await page.click('#toggle-list');
+    await page.waitForSelector('.paged-list', { state: 'visible' });
+    await page.waitForFunction((y) => Math.abs(document.querySelector('.paged-list')!.scrollTop - y) < 2, at);
+    assert.ok((await page.locator('.bench-row').count()) > 0);
+  } finally {
+    await app.close();
+  }
+});

@@ -1,0 +1,376 @@
+// The one paged list of the app: pull down to refresh, load the next page near the end, "no more" and
+// empty states, and a virtualised body (only the rows near the viewport are in the DOM, so a list of
+// 10,000 rows costs what a list of 30 does). The paging itself is `PagedLoader` (paged_loader.ts).
+//
+// A page with a loader (the usual case):
+//
+//   <PagedList
+//     loader={this.loader}                       // items, controller, refresh and load-more from it
+//     itemKey={(g) => g.productId}
+//     renderItem={(g) => <GoodsItem goods={g} onTap={() => this.open(g)} />}
+//     empty={<div className="list-empty-text">暂无物品</div>}
+//     header={<SearchBox ... />}                 // optional, scrolls with the rows
+//     scrollController={marketModel.scrollController} // optional: keeps the offset, scroll to top
+//   />
+//
+// A page that pages by itself passes `items`, `controller` (a RefreshController it ends itself, e.g.
+// through `NetService.requestList`), `onRefresh` and `onLoading` instead of `loader`; `items` given
+// beside a loader wins over the loader's. `enablePullDown` / `enablePullUp` switch either end off.
+//
+// A chat (newest at the bottom): `reverse`. `items[0]` is the newest row and is shown at the bottom; the
+// list opens at its bottom end, a load-more is asked for near the top, older pages appended to `items`
+// appear above without moving what is on screen, and a row added at index 0 while the user is at the
+// bottom stays in view. `scrollController` is for lists read from the top (not `reverse`).
+//
+// The surrounding box gives the list its height (the page body does when the list is its only child).
+import {
+  Fragment,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  type Key,
+  type ReactNode,
+} from 'react';
+import {
+  Virtualizer,
+  type CacheSnapshot,
+  type CustomItemComponentProps,
+  type VirtualizerHandle,
+} from 'virtua';
+import { listFillsViewport, shouldLoadMore, useRefreshConfig } from '../../common/base/refresh_config';
+import { kRefreshTexts as texts, kRefreshTriggerPx } from '../../common/base/refresh_texts';
+import type { ScrollController } from '../../common/base/scroll_controller';
+import { Spinner } from '../../common/base/spinner';
+import type { ChangeNotifier } from '../../common/base/change_notifier';
+import type { RefreshController } from '../../common/net/refresh_controller';
+import type { PagedLoader } from './paged_loader';
+import './paged_list.css';
+
+export interface PagedListProps<T> {
+  loader?: PagedLoader<T>;
+  items?: readonly T[];
+  controller?: RefreshController;
+  onRefresh?: () => unknown;
+  onLoading?: () => unknown;
+  itemKey: (item: T, index: number) => Key;
+  renderItem: (item: T, index: number) => ReactNode;
+  /** Shown in place of the rows while there are none; the list can still be pulled down. */
+  empty?: ReactNode;
+  /** Scrolls with the rows, above them. */
+  header?: ReactNode;
+  scrollController?: ScrollController;
+  /** Default true. */
+  enablePullDown?: boolean;
+  /** Default true. */
+  enablePullUp?: boolean;
+  reverse?: boolean;
+  /** The rows' accessible name. */
+  label?: string;
+  className?: string;
+}
+
+/** The height the refresh header keeps while a refresh started by a pull runs. */
+const kRefreshingHeaderPx = 50;
+
+const kNoItems: readonly never[] = [];
+
+/** What a list leaves in its scroll controller for the list built after it. */
+interface KeptLayout {
+  cache: CacheSnapshot;
+  length: number;
+  offset: number;
+}
+
+interface SeenRows {
+  first: Key | null;
+  last: Key | null;
+  length: number;
+  /** The last change added rows above those shown. */
+  shift: boolean;
+}
+
+function useNotifier(notifier: ChangeNotifier | undefined): void {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    if (!notifier) return;
+    notifier.addListener(redraw);
+    return () => notifier.removeListener(redraw);
+  }, [notifier]);
+}
+
+function ListRow({ style, children, ref }: CustomItemComponentProps) {
+  return (
+    <div role="listitem" className="paged-list-row" style={style} ref={ref}>
+      {children}
+    </div>
+  );
+}
+
+export function PagedList<T>(props: PagedListProps<T>): ReactNode {
+  const { loader, itemKey, renderItem, reverse = false, scrollController } = props;
+  const enablePullDown = props.enablePullDown ?? true;
+  const enablePullUp = props.enablePullUp ?? true;
+  const controller = props.controller ?? loader?.controller;
+  const items = props.items ?? loader?.items ?? kNoItems;
+  useNotifier(loader);
+  useNotifier(controller);
+  const config = useRefreshConfig();
+
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  const headerRef = useRef<HTMLDivElement | null>(null);
+  const listRef = useRef<VirtualizerHandle | null>(null);
+  const [headerHeight, setHeaderHeight] = useState(0);
+  const [full, setFull] = useState(false);
+
+  // Rows in screen order: a reversed list shows its first item at the bottom.
+  const rows = reverse ? [...items].reverse() : (items as T[]);
+  const indexOf = (row: number) => (reverse ? rows.length - 1 - row : row);
+  const firstKey = rows.length > 0 ? itemKey(rows[0], indexOf(0)) : null;
+  const lastKey = rows.length > 0 ? itemKey(rows[rows.length - 1], indexOf(rows.length - 1)) : null;
+
+  // Older rows added above (a reversed list's load-more) keep what is on screen in place: the list is
+  // told so on the render that adds them.
+  const [seen, setSeen] = useState<SeenRows>({ first: null, last: null, length: 0, shift: false });
+  if (seen.first !== firstKey || seen.last !== lastKey || seen.length !== rows.length) {
+    const shift =
+      reverse &&
+      seen.length > 0 &&
+      rows.length > seen.length &&
+      lastKey === seen.last &&
+      firstKey !== seen.first;
+    setSeen({ first: firstKey, last: lastKey, length: rows.length, shift });
+  }
+  const stickToEnd = useRef(true);
+  const shownLength = useRef(0);
+  const shownLast = useRef<Key | null>(null);
+  useLayoutEffect(() => {
+    const wasLength = shownLength.current;
+    const wasLast = shownLast.current;
+    shownLength.current = rows.length;
+    shownLast.current = lastKey;
+    if (!reverse || rows.length === 0) return;
+    // Opening at the newest end, and staying there while new rows come in.
+    if (wasLength === 0 || (lastKey !== wasLast && stickToEnd.current)) {
+      listRef.current?.scrollToIndex(rows.length - 1, { align: 'end' });
+    }
+  }, [lastKey, rows.length, reverse]);
+
+  useLayoutEffect(() => {
+    const el = headerRef.current;
+    if (!el) return;
+    const observer = new ResizeObserver(() => setHeaderHeight(el.offsetHeight));
+    observer.observe(el);
+    setHeaderHeight(el.offsetHeight);
+    return () => observer.disconnect();
+  }, []);
+
+  // The scroll controller follows the element. A list built again over it (a page rebuilt) comes back
+  // to the offset left, with the rows' sizes measured before while the rows are the same.
+  const [initial] = useState(() => {
+    const kept = scrollController?.kept as KeptLayout | null | undefined;
+    return kept != null && kept.length === rows.length ? kept : null;
+  });
+  const rowCount = useRef(0);
+  useLayoutEffect(() => {
+    rowCount.current = rows.length;
+  });
+  const keptLayout = useCallback((): KeptLayout | null => {
+    const list = listRef.current;
+    const el = scrollRef.current;
+    return list && el ? { cache: list.cache, length: rowCount.current, offset: el.scrollTop } : null;
+  }, []);
+  useLayoutEffect(() => {
+    const el = scrollRef.current;
+    if (!scrollController || !el) return;
+    scrollController.attach(el);
+    if (initial) el.scrollTop = initial.offset;
+    return () => {
+      scrollController.kept = keptLayout();
+      scrollController.attach(null);
+    };
+  }, [scrollController, keptLayout, initial]);
+
+  // What the scroll and gesture handlers read: the latest props and state.
+  const refreshing = controller?.isRefresh ?? false;
+  const busy = controller ? controller.isRefresh || controller.isLoading || controller.noMoreData : false;
+  const latest = useRef({
+    onRefresh: undefined as (() => unknown) | undefined,
+    onLoading: undefined as (() => unknown) | undefined,
+    busy,
+    refreshing,
+    enablePullUp,
+    reverse,
+    rowCount: rows.length,
+    config,
+  });
+  useLayoutEffect(() => {
+    latest.current = {
+      onRefresh: props.onRefresh ?? (loader ? () => loader.refresh() : undefined),
+      onLoading: props.onLoading ?? (loader ? () => loader.loadMore() : undefined),
+      busy,
+      refreshing,
+      enablePullUp,
+      reverse,
+      rowCount: rows.length,
+      config,
+    };
+  });
+
+  // ---- load-more
+
+  const check = useCallback(() => {
+    const el = scrollRef.current;
+    const l = latest.current;
+    if (!el || el.clientHeight === 0) return;
+    const fills = listFillsViewport(el.scrollHeight, el.clientHeight);
+    setFull(fills);
+    const fromBottom = el.scrollHeight - el.clientHeight - el.scrollTop;
+    stickToEnd.current = l.reverse && fromBottom < 2;
+    if (!l.enablePullUp || !fills || l.busy || l.rowCount === 0 || !l.onLoading) return;
+    // A reversed list loads its older pages at the top: its offset is counted from the bottom.
+    const offset = l.reverse ? fromBottom : el.scrollTop;
+    if (shouldLoadMore(offset, el.clientHeight, el.scrollHeight, l.config)) void l.onLoading();
+  }, []);
+  // After every change of the rows or of the footer (a page in, a load ended) the end may be near.
+  useEffect(() => check(), [check, items, busy]);
+
+  // ---- pull-down
+
+  const [pull, setPull] = useState(0);
+  const [pulledRefresh, setPulledRefresh] = useState(false);
+  if (pulledRefresh && !refreshing && pull === 0) {
+    // The refresh that a pull started has ended.
+    setPulledRefresh(false);
+  }
+  const pullState = useRef({ startY: 0, active: false, distance: 0 });
+  const release = useCallback(() => {
+    const p = pullState.current;
+    if (!p.active) return;
+    p.active = false;
+    const trigger = p.distance >= kRefreshTriggerPx;
+    p.distance = 0;
+    setPull(0);
+    const onRefresh = latest.current.onRefresh;
+    if (trigger && onRefresh) {
+      setPulledRefresh(true);
+      void onRefresh();
+    }
+  }, []);
+
+  useEffect(() => {
+    const el = scrollRef.current;
+    if (!el || !enablePullDown || reverse) return;
+    const start = (y: number) => {
+      if (el.scrollTop > 0 || latest.current.refreshing) return;
+      pullState.current = { startY: y, active: true, distance: 0 };
+    };
+    const move = (y: number, e: Event) => {
+      const p = pullState.current;
+      if (!p.active) return;
+      const dy = y - p.startY;
+      if (dy <= 0 || el.scrollTop > 0) {
+        if (p.distance !== 0) setPull(0);
+        p.distance = 0;
+        return;
+      }
+      if (e.cancelable) e.preventDefault();
+      // Pulling gets heavier the farther it goes.
+      p.distance = dy * 0.5;
+      setPull(p.distance);
+    };
+    const onTouchStart = (e: TouchEvent) => start(e.touches[0].clientY);
+    const onTouchMove = (e: TouchEvent) => move(e.touches[0].clientY, e);
+    const onMouseDown = (e: MouseEvent) => {
+      if (e.button === 0) start(e.clientY);
+    };
+    const onMouseMove = (e: MouseEvent) => move(e.clientY, e);
+    el.addEventListener('touchstart', onTouchStart, { passive: true });
+    el.addEventListener('touchmove', onTouchMove, { passive: false });
+    el.addEventListener('touchend', release);
+    el.addEventListener('touchcancel', release);
+    el.addEventListener('mousedown', onMouseDown);
+    window.addEventListener('mousemove', onMouseMove);
+    window.addEventListener('mouseup', release);
+    return () => {
+      el.removeEventListener('touchstart', onTouchStart);
+      el.removeEventListener('touchmove', onTouchMove);
+      el.removeEventListener('touchend', release);
+      el.removeEventListener('touchcancel', release);
+      el.removeEventListener('mousedown', onMouseDown);
+      window.removeEventListener('mousemove', onMouseMove);
+      window.removeEventListener('mouseup', release);
+    };
+  }, [enablePullDown, release, reverse]);
+
+  const showRefreshing = pulledRefresh && refreshing;
+  const offset = pull > 0 ? pull : showRefreshing ? kRefreshingHeaderPx : 0;
+  let headerText = '';
+  if (showRefreshing && pull === 0) headerText = texts.refreshing;
+  else if (pull > 0) headerText = pull >= kRefreshTriggerPx ? texts.releaseToRefresh : texts.pullToRefresh;
+
+  // ---- footer
+
+  let footer: ReactNode = null;
+  const footerShown =
+    rows.length > 0 && enablePullUp && controller && (full || !config.hideFooterWhenNotFull);
+  if (footerShown) {
+    let text = texts.loadMoreIdle;
+    if (controller.isLoading) text = texts.loading;
+    else if (controller.noMoreData) text = texts.noMore;
+    footer = (
+      <div className="paged-list-footer" role="status">
+        {controller.isLoading && <Spinner size={16} strokeWidth={2} />}
+        <span>{text}</span>
+      </div>
+    );
+  }
+
+  const body =
+    rows.length === 0 ? (
+      <div className="paged-list-empty">{props.empty}</div>
+    ) : (
+      <div role="list" aria-label={props.label}>
+        <Virtualizer
+          ref={listRef}
+          scrollRef={scrollRef}
+          data={rows}
+          startMargin={headerHeight}
+          shift={seen.shift}
+          cache={initial?.cache}
+          item={ListRow}
+          onScroll={check}
+          onResize={check}
+        >
+          {(item, i) => <Fragment key={itemKey(item, indexOf(i))}>{renderItem(item, indexOf(i))}</Fragment>}
+        </Virtualizer>
+      </div>
+    );
+
+  return (
+    <div
+      ref={scrollRef}
+      className={`paged-list${reverse ? ' paged-list-reverse' : ''}${props.className ? ` ${props.className}` : ''}`}
+    >
+      {offset > 0 && (
+        <div className="paged-list-header" style={{ height: offset }} role="status">
+          {showRefreshing && pull === 0 && <Spinner size={18} strokeWidth={2} />}
+          <span>{headerText}</span>
+        </div>
+      )}
+      <div
+        className="paged-list-content"
+        style={offset > 0 ? { transform: `translateY(${offset}px)` } : undefined}
+      >
+        <div ref={headerRef}>
+          {reverse && footer}
+          {props.header}
+        </div>
+        {body}
+        {!reverse && footer}
+      </div>
+    </div>
+  );
+}
