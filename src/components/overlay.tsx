@@ -16,7 +16,7 @@ export interface OverlayPresenter {
 class IonicOverlayPresenter implements OverlayPresenter {
   async present(kind: OverlayKind, render: (close: CloseOverlay) => ReactNode): Promise<unknown> {
     const [{ modalController }, { defineCustomElement }] = await Promise.all([
-      import('@ionic/core/components'),
+      import('../common/base/ionic/modal_controller'),
       import('@ionic/core/components/ion-modal.js'),
     ]);
     defineCustomElement();
