@@ -45,10 +45,11 @@ export function ConfirmCommunityPage(props: ConfirmCommunityPageProps) {
   const s = usePageState(() => new ConfirmCommunityPageState(), props);
   return s.buildDefaultScaffold(
     () => (
-      <>
-        <div className="community-heading">{`"${props.communityName}"附近的市集`}</div>
-        <CommunityRows list={s.list} onTap={(row) => s._onTapRow(row)} />
-      </>
+      <CommunityRows
+        list={s.list}
+        onTap={(row) => s._onTapRow(row)}
+        header={<div className="community-heading">{`"${props.communityName}"附近的市集`}</div>}
+      />
     ),
     { appBar: s.defaultAppbar({ title: '确认市集' }) },
   );

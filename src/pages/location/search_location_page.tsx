@@ -118,20 +118,25 @@ export function SearchLocationPage(props: SearchLocationPageProps) {
   const s = usePageState(() => new SearchLocationPageState(), props);
   return s.buildDefaultScaffold(
     () => (
-      <>
-        <label className="search-box">
-          <IonIcon icon={search} aria-hidden="true" />
-          <input
-            type="search"
-            enterKeyHint="search"
-            placeholder="根据地址查询所属市集"
-            value={s.keyword}
-            onChange={(e) => void s._getDataFromKeywords(e.target.value)}
-          />
-        </label>
-        {s.isNearby && s.list.length > 0 && <div className="community-heading">您附近的市集</div>}
-        <CommunityRows list={s.list} onTap={(row) => s._onTapRow(row)} />
-      </>
+      <CommunityRows
+        list={s.list}
+        onTap={(row) => s._onTapRow(row)}
+        header={
+          <>
+            <label className="search-box">
+              <IonIcon icon={search} aria-hidden="true" />
+              <input
+                type="search"
+                enterKeyHint="search"
+                placeholder="根据地址查询所属市集"
+                value={s.keyword}
+                onChange={(e) => void s._getDataFromKeywords(e.target.value)}
+              />
+            </label>
+            {s.isNearby && s.list.length > 0 && <div className="community-heading">您附近的市集</div>}
+          </>
+        }
+      />
     ),
     { appBar: s.defaultAppbar({ title: s.title }) },
   );
