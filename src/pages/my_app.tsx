@@ -5,7 +5,7 @@ import { Navigator, navigatorKey } from '../common/base/navigator';
 import { MyThemeData } from '../common/base/theme';
 import { installDesignUnits } from '../common/base/screen_util';
 import { kRefreshConfig, RefreshConfigContext } from '../common/base/refresh_config';
-import { runStartupTasks, type StartupResult } from './startup_tasks';
+import { startUp, type StartupResult } from './startup_tasks';
 import { RouteTable } from './router_manage';
 import { ToastOverlay } from '../components/toast_overlay';
 import { crashNavigationObserver } from '../platform/crash/crash_reporter';
@@ -43,7 +43,7 @@ function startApp(init: () => Promise<unknown>): Promise<unknown> {
   return work;
 }
 
-export function MyApp({ init = runStartupTasks }: MyAppProps) {
+export function MyApp({ init = startUp }: MyAppProps) {
   const [ready, setReady] = useState(false);
   // The start-up work begins when the root mounts, never while it renders.
   useEffect(() => {

@@ -32,8 +32,13 @@ export class WelcomeState extends BaseState {
     return this.token == null;
   }
 
-  /** With a stored token the vendor services start at once, before the sign-in waits for them. */
+  /**
+   * With a stored token the vendor services start at once, before the sign-in waits for them. Without
+   * one, a new user's consent page opens over this page at once: its code is fetched with this page's.
+   */
   override initState(): void {
+    if (this.token == null && !SPUtils.instance.getAgreement())
+      void import('./agreement_page').catch((e: unknown) => XLog.e('preloading the consent page failed', e));
     super.initState();
     if (this.token != null) startVendorServices();
   }
