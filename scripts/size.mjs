@@ -11,8 +11,12 @@ import { launch, probeFirstPage } from './first_page_probe.mjs';
 /** The text the first page draws for a new user (the consent page over the welcome page). */
 export const kFirstPageText = '请在使用前务必阅读';
 
-/** Budgets of the first page: gzip bytes of all its JavaScript, dependent rounds, the app core's bytes. */
-export const kBudgets = { firstPageBytes: 175_000, rounds: 5, coreBytes: 104_300 };
+/**
+ * Budgets of the first page: gzip bytes of all its JavaScript, dependent rounds, the app core's bytes.
+ * The first page's share includes Ionic's overlay helpers (about 4 kB), which the build keeps in the
+ * chunk shared with the title bar once any page shows a sheet or a dialog.
+ */
+export const kBudgets = { firstPageBytes: 179_000, rounds: 5, coreBytes: 104_300 };
 
 const kLoads = 2;
 
