@@ -83,16 +83,21 @@ export function visibleRoute(name: string, { includeLeaving = false } = {}): str
 export const kTokenKey = 'varelo_secure_token';
 
 /**
- * Gives the stand-in a session of the demo user 10001 and stores its token in the browser before the
- * app's first start (a reload keeps whatever the app made of it); with `agreement`, the consent too.
+ * Gives the stand-in a session of a demo user (10001 unless told) and stores its token in the browser of
+ * `page` (the app's page unless told) before the app's first start (a reload keeps whatever the app
+ * made of it); with `agreement`, the consent too.
  */
 export async function storeSession(
   app: AppSession,
   token: string,
-  { agreement = false } = {},
+  {
+    agreement = false,
+    userId = 10001,
+    page = app.page,
+  }: { agreement?: boolean; userId?: number; page?: Page } = {},
 ): Promise<void> {
-  app.server.state.sessions.set(token, 10001);
-  await app.page.addInitScript(
+  app.server.state.sessions.set(token, userId);
+  await page.addInitScript(
     ([key, value, consent]) => {
       if (!sessionStorage.getItem('seeded')) {
         localStorage.setItem(key, JSON.stringify(value));

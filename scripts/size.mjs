@@ -13,10 +13,10 @@ export const kFirstPageText = '请在使用前务必阅读';
 
 /**
  * Budgets of the first page: gzip bytes of all its JavaScript, dependent rounds, the app core's bytes.
- * The first page's share includes Ionic's overlay helpers (about 4 kB), which the build keeps in the
- * chunk shared with the title bar once any page shows a sheet or a dialog.
+ * The first page holds the Ionic helpers it shares with the bottom sheet's modal (about 2.7 kB since a
+ * built page shows a sheet: a module is never split between chunks).
  */
-export const kBudgets = { firstPageBytes: 179_000, rounds: 5, coreBytes: 104_300 };
+export const kBudgets = { firstPageBytes: 177_500, rounds: 5, coreBytes: 104_300 };
 
 const kLoads = 2;
 

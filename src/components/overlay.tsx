@@ -12,47 +12,28 @@ export interface OverlayPresenter {
   present(kind: OverlayKind, render: (close: CloseOverlay) => ReactNode): Promise<unknown>;
 }
 
-/** The methods of Ionic's modal element that the presenter uses. */
-interface IonModalElement extends HTMLElement {
-  backdropDismiss: boolean;
-  showBackdrop: boolean;
-  present(): Promise<void>;
-  dismiss(data?: unknown): Promise<boolean>;
-  onDidDismiss(): Promise<{ data?: unknown }>;
-}
-
-/**
- * Ionic's modal element (loaded on first use, so pages that show no overlay do not pay for it). The
- * element is made directly rather than through Ionic's modal controller: the controller sits in the
- * components' index module, which the app's start-up already imports for one function, and loading it
- * from here would move all of that module into the start-up chunk.
- */
+/** Ionic's modal element (loaded on first use, so pages that show no overlay do not pay for it). */
 class IonicOverlayPresenter implements OverlayPresenter {
   async present(kind: OverlayKind, render: (close: CloseOverlay) => ReactNode): Promise<unknown> {
-    const { defineCustomElement } = await import('@ionic/core/components/ion-modal.js');
+    const [{ modalController }, { defineCustomElement }] = await Promise.all([
+      import('../common/base/ionic/modal_controller'),
+      import('@ionic/core/components/ion-modal.js'),
+    ]);
     defineCustomElement();
     const host = document.createElement('div');
     host.className = kind === 'sheet' ? 'my-sheet-content' : 'my-dialog-content';
-    const modal = document.createElement('ion-modal') as IonModalElement;
-    modal.classList.add(kind === 'sheet' ? 'my-bottom-sheet' : 'my-dialog');
-    modal.backdropDismiss = true;
-    modal.showBackdrop = true;
-    modal.append(host);
-    document.body.append(modal);
     const root = createRoot(host);
+    const modal = await modalController.create({
+      component: host,
+      cssClass: kind === 'sheet' ? 'my-bottom-sheet' : 'my-dialog',
+      backdropDismiss: true,
+      showBackdrop: true,
+    });
     root.render(render((value) => void modal.dismiss(value)));
-    try {
-      await modal.present();
-      const { data } = await modal.onDidDismiss();
-      return data;
-    } finally {
-      // After Ionic has finished with the dismissed element, and not while the content's own tap that
-      // closed it is still being handled.
-      setTimeout(() => {
-        root.unmount();
-        modal.remove();
-      }, 0);
-    }
+    await modal.present();
+    const { data } = await modal.onDidDismiss();
+    root.unmount();
+    return data;
   }
 }
 

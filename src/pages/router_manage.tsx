@@ -84,7 +84,7 @@ const AuthLocationPage = placeholder('认证位置');
 const SettingPage = placeholder('设置');
 const MyMarketPage = placeholder('/myMarket');
 const GoodsChatPage = placeholder('/goodsChat');
-const ChatPage = placeholder('/chat');
+const ChatPage = lazyPage(() => import('./chat/chat_page'), 'ChatPage');
 const SetCommunityPage = placeholder('设置范围');
 const CommentPage = placeholder('评价');
 const CommentSuccessPage = placeholder('/commentSuccess');

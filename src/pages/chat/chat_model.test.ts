@@ -252,6 +252,23 @@ describe('ChatModel history import', () => {
     expect([s.model.hasInitFromServer, imported(PEER), Toast.isLoading]).toEqual([true, true, false]);
   });
 
+  it('keeps the receipt mark of a local copy, so that a message received here still sends its receipt', async () => {
+    const s = await setup({ subjectId: '5', imported: false });
+    const got = await s.im.receive(PEER, ImBody.text('到了'));
+    s.history.mockResolvedValueOnce(
+      page([
+        record({ messageId: Number(got.msgId.slice(1)), starterId: 10002, talkerId: ME, content: '到了' }),
+      ]),
+    );
+    const local = await s.im.getMessage(got.msgId);
+    await s.im.importMessages([Object.assign(local!, { msgId: got.msgId.slice(1) })]);
+    await s.model.getMessages();
+    const m = s.model.messages.find((x) => x.msgId === got.msgId.slice(1))!;
+    expect([m.hasReadAck, m.hasRead]).toEqual([false, true]);
+    s.model.makeMessageAsRead(m);
+    expect(s.im.callsOf('sendMessageReadAck')).toHaveLength(1);
+  });
+
   it.each([
     ['an own one-to-one record', 'chat', ME, 'send', 'u10001', PEER],
     ['a one-to-one record of the peer', 'chat', 10002, 'receive', PEER, 'u10001'],
@@ -484,8 +501,7 @@ describe('ChatModel long press, receipts and events', () => {
     void model.messageOnLongPress(m);
     im.fail('recallMessage', ImErrorCode.messageRecallTimeLimit, 'late', 1);
     sheets[0].tap('撤回');
-    await settle();
-    expect(toastState.toasts.map((t) => t.text)).toContain('消息已过期');
+    await vi.waitFor(() => expect(toastState.toasts.map((t) => t.text)).toContain('消息已过期'));
     expect([sheets[0].closed, model.messages.length]).toEqual([false, 1]);
     sheets[0].tap('撤回');
     await vi.waitFor(() => expect([sheets[0].closed, model.messages.length]).toEqual([true, 0]));
@@ -496,8 +512,8 @@ describe('ChatModel long press, receipts and events', () => {
     void model.messageOnLongPress(m);
     im.fail('recallMessage', 300, 'offline', 1);
     sheets[0].tap('撤回');
-    await settle();
-    expect([sheets[0].closed, model.messages.length]).toEqual([true, 1]);
+    await vi.waitFor(() => expect(sheets[0].closed).toBe(true));
+    expect(model.messages).toHaveLength(1);
     now.value += 5 * 60_000;
     void model.messageOnLongPress(m);
     sheets[1].tap('删除');

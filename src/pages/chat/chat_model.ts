@@ -9,7 +9,7 @@ import { imIdOf, userIdOfImId } from '../../common/im_id';
 import { HttpMethod, NetService, RefreshController } from '../../common/net/net_service';
 import { jsonConvert } from '../../json/json_convert';
 import { TextEditingController } from '../../components/text_editing_controller';
-import { showMyModalBottomSheet, type BottomSheetItemProps } from '../../components/bottom_sheet';
+import type { BottomSheetItemProps } from '../../components/bottom_sheet';
 import { BaseListEntity } from '../../models/base_list_entity';
 import type { HistoryMessageEntity } from '../../models/history_message_entity';
 import type { UserEntity } from '../../models/user_entity';
@@ -54,6 +54,8 @@ export const kPageSize = 15;
 export const kHistoryPageSize = 9999;
 /** A message younger than this many whole minutes can be recalled; an older one only deleted here. */
 export const kRecallMinutes = 3;
+/** A page size that takes every local message of a conversation (a store counts in 32 bits). */
+const kAllLocal = 2 ** 31 - 1;
 export const kMsgTypeText = 1;
 export const kMsgTypePicture = 7;
 
@@ -77,7 +79,8 @@ export const defaultChatModelEnv: ChatModelEnv = {
   picker: () => imagePicker(),
   user: () => readModel(UserModel).user,
   navigate: (route, params) => MyNavigator.navigateTo(route, params),
-  bottomSheet: (items) => showMyModalBottomSheet(items),
+  bottomSheet: (items) =>
+    import('../../components/bottom_sheet').then((m) => m.showMyModalBottomSheet(items)),
   historyPage: async (subjectId, pageNum) => {
     const r = await NetService.instance.request<BaseListEntity>('/chats/messages', {
       method: HttpMethod.POST,
@@ -309,6 +312,16 @@ export class ChatModel extends ChangeNotifier implements ImChatListener {
       const messages = records
         .map((r) => historyToMessage(r, this.conversation, userId))
         .filter((m): m is ImMessage => m != null);
+      // A local copy knows better whether it was read and acknowledged on this phone.
+      const local = new Map(
+        (await this.conversation.loadMessages({ loadCount: kAllLocal })).map((m) => [m.msgId, m]),
+      );
+      for (const m of messages) {
+        const mine = local.get(m.msgId);
+        if (mine == null) continue;
+        m.hasRead = mine.hasRead || m.hasRead;
+        m.hasReadAck = mine.hasReadAck;
+      }
       if (messages.length > 0) await this.im.importMessages(messages);
       return true;
     } catch (e) {

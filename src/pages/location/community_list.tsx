@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { navigatorKey, type PageRoute } from '../../common/base/navigator';
 import { CommunityInfoEntity } from '../../models/community_info_entity';
 import type { VendorPlace } from '../../platform/map/amap_web';
+import { PagedList } from '../../components/paged_list/paged_list';
 import './location_pages.css';
 
 export type OnCommunitySelected = (community: CommunityInfoEntity) => void;
@@ -55,24 +56,29 @@ export function distanceText(distance: number): string {
   return distance >= 1 ? `${distance}米` : '';
 }
 
+/**
+ * The rows of communities, with `header` above them scrolling along; only the rows near the viewport
+ * are drawn, so thousands of nearby communities cost what a screenful does.
+ */
 export function CommunityRows(props: {
   list: CommunityInfoEntity[];
   onTap: (community: CommunityInfoEntity) => void;
+  header?: ReactNode;
 }): ReactNode {
   return (
-    <div className="community-rows" role="list">
-      {props.list.map((c, i) => (
-        <button
-          type="button"
-          role="listitem"
-          className="community-row"
-          key={`${i}-${c.id ?? ''}-${c.name}`}
-          onClick={() => props.onTap(c)}
-        >
+    <PagedList
+      items={props.list}
+      itemKey={(c, i) => `${i}-${c.id ?? ''}-${c.name}`}
+      renderItem={(c) => (
+        <button type="button" className="community-row" onClick={() => props.onTap(c)}>
           <span className="community-row-name">{c.name}</span>
           <span className="community-row-distance">{distanceText(c.distance)}</span>
         </button>
-      ))}
-    </div>
+      )}
+      header={props.header}
+      enablePullDown={false}
+      enablePullUp={false}
+      label="市集"
+    />
   );
 }

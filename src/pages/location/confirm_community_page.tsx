@@ -44,10 +44,11 @@ export class ConfirmCommunityPageState extends BaseState<ConfirmCommunityPagePro
   build(): ReactNode {
     return this.buildDefaultScaffold(
       () => (
-        <>
-          <div className="community-heading">{`"${this.props.communityName}"附近的市集`}</div>
-          <CommunityRows list={this.list} onTap={(row) => this._onTapRow(row)} />
-        </>
+        <CommunityRows
+          list={this.list}
+          onTap={(row) => this._onTapRow(row)}
+          header={<div className="community-heading">{`"${this.props.communityName}"附近的市集`}</div>}
+        />
       ),
       { appBar: this.defaultAppbar({ title: '确认市集' }) },
     );

@@ -117,20 +117,25 @@ export class SearchLocationPageState extends BaseState<SearchLocationPageProps> 
   build(): ReactNode {
     return this.buildDefaultScaffold(
       () => (
-        <>
-          <label className="search-box">
-            <IonIcon icon={search} aria-hidden="true" />
-            <input
-              type="search"
-              enterKeyHint="search"
-              placeholder="根据地址查询所属市集"
-              value={this.keyword}
-              onChange={(e) => void this._getDataFromKeywords(e.target.value)}
-            />
-          </label>
-          {this.isNearby && this.list.length > 0 && <div className="community-heading">您附近的市集</div>}
-          <CommunityRows list={this.list} onTap={(row) => this._onTapRow(row)} />
-        </>
+        <CommunityRows
+          list={this.list}
+          onTap={(row) => this._onTapRow(row)}
+          header={
+            <>
+              <label className="search-box">
+                <IonIcon icon={search} aria-hidden="true" />
+                <input
+                  type="search"
+                  enterKeyHint="search"
+                  placeholder="根据地址查询所属市集"
+                  value={this.keyword}
+                  onChange={(e) => void this._getDataFromKeywords(e.target.value)}
+                />
+              </label>
+              {this.isNearby && this.list.length > 0 && <div className="community-heading">您附近的市集</div>}
+            </>
+          }
+        />
       ),
       { appBar: this.defaultAppbar({ title: this.title }) },
     );

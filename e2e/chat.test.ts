@@ -1,0 +1,196 @@
+// Two users chatting in two browser contexts through the signed-in app: the history import, text both
+// ways, a picture, the read mark, recall and its time limit, a send refused while blocked, and the
+// goods chat's title bar.
+import { after, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { once } from 'node:events';
+import type { Page } from 'playwright-core';
+import WebSocket from 'ws';
+import { closeBrowser, openApp, storeSession, type AppSession } from './harness.ts';
+
+after(closeBrowser);
+
+const RECALL_LIMIT_MS = 4000;
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAABCAIAAAB7QOjdAAAADUlEQVR4nGP4zwAE/wEHAAH/4iOeWQAAAABJRU5ErkJggg==',
+  'base64',
+);
+const SEEDED = ['你好，请问周末在家吗？', '在的，周六下午都在', '好的，那周六见'];
+
+/** A page of `userId` signed in through the chat fixture, on the home shell. */
+async function signedIn(app: AppSession, userId: number, page?: Page): Promise<Page> {
+  const p =
+    page ?? (await app.context.browser()!.newContext({ viewport: { width: 375, height: 812 } })).newPage();
+  const pg = await p;
+  await storeSession(app, `e2e-chat-${userId}-${Math.random()}`, { userId, agreement: true, page: pg });
+  await pg.goto(`${app.server.origin}/e2e.html?fixture=chat`);
+  await pg.waitForSelector('.nav-layer[data-route="/home"]', { state: 'attached' });
+  return pg;
+}
+
+async function openChat(page: Page, conversationId: string): Promise<void> {
+  await page.evaluate(
+    (id) => (window as unknown as { e2eChat: { open(id: string): Promise<void> } }).e2eChat.open(id),
+    conversationId,
+  );
+  await page.waitForSelector('.nav-layer[data-route="/chat"] .chat-input-text');
+}
+
+const chat = '.nav-layer[data-route="/chat"]';
+
+/** The texts of the chat's text bubbles, oldest first. */
+function texts(page: Page): Promise<string[]> {
+  return page.$$eval(`${chat} .chat-text-bubble`, (els) => els.map((e) => e.textContent ?? '').reverse());
+}
+
+async function waitTexts(page: Page, want: string[]): Promise<void> {
+  try {
+    await page.waitForFunction(
+      ([sel, w]) =>
+        JSON.stringify([...document.querySelectorAll(sel)].map((e) => e.textContent).reverse()) === w,
+      [`${chat} .chat-text-bubble`, JSON.stringify(want)] as const,
+      { timeout: 10_000 },
+    );
+  } catch (e) {
+    assert.deepEqual(await texts(page), want, String(e));
+  }
+}
+
+async function say(page: Page, text: string): Promise<void> {
+  await page.fill(`${chat} .chat-input-text`, text);
+  await page.press(`${chat} .chat-input-text`, 'Enter');
+}
+
+/** The row of the user's own text. */
+const ownRow = (page: Page, text: string) =>
+  page.locator(`${chat} .chat-item.sent`, { has: page.locator('.chat-text-bubble', { hasText: text }) });
+
+/** A second IM connection of a user, to act on the service as that user's other device would. */
+async function imAs(app: AppSession, user: string, password: string) {
+  const ws = new WebSocket(`ws://127.0.0.1:${app.server.port}/im/ws`);
+  await once(ws, 'open');
+  let id = 0;
+  const call = async (op: string, args: Record<string, unknown>) => {
+    const me = ++id;
+    ws.send(JSON.stringify({ id: me, op, args }));
+    for (;;) {
+      const [raw] = (await once(ws, 'message')) as [Buffer];
+      const frame = JSON.parse(String(raw)) as { re?: number; ok?: boolean };
+      if (frame.re === me) return frame;
+    }
+  };
+  assert.equal((await call('login', { userId: user, password })).ok, true);
+  return { call, close: () => ws.close() };
+}
+
+test('two users chat: history, text both ways, a picture, the read mark, recall and its limit', async () => {
+  const app = await openApp({ server: { settings: { extra: { imRecallLimitMs: RECALL_LIMIT_MS } } } });
+  try {
+    const a = await signedIn(app, 10001, app.page);
+    const b = await signedIn(app, 10002);
+
+    await openChat(a, 'u10002');
+    await waitTexts(a, SEEDED);
+    assert.equal(await a.locator(`${chat} .chat-app-bar-name`).textContent(), '楼下的猫');
+    await a.locator(`${chat} .chat-app-bar .heat-view`, { hasText: '92.5' }).waitFor();
+    assert.equal(await a.locator(`${chat} .chat-app-bar-label`).textContent(), '佛系回复');
+
+    // Unread until the other side has the chat open and the row built.
+    await say(a, '  还在吗  ');
+    await waitTexts(a, [...SEEDED, '还在吗']);
+    assert.equal(await a.inputValue(`${chat} .chat-input-text`), '');
+    await ownRow(a, '还在吗').locator('.chat-read-mark', { hasText: '未读' }).waitFor();
+    await openChat(b, 'u10001');
+    await waitTexts(b, [...SEEDED, '还在吗']);
+    await ownRow(a, '还在吗').locator('.chat-read-mark', { hasText: '已读' }).waitFor();
+
+    await say(b, '在的');
+    await waitTexts(a, [...SEEDED, '还在吗', '在的']);
+
+    // A picture through the sheet's "相册".
+    await a.click(`${chat} .chat-more-btn`);
+    const [chooser] = await Promise.all([
+      a.waitForEvent('filechooser'),
+      a.getByText('相册', { exact: true }).click(),
+    ]);
+    await chooser.setFiles({ name: 'p.png', mimeType: 'image/png', buffer: PNG });
+    await a.locator('.bottom-sheet').waitFor({ state: 'detached' });
+    await b.waitForFunction((sel) => {
+      const img = document.querySelector<HTMLImageElement>(`${sel} .chat-bubble[data-kind="image"] img`);
+      return img != null && img.complete && img.naturalWidth === 2;
+    }, chat);
+
+    // Recall within the limit; past it the service refuses and the sheet stays.
+    await ownRow(a, '还在吗').locator('.chat-bubble').click({ button: 'right' });
+    await a.getByText('撤回', { exact: true }).click();
+    await waitTexts(b, [...SEEDED, '在的']);
+    await waitTexts(a, [...SEEDED, '在的']);
+
+    await a.locator('.bottom-sheet').waitFor({ state: 'detached' });
+    await say(a, '晚了');
+    await waitTexts(b, [...SEEDED, '在的', '晚了']);
+    await a.waitForTimeout(RECALL_LIMIT_MS + 200);
+    await ownRow(a, '晚了').locator('.chat-bubble').click({ button: 'right' });
+    await a.getByText('撤回', { exact: true }).click();
+    await a.getByText('消息已过期').waitFor();
+    assert.equal(await a.getByText('撤回', { exact: true }).isVisible(), true);
+    await waitTexts(b, [...SEEDED, '在的', '晚了']);
+    await a.getByText('取消', { exact: true }).click();
+
+    // A fresh phone of the same user imports the history once, without the recalled text.
+    const fresh = await signedIn(app, 10001);
+    await openChat(fresh, 'u10002');
+    await waitTexts(fresh, [...SEEDED, '在的', '晚了']);
+    await fresh.waitForFunction(
+      (sel) => document.querySelectorAll(`${sel} .chat-bubble[data-kind="image"]`).length === 1,
+      chat,
+    );
+  } finally {
+    await app.close();
+  }
+});
+
+test('a send refused while the receiver blocks the sender shows failed and goes out once resent', async () => {
+  const app = await openApp();
+  try {
+    const a = await signedIn(app, 10001, app.page);
+    const b = await signedIn(app, 10002);
+    await openChat(a, 'u10002');
+    await openChat(b, 'u10001');
+    await waitTexts(a, SEEDED);
+
+    const other = await imAs(app, 'u10002', 'im-pass-10002');
+    await other.call('block', { userId: 'u10001' });
+    await say(a, '收到吗');
+    await ownRow(a, '收到吗').locator('.chat-resend').waitFor();
+    assert.equal(await ownRow(a, '收到吗').getAttribute('data-status'), 'fail');
+
+    await other.call('unblock', { userId: 'u10001' });
+    other.close();
+    await ownRow(a, '收到吗').locator('.chat-resend').click();
+    await waitTexts(b, [...SEEDED, '收到吗']);
+    await a.waitForSelector(`${chat} .chat-item.sent[data-status="success"]`);
+    assert.equal(await ownRow(a, '收到吗').locator('.chat-resend').count(), 0);
+  } finally {
+    await app.close();
+  }
+});
+
+test('a goods chat shows the goods card under the title and its history picture', async () => {
+  const app = await openApp();
+  try {
+    const b = await signedIn(app, 10002, app.page);
+    await openChat(b, '200000000000001');
+    await b.locator(`${chat} .chat-app-bar-label`, { hasText: '通常一小时内回复' }).waitFor();
+    await b.locator(`${chat} .goods-show-view`, { hasText: '九成新电饭煲' }).waitFor();
+    await waitTexts(b, ['电饭煲还在吗？', '九成新，用了半年']);
+    await b.waitForFunction((sel) => {
+      const img = document.querySelector<HTMLImageElement>(`${sel} .chat-bubble[data-kind="image"] img`);
+      return img != null && img.complete && img.naturalWidth > 0;
+    }, chat);
+    await b.click(`${chat} .chat-app-bar-goods-card`);
+    await b.waitForSelector('.nav-layer[data-route="/goodsDetail"]', { state: 'attached' });
+  } finally {
+    await app.close();
+  }
+});

@@ -1,0 +1,233 @@
+// The chat page ("/chat"): the title bar with the other party, the messages with the newest at the
+// bottom and a time row wherever the conversation paused, and the input bar. It makes the
+// conversation's `ChatModel`, tells the conversation list which conversation is open and brings that
+// list's row up to date after the first page and when the page is left.
+import { useEffect, type ReactNode } from 'react';
+import { BaseState, usePageState } from '../../common/base/base_state';
+import { IonPage } from '../../common/base/ionic';
+import { MyNavigator, useRoute } from '../../common/base/navigator';
+import { Constants } from '../../common/constants';
+import { HttpMethod, NetService } from '../../common/net/net_service';
+import type { ConversationItemEntity } from '../../models/conversation_item_entity';
+import { UserEntity } from '../../models/user_entity';
+import { imClient } from '../../platform/im/im_client';
+import type { ImConversation, ImMessage } from '../../platform/im/im_types';
+import { readModel } from '../../states/app_models';
+import { ChatConsModel } from '../../states/chat_cons_model';
+import { UserModel } from '../../states/user_model';
+import { MyTimeUtils } from '../../utils/my_time_utils';
+import { XLog } from '../../common/xlog';
+import { hideKeyboard } from '../../platform/keyboard/keyboard';
+import { ChatItem } from './chat_item';
+import { ChatInputBarType, ChatModel } from './chat_model';
+import { ChatAppBar } from './chat_items/chat_appbar';
+import { ChatInputBar } from './chat_items/chat_input_bar';
+import { ChatListView } from './chat_items/chat_listview';
+import { ChatMoreView, chatMoreItems } from './chat_items/chat_more_view';
+import './chat.css';
+
+/** The pause (ms) between two messages that earns the newer one's neighbour a time row. */
+export const kTimeGapMs = 60000;
+
+export interface ChatPageProps {
+  conversation: ImConversation;
+  chatName: string;
+  avatar: string;
+  /** The other party's server user id. */
+  userId: number;
+  /** The server chat subject: "0" none, "" when not given. */
+  subjectId: string;
+  hasInitFromServer: boolean;
+}
+
+/**
+ * Whether the message at `index` of a newest-first list gets a time row above it: the newest always
+ * does, any other one when it lies more than `gap` ms from the next newer message.
+ */
+export function showsTimeRow(newestFirst: readonly ImMessage[], index: number, gap = kTimeGapMs): boolean {
+  if (index === 0) return true;
+  const newer = newestFirst[index - 1];
+  return Math.abs(newestFirst[index].serverTime - newer.serverTime) > gap;
+}
+
+/** A tap that no control takes hides the keyboard. */
+function hideKeyboardOnEmptyTap(e: React.MouseEvent): void {
+  const target = e.target as Element | null;
+  if (target?.closest?.('textarea, input, button, a, [role="button"]')) return;
+  hideKeyboard();
+}
+
+function ChatRow({
+  message,
+  onBuilt,
+  children,
+}: {
+  message: ImMessage;
+  onBuilt: (m: ImMessage) => void;
+  children: ReactNode;
+}) {
+  // A row on screen sends its read receipt.
+  useEffect(() => onBuilt(message), [message, onBuilt]);
+  return children;
+}
+
+export class ChatPageState extends BaseState<ChatPageProps> {
+  model!: ChatModel;
+  currentUser: UserEntity | null = null;
+  otherUser: UserEntity | null = null;
+  readonly timeGap = kTimeGapMs;
+
+  /** Opens the chat of a stored conversation row; resolves when the page has been closed. */
+  static async go(row: ConversationItemEntity): Promise<void> {
+    const conversation = await row.con;
+    if (conversation == null) return;
+    await MyNavigator.navigateTo('/chat', {
+      [Constants.kConversation]: conversation,
+      [Constants.chatName]: row.name,
+      [Constants.avatar]: row.avatar,
+      [Constants.userId]: row.userId,
+      [Constants.subjectId]: row.subjectId,
+      [Constants.hasInitFromServer]: row.hasInitFromServer,
+    });
+  }
+
+  private get chatCons(): ChatConsModel {
+    return readModel(ChatConsModel);
+  }
+
+  private readonly redraw = () => this.refresh();
+  readonly onRowBuilt = (m: ImMessage) => this.model.makeMessageAsRead(m);
+
+  override initState(): void {
+    const { conversation, subjectId, hasInitFromServer } = this.props;
+    this.model = new ChatModel(conversation, subjectId, hasInitFromServer);
+    this.model.addListener(this.redraw);
+    this.chatCons.currentConversationId = conversation.id;
+    this.currentUser = readModel(UserModel).user;
+    this.model.getMessages(() => this.refreshCon()).catch((e: unknown) => XLog.e('加载消息失败', e));
+    imClient().addChatListener(this.model);
+    conversation.markAllMessagesAsRead().catch((e: unknown) => XLog.e(`操作失败，原因是: ${String(e)}`));
+    super.initState();
+  }
+
+  override postFrameCallback(): void {
+    void this.loadOtherUser();
+  }
+
+  async loadOtherUser(): Promise<void> {
+    const id = this.props.userId;
+    if (!Number.isSafeInteger(id) || id <= 0) return;
+    const user = await NetService.instance.request<UserEntity>(`/user/getUser/${id}`, {
+      method: HttpMethod.GET,
+      type: 'UserEntity',
+    });
+    if (user instanceof UserEntity) this.setState(() => (this.otherUser = user));
+  }
+
+  /** The page is on top again (back from a picture or a profile): it is the open conversation. */
+  shown(): void {
+    this.chatCons.currentConversationId = this.props.conversation.id;
+  }
+
+  override deactivate(): void {
+    this.refreshCon({ isClose: true });
+    super.deactivate();
+  }
+
+  override dispose(): void {
+    imClient().removeChatListener(this.model);
+    this.model.removeListener(this.redraw);
+    this.model.dispose();
+  }
+
+  /** Shows the newest message in the conversation's row, read; when the page closes, no chat is open. */
+  refreshCon({ isClose = false }: { isClose?: boolean } = {}): void {
+    const last = this.model.messages.at(-1);
+    if (last != null) {
+      void this.chatCons
+        .reLoadConversation(last, this.currentUser?.id, { hasUnreadMessage: false })
+        .catch((e: unknown) => XLog.e('会话更新失败', e));
+    }
+    if (isClose) {
+      this.chatCons.currentConversationId = '';
+      // What arrived unseen while the page was open is read too, as its row now says.
+      this.props.conversation
+        .markAllMessagesAsRead()
+        .catch((e: unknown) => XLog.e(`操作失败，原因是: ${String(e)}`));
+    }
+  }
+
+  openProfile(): void {
+    this.model.toNormal();
+    void MyNavigator.navigateTo('/userInfo', this.props.userId);
+  }
+
+  private buildRow(message: ImMessage, index: number, newestFirst: readonly ImMessage[]): ReactNode {
+    return (
+      <ChatRow message={message} onBuilt={this.onRowBuilt}>
+        {showsTimeRow(newestFirst, index, this.timeGap) && (
+          <div className="chat-time-row">{MyTimeUtils.timeStrByMs(message.serverTime)}</div>
+        )}
+        <ChatItem
+          message={message}
+          avatar={this.props.avatar}
+          currentUser={this.currentUser}
+          onLongPress={(m) => {
+            if (this.mounted) void this.model.messageOnLongPress(m);
+          }}
+          onResend={(m) => void this.model.resendMessage(m)}
+          onAvatarTap={() => this.openProfile()}
+        />
+      </ChatRow>
+    );
+  }
+
+  build(): ReactNode {
+    const model = this.model;
+    const newestFirst = [...model.messages].reverse();
+    return (
+      <IonPage className="page-frame chat-page-frame" onClick={hideKeyboardOnEmptyTap}>
+        <div className="chat-page">
+          <ChatAppBar
+            name={this.props.chatName}
+            credit={this.otherUser?.creditValues ?? 0}
+            conversation={this.props.conversation}
+            onGoodsTap={() => model.toNormal()}
+          />
+          <div className="chat-messages">
+            <ChatListView
+              items={newestFirst}
+              itemKey={(m) => m.localId || m.msgId}
+              renderItem={(m, i) => this.buildRow(m, i, newestFirst)}
+              controller={model.refreshController}
+              onLoading={() => model.onLoading()}
+              scrollController={model.scrollController}
+            />
+          </div>
+          <div className="chat-input-area">
+            <div className="chat-input-box">
+              <ChatInputBar
+                inputBarType={model.inputBarType}
+                model={model}
+                textController={model.textController}
+              />
+            </div>
+            {model.inputBarType === ChatInputBarType.more && <ChatMoreView items={chatMoreItems(model)} />}
+          </div>
+        </div>
+      </IonPage>
+    );
+  }
+}
+
+export function ChatPage(props: ChatPageProps) {
+  const state = usePageState(() => new ChatPageState(), props);
+  const isCurrent = useRoute()?.isCurrent ?? true;
+  useEffect(() => {
+    if (isCurrent) state.shown();
+  }, [isCurrent, state]);
+  return state.build();
+}
+
+/** `ChatPage::go`: opens the chat of a stored conversation row. */
+ChatPage.go = (row: ConversationItemEntity): Promise<void> => ChatPageState.go(row);
