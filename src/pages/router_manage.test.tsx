@@ -96,7 +96,7 @@ describe('the route table', () => {
     ['/commentSuccess', { product: goods, checkComment: true }, { product: goods, checkComment: true }],
     ['/checkComment', '31', { commentId: '31' }],
     ['/checkComment', 31, 'Error'],
-    ['/sendVarelo', '10002', { userId: '10002' }],
+    ['/sendVarelo', '10002', { receiverId: '10002' }],
     ['/sendVarelo', 10002, 'Error'],
     ['/communityShow', ['一区', '二区'], { names: ['一区', '二区'] }],
     ['/communityShow', ['一区', 2], 'Error'],

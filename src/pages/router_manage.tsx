@@ -92,11 +92,11 @@ const CheckCommentPage = placeholder('/checkComment');
 const MyNewsPage = placeholder('/myNews');
 const MyReminderPage = placeholder('设置提醒');
 const MyCollectPage = placeholder('我的收藏');
-const MyVareloPage = placeholder('我的Varelo');
-const MyVareloRecordPage = placeholder('转账记录');
-const SendVareloScanPage = placeholder('/sendVareloScan');
-const SendVareloPage = placeholder('送Varelo');
-const ReceiveVareloPage = placeholder('收Varelo');
+const MyVareloPage = lazyPage(() => import('./my/my_varelo_page'), 'MyVareloPage');
+const MyVareloRecordPage = lazyPage(() => import('./my/my_varelo_record_page'), 'MyVareloRecordPage');
+const SendVareloScanPage = lazyPage(() => import('./my/send_varelo_scan_page'), 'SendVareloScanPage');
+const SendVareloPage = lazyPage(() => import('./my/send_varelo_page'), 'SendVareloPage');
+const ReceiveVareloPage = lazyPage(() => import('./my/receive_varelo_page'), 'ReceiveVareloPage');
 const CommunityShowPage = placeholder('/communityShow');
 const GoodsCategoryListPage = placeholder('/goodsCategoryList');
 const EditPhonePage = placeholder('修改手机号');
@@ -242,7 +242,7 @@ export class RouteTable {
       ['/myVarelo', () => page(MyVareloPage)],
       ['/myVareloRecord', () => page(MyVareloRecordPage)],
       ['/sendVareloScan', () => page(SendVareloScanPage)],
-      ['/sendVarelo', (arg) => (isText(arg) ? page(SendVareloPage, { userId: arg }) : null)],
+      ['/sendVarelo', (arg) => (isText(arg) ? page(SendVareloPage, { receiverId: arg }) : null)],
       ['/receiveVarelo', () => page(ReceiveVareloPage)],
       ['/communityShow', (arg) => (isTextList(arg) ? page(CommunityShowPage, { names: arg }) : null)],
       [

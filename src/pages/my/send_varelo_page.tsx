@@ -1,0 +1,147 @@
+// The give page "/sendVarelo": the receiver, the amount field and "发送". After the server has taken the
+// gift the page closes with the amount text as typed; left by back it gives nothing. The receiver id
+// comes from a scanned code or a chat, so only digits are used: any other id loads nothing and sends
+// nothing. One gift runs at a time.
+import { useEffect, useReducer } from 'react';
+import { BaseState, usePageState } from '../../common/base/base_state';
+import { navigatorKey } from '../../common/base/navigator';
+import { edgeInsets } from '../../common/base/theme';
+import { HttpMethod, NetService } from '../../common/net/net_service';
+import { BottomButton } from '../../components/bottom_button';
+import { HeatView } from '../../components/heat_view';
+import { CircleAvatarView } from '../../components/image_view';
+import { TextEditingController } from '../../components/text_editing_controller';
+import { UserEntity } from '../../models/user_entity';
+import './wallet.css';
+
+export const kGiveVarelosPath = '/myVarelo/giveVarelos';
+export const kUserPath = '/user/getUser/';
+export const kReceiverAvatarResize = '?x-oss-process=image/resize,h_96,m_fill';
+export const kBadReceiverText = '收款用户无效，无法送出Varelo';
+
+/** A server user id as text: digits only (it goes into a request path). */
+export function isUserIdText(id: string): boolean {
+  return /^\d{1,19}$/.test(id);
+}
+
+export interface SendVareloPageProps {
+  /** The receiver's server user id. */
+  receiverId: string;
+}
+
+export class SendVareloPageState extends BaseState<SendVareloPageProps> {
+  receiver: UserEntity | null = null;
+  readonly countController = new TextEditingController();
+  /** A gift request runs: "发送" waits for its answer. */
+  sending = false;
+
+  get receiverValid(): boolean {
+    return isUserIdText(this.props.receiverId);
+  }
+
+  async reloadData(): Promise<void> {
+    if (!this.receiverValid) return;
+    const result = await NetService.instance.request<UserEntity>(kUserPath + this.props.receiverId, {
+      method: HttpMethod.GET,
+      type: 'UserEntity',
+    });
+    if (!(result instanceof UserEntity) || !this.mounted) return;
+    this.setState(() => {
+      this.receiver = result;
+    });
+  }
+
+  async _send(): Promise<void> {
+    if (!this.receiverValid || this.sending) return;
+    const text = this.countController.text;
+    if (text.trim() === '') return;
+    this.setState(() => {
+      this.sending = true;
+    });
+    let result: unknown;
+    try {
+      result = await NetService.instance.request(kGiveVarelosPath, {
+        data: { receiverId: this.props.receiverId, vareloCnt: text },
+      });
+    } finally {
+      this.setState(() => {
+        this.sending = false;
+      });
+    }
+    if (result == null || !this.mounted) return;
+    // Closes this page only: a reply that comes after the page has been left closes nothing.
+    if (this._route && !this._route.isCurrent) return;
+    navigatorKey.current?.pop(text);
+  }
+
+  _buildUser() {
+    const r = this.receiver;
+    return (
+      <div className="send-varelo-user">
+        <CircleAvatarView path={(r?.headImg ?? '') + kReceiverAvatarResize} size={32} />
+        <div className="send-varelo-names">
+          <span className="send-varelo-nickname">{r?.nickname ?? ''}</span>
+          <span className="send-varelo-community">{r?.community ?? ''}</span>
+        </div>
+        <HeatView value={r?.creditValues ?? 0} />
+      </div>
+    );
+  }
+
+  _buildCount() {
+    return (
+      <label className="send-varelo-count">
+        <span>Varelo数量</span>
+        <CountInput controller={this.countController} />
+      </label>
+    );
+  }
+
+  _buildBtn() {
+    if (!this.receiverValid) return null;
+    return <BottomButton text="发送" onTap={() => void this._send()} />;
+  }
+
+  build() {
+    return this.buildDefaultScaffold(
+      () => (
+        <div className="send-varelo">
+          {this._buildUser()}
+          {this._buildCount()}
+          {!this.receiverValid && (
+            <div className="send-varelo-error" role="alert">
+              {kBadReceiverText}
+            </div>
+          )}
+          <div className="send-varelo-space" />
+          {this._buildBtn()}
+        </div>
+      ),
+      { appBar: this.defaultAppbar({ title: '送Varelo' }), padding: edgeInsets(0) },
+    );
+  }
+}
+
+/** The borderless amount field: focused when the page opens, the numeric keyboard, no filter. */
+function CountInput({ controller }: { controller: TextEditingController }) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    controller.addListener(redraw);
+    return () => controller.removeListener(redraw);
+  }, [controller]);
+  return (
+    <input
+      type="text"
+      inputMode="numeric"
+      placeholder="请输入数量"
+      autoFocus
+      value={controller.text}
+      onChange={(e) => controller.setText(e.target.value)}
+    />
+  );
+}
+
+export function SendVareloPage(props: SendVareloPageProps) {
+  const s = usePageState(() => new SendVareloPageState(), props);
+  return s.build();
+}
