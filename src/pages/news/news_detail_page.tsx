@@ -17,7 +17,7 @@ import { PagedLoader, anyStop, stopAtEmptyPage, stopAtTotal } from '../../compon
 import type { NewCommentEntity } from '../../models/new_comment_entity';
 import { NewsEntity } from '../../models/news_entity';
 import { haptics } from '../../platform/haptics/haptics';
-import { ImBody } from '../../platform/im/im_types';
+import type { ImCmdBody } from '../../platform/im/im_types';
 import { loadImClient } from '../../platform/im/load_im_client';
 import { readModel } from '../../states/app_models';
 import { CurrentCommunityModel } from '../../states/current_community_model';
@@ -372,7 +372,8 @@ export class NewsDetailPageState extends BaseState<NewsDetailPageProps> {
 async function notifyAuthor(authorId: number): Promise<void> {
   try {
     const client = await loadImClient();
-    await client.sendMessage(client.createSendMessage(imIdOf(authorId), ImBody.cmd('notification', false)));
+    const body: ImCmdBody = { type: 'cmd', action: 'notification', deliverOnlineOnly: false };
+    await client.sendMessage(client.createSendMessage(imIdOf(authorId), body));
   } catch (e) {
     XLog.e('the comment notice could not be sent', e);
   }
