@@ -11,12 +11,8 @@ import { launch, probeFirstPage } from './first_page_probe.mjs';
 /** The text the first page draws for a new user (the consent page over the welcome page). */
 export const kFirstPageText = '请在使用前务必阅读';
 
-/**
- * Budgets of the first page: gzip bytes of all its JavaScript, dependent rounds, the app core's bytes.
- * The first page holds the Ionic helpers it shares with the bottom sheet's modal (about 2.7 kB since a
- * built page shows a sheet: a module is never split between chunks).
- */
-export const kBudgets = { firstPageBytes: 177_500, rounds: 5, coreBytes: 104_300 };
+/** Budgets of the first page: gzip bytes of all its JavaScript, dependent rounds, the app core's bytes. */
+export const kBudgets = { firstPageBytes: 130_000, rounds: 3, coreBytes: 104_300 };
 
 const kLoads = 2;
 

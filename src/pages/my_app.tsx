@@ -5,7 +5,7 @@ import { Navigator, navigatorKey } from '../common/base/navigator';
 import { MyThemeData } from '../common/base/theme';
 import { installDesignUnits } from '../common/base/screen_util';
 import { kRefreshConfig, RefreshConfigContext } from '../common/base/refresh_config';
-import { runStartupTasks, type StartupResult } from './startup_tasks';
+import { startUp, type StartupResult } from './startup_tasks';
 import { RouteTable } from './router_manage';
 import { ToastOverlay } from '../components/toast_overlay';
 import { crashNavigationObserver } from '../platform/crash/crash_reporter';
@@ -27,7 +27,7 @@ export async function handleBackButton(): Promise<void> {
   if (!(await nav.maybePop())) await exitApp();
 }
 
-export function MyApp({ init = runStartupTasks }: MyAppProps) {
+export function MyApp({ init = startUp }: MyAppProps) {
   // Set once: the start-up work, started with the root and never replaced.
   const [future] = useState<Promise<unknown>>(() => {
     // Theme and design units on the document's root, so that overlays outside the frame see them too.

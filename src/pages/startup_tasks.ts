@@ -2,6 +2,7 @@
 // opened on its own, so that a failing store still leaves the preferences (and the stored session
 // token) open. The work completes when both opens have finished, whether they succeeded or not.
 import { XLog } from '../common/xlog';
+import { preloadWebStores } from '../platform/preferences/preload_web';
 
 type Opener = () => Promise<unknown>;
 
@@ -19,6 +20,16 @@ async function openPreferences(): Promise<unknown> {
 export interface StartupResult {
   storeError: unknown;
   preferencesError: unknown;
+}
+
+/**
+ * The app's start-up: the two opens, with the code that runs right after them fetched alongside (the
+ * browser's preference stores and the page of "/"), so that none of it waits for a later round.
+ */
+export function startUp(): Promise<StartupResult> {
+  preloadWebStores();
+  void import('./welcome/welcome_page').catch((e: unknown) => XLog.e('preloading the first page failed', e));
+  return runStartupTasks();
 }
 
 /** Opens both, each on its own; never rejects. */

@@ -2,22 +2,21 @@
 // the preferences, the map SDK's consent and keys, the IM client, the installed map apps and the
 // relative-time texts. Its callers gate it (consent, or a stored session); it checks nothing itself.
 import { Config } from '../common/config';
-import { defaultImOptions, type ImOptions } from '../platform/im/im_types';
+import type { ImOptions } from '../platform/im/im_types';
 import { mapSdk, type MapApiKeys, type MapPrivacyState } from '../platform/map/map_sdk';
 import { mapApps, type AvailableMap } from '../platform/map_apps/map_apps';
 import { LoginUtils } from './login_utils';
 import { SPUtils } from './sp_utils';
-import { TimeAgoZHMessages, timeAgo } from '../utils/time_ago';
 import { XLog } from '../common/xlog';
 
 // The update downloader and the IM client load with the first run of the start, not with the first page.
 const loadUpdateManager = () => import('../update/update_manager').then((m) => m.UpdateManager);
 import { loadImClient } from '../platform/im/load_im_client';
 
-/** The IM client's options and push channels. */
-export function imOptions(): ImOptions {
+/** The IM client's options and push channels, over the client's `defaults`. */
+export function imOptions(defaults: ImOptions): ImOptions {
   return {
-    ...defaultImOptions(Config.imAppKey),
+    ...defaults,
     pushConfig: {
       apns: { enabled: true, certName: 'APNs_Prod' },
       hms: { enabled: true },
@@ -73,6 +72,8 @@ export class Global {
     this.initAMapLocation();
     await this.initIM();
     await this.getAvailableMaps();
+    // The steps' own code loads with them, not with the first page.
+    const { TimeAgoZHMessages, timeAgo } = await import('../utils/time_ago');
     timeAgo.setLocaleMessages('zh', new TimeAgoZHMessages());
     timeAgo.setDefaultLocale('zh');
     XLog.d('Global init');
@@ -94,7 +95,9 @@ export class Global {
   }
 
   async initIM(): Promise<void> {
-    await (await loadImClient()).init(imOptions());
+    const im = await loadImClient();
+    const { defaultImOptions } = await import('../platform/im/im_types');
+    await im.init(imOptions(defaultImOptions(Config.imAppKey)));
   }
 
   async getAvailableMaps(): Promise<void> {

@@ -1,5 +1,4 @@
 // The sign-in sequence that runs once a session token is stored, and the logout that ends the session.
-import { ImPushDisplayStyle } from '../platform/im/im_types';
 import {
   isAndroidShell,
   sendHMSPushTokenToServer,
@@ -85,6 +84,8 @@ export class LoginUtils {
         return;
       }
       try {
+        // The IM types came in with the client: this import costs no request.
+        const { ImPushDisplayStyle } = await import('../platform/im/im_types');
         await im.updatePushDisplayStyle(ImPushDisplayStyle.summary);
       } catch (e) {
         XLog.d(`操作失败，原因是:${String(e)}`);

@@ -44,12 +44,45 @@ describe('ConBox while closed', () => {
 
 describe('ConBox.create', () => {
   it('rejects when the database cannot be opened, stays closed, and may be tried again', async () => {
-    vi.spyOn(Dexie.prototype, 'open').mockRejectedValueOnce(new Error('denied'));
+    vi.spyOn(indexedDB, 'open').mockImplementationOnce(() => {
+      throw new Error('denied');
+    });
     await expect(ConBox.create()).rejects.toThrow('denied');
     expect(ConBox.consBox).toBeNull();
     vi.restoreAllMocks();
     await ConBox.create();
     expect(ConBox.consBox).not.toBeNull();
+  });
+});
+
+describe('ConBox over a database written by the earlier Dexie store', () => {
+  it('reads its rows as they are and goes on writing them', async () => {
+    const old = new Dexie(kConBoxDatabaseName);
+    old.version(1).stores({ conversations: 'id, &[currentUserId+conversationId], currentUserId' });
+    await old
+      .table('conversations')
+      .bulkPut([
+        row({ id: 4, conversationId: 'u10002', name: '老张', time: 5 }).toJson(),
+        row({ id: 9, conversationId: '8812', time: 7 }).toJson(),
+        row({ id: 2, conversationId: 'u10003', currentUserId: other, time: 6 }).toJson(),
+      ]);
+    old.close();
+
+    await ConBox.create();
+    expect(ConBox.getConversationsFromDB(me).map((r) => [r.id, r.conversationId, r.name])).toEqual([
+      [9, '8812', ''],
+      [4, 'u10002', '老张'],
+    ]);
+    expect(ConBox.getConversationByConId('u10003', other)?.id).toBe(2);
+    // A new row takes the next free id; the same user and conversation replaces the stored row.
+    expect(ConBox.put(row({ conversationId: 'u10004', time: 8 }))).toBe(10);
+    ConBox.put(row({ conversationId: 'u10002', name: '张师傅', time: 9 }));
+    await reopen();
+    expect(ConBox.getConversationsFromDB(me).map((r) => [r.id, r.conversationId, r.name])).toEqual([
+      [4, 'u10002', '张师傅'],
+      [10, 'u10004', ''],
+      [9, '8812', ''],
+    ]);
   });
 });
 

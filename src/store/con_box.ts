@@ -1,6 +1,7 @@
-// The device's store of chat-list rows: one IndexedDB table through Dexie, held in memory once open so
-// that every read is synchronous, and written through to the database in the order of the changes.
-import Dexie, { type Table } from 'dexie';
+// The device's store of chat-list rows: one IndexedDB table through the small `idb` wrapper (it opens
+// at start-up, before the first page, so it stays light), held in memory once open so that every read
+// is synchronous, and written through to the database in the order of the changes.
+import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
 import { ConversationItemEntity } from '../models/conversation_item_entity';
 import type { JsonMap } from '../json/json_entity';
 import { XLog } from '../common/xlog';
@@ -12,21 +13,34 @@ const kOpenTimeoutMs = 10000;
 
 type StoredRow = JsonMap & { id: number };
 
-class ConDatabase extends Dexie {
-  conversations!: Table<StoredRow, number>;
+/**
+ * The IndexedDB version of the table below. The database was first written through Dexie, which keeps
+ * its schema version 1 as IndexedDB version 10: the same version and schema read those rows as they are.
+ */
+const kSchemaVersion = 10;
+const kByUserAndConversation = '[currentUserId+conversationId]';
 
-  constructor() {
-    super(kConBoxDatabaseName);
+interface ConSchema extends DBSchema {
+  conversations: {
+    key: number;
+    value: StoredRow;
     // One row per signed-in user and conversation id; queries by user.
-    this.version(1).stores({ conversations: 'id, &[currentUserId+conversationId], currentUserId' });
-  }
+    indexes: { [kByUserAndConversation]: [number, string]; currentUserId: number };
+  };
 }
 
+type ConDatabase = IDBPDatabase<ConSchema>;
+
 /** Opens (and on first use creates) the database. */
-export async function openStore(): Promise<ConDatabase> {
-  const db = new ConDatabase();
-  await db.open();
-  return db;
+export function openStore(): Promise<ConDatabase> {
+  return openDB<ConSchema>(kConBoxDatabaseName, kSchemaVersion, {
+    upgrade(db) {
+      if (db.objectStoreNames.contains('conversations')) return;
+      const table = db.createObjectStore('conversations', { keyPath: 'id' });
+      table.createIndex(kByUserAndConversation, ['currentUserId', 'conversationId'], { unique: true });
+      table.createIndex('currentUserId', 'currentUserId');
+    },
+  });
 }
 
 function rowKey(currentUserId: number, conversationId: string): string {
@@ -85,19 +99,17 @@ export class ConversationBox {
 
   /** Puts the rows, first removing stored rows of another id that hold the same user and conversation. */
   private async writeThrough(rows: StoredRow[]): Promise<void> {
-    const table = this.db.conversations;
-    await this.db.transaction('rw', table, async () => {
-      const keys = rows.map((r) => [r.currentUserId, r.conversationId] as [number, string]);
-      const ids = new Map(
-        rows.map((r) => [rowKey(r.currentUserId as number, r.conversationId as string), r.id]),
+    const tx = this.db.transaction('conversations', 'readwrite');
+    const byKey = tx.store.index(kByUserAndConversation);
+    const work = async () => {
+      const stored = await Promise.all(
+        rows.map((r) => byKey.getKey([r.currentUserId as number, r.conversationId as string])),
       );
-      const clashing = await table.where('[currentUserId+conversationId]').anyOf(keys).toArray();
-      const stale = clashing.filter(
-        (r) => ids.get(rowKey(r.currentUserId as number, r.conversationId as string)) !== r.id,
-      );
-      if (stale.length > 0) await table.bulkDelete(stale.map((r) => r.id));
-      await table.bulkPut(rows);
-    });
+      const stale = stored.filter((id, i): id is number => id != null && id !== rows[i].id);
+      // Requests of one transaction run in the order made: the stale rows go before the new ones land.
+      await Promise.all([...stale.map((id) => tx.store.delete(id)), ...rows.map((r) => tx.store.put(r))]);
+    };
+    await Promise.all([work(), tx.done]);
   }
 
   /** The stored row of the user with that conversation id (exact, case-sensitive), as a copy. */
@@ -141,7 +153,7 @@ export class ConBox {
       (async () => {
         const db = await openStore();
         try {
-          ConBox.consBox = new ConversationBox(db, await db.conversations.toArray());
+          ConBox.consBox = new ConversationBox(db, await db.getAll('conversations'));
         } catch (error) {
           db.close();
           throw error;

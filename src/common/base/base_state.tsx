@@ -10,17 +10,8 @@
 // the page leaves the screen (covered by another page or removed), `dispose` when it is removed.
 // A part of a page that suspends (a lazily loaded component) needs a Suspense boundary of its own.
 import { useEffect, useReducer, useState, type CSSProperties, type ReactNode } from 'react';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from './ionic';
-import { arrowBack, close } from 'ionicons/icons';
+import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from './ionic';
+import { BackIcon, CloseIcon } from './app_bar_icons';
 import { Spinner } from './spinner';
 import { MyThemeData, insetsToCss, type EdgeInsets } from './theme';
 import { navigatorKey, useRoute, type PageRoute } from './navigator';
@@ -202,27 +193,35 @@ function DefaultAppBar({
   if (lead == null && automaticallyImplyLeading && ctx?.canPop) {
     const dialog = ctx.route.fullscreenDialog;
     lead = (
-      <IonButton
-        fill="clear"
+      <button
+        type="button"
         className="app-bar-back"
         aria-label={dialog ? '关闭' : '返回'}
         onClick={() => void navigatorKey.current?.maybePop()}
       >
-        <IonIcon slot="icon-only" icon={dialog ? close : arrowBack} />
-      </IonButton>
+        {dialog ? <CloseIcon /> : <BackIcon />}
+      </button>
     );
   }
   return (
     <IonHeader className="app-bar ion-no-border">
       <IonToolbar>
-        {lead != null && <IonButtons slot="start">{lead}</IonButtons>}
+        {lead != null && (
+          <div slot="start" className="app-bar-side">
+            {lead}
+          </div>
+        )}
         <IonTitle
           className={titleWidget != null ? 'app-bar-title app-bar-title-widget' : 'app-bar-title'}
           style={{ ...theme.appBarTitleStyle, textAlign: centerTitle ? 'center' : 'start' }}
         >
           {titleWidget ?? title}
         </IonTitle>
-        {actions != null && <IonButtons slot="end">{actions}</IonButtons>}
+        {actions != null && (
+          <div slot="end" className="app-bar-side">
+            {actions}
+          </div>
+        )}
       </IonToolbar>
     </IonHeader>
   );

@@ -4,7 +4,8 @@ import { BaseState, usePageState } from '../../common/base/base_state';
 import { navigatorKey, useWillPop } from '../../common/base/navigator';
 import { exitApp } from '../../platform/app/app_lifecycle';
 import { SPUtils } from '../../session/sp_utils';
-import { MakerPages, openMakerPage } from '../news/pub_web_view';
+import type { MakerPages } from '../news/pub_web_view';
+import { XLog } from '../../common/xlog';
 import { startVendorServices } from './sign_in_road';
 import './welcome.css';
 
@@ -33,6 +34,16 @@ export class AgreementPageState extends BaseState {
     if (this.mounted) navigatorKey.current?.pop();
   }
 
+  /** Opens the terms in the in-app web view, whose code loads on the first tap (the page does not draw it). */
+  async _openTerms(which: keyof typeof MakerPages): Promise<void> {
+    try {
+      const { MakerPages, openMakerPage } = await import('../news/pub_web_view');
+      await openMakerPage(MakerPages[which]);
+    } catch (e) {
+      XLog.e('opening the terms failed', e);
+    }
+  }
+
   _disagree(): void {
     void exitApp();
   }
@@ -43,15 +54,11 @@ export class AgreementPageState extends BaseState {
         <div className="agreement">
           <div className="agreement-text">
             请在使用前务必阅读
-            <a
-              className="agreement-link"
-              role="link"
-              onClick={() => void openMakerPage(MakerPages.agreements)}
-            >
+            <a className="agreement-link" role="link" onClick={() => void this._openTerms('agreements')}>
               《用户协议》
             </a>
             及
-            <a className="agreement-link" role="link" onClick={() => void openMakerPage(MakerPages.licenses)}>
+            <a className="agreement-link" role="link" onClick={() => void this._openTerms('licenses')}>
               《隐私政策》
             </a>
             {this.consentText}

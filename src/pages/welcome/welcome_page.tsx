@@ -16,6 +16,13 @@ export class WelcomeState extends BaseState {
     return SPUtils.instance.getToken();
   }
 
+  initState(): void {
+    // A new user's consent page opens over this page at once: its code is fetched with this page's.
+    if (this.token == null && !SPUtils.instance.getAgreement())
+      void import('./agreement_page').catch((e: unknown) => XLog.e('preloading the consent page failed', e));
+    super.initState();
+  }
+
   postFrameCallback(): void {
     if (this.token != null) {
       // A failed sign-in removes the token and leaves the user here: show the buttons then.
