@@ -193,3 +193,41 @@ test('a list built again over the same scroll controller returns to where it was
     await app.close();
   }
 });
+
+test('a reversed list (a chat) opens at its newest row and keeps what is on screen when older rows come in above', async () => {
+  const app = await openList('total=200&pageSize=20&hold=1&reverse=1');
+  try {
+    const { page } = app;
+    await answer(page, 0);
+    await page.waitForSelector('.bench-row-title:text("第1行")');
+    const atBottom = () =>
+      page.evaluate(() => {
+        const el = document.querySelector('.paged-list')!;
+        return el.scrollHeight - el.clientHeight - el.scrollTop < 2;
+      });
+    await page.waitForFunction(() => {
+      const el = document.querySelector('.paged-list')!;
+      return el.scrollHeight - el.clientHeight - el.scrollTop < 2;
+    });
+    const newest = await page.locator('.bench-row-title:text("第1行")').boundingBox();
+    assert.ok(newest && newest.y > 600, `the newest row at y ${newest?.y}`);
+    assert.ok(await atBottom());
+
+    // Near the top: the older page is asked for; what the user sees stays put when it arrives.
+    await page.evaluate(() => (document.querySelector('.paged-list')!.scrollTop = 0));
+    await page.waitForFunction(
+      () => (window as never as { pagedListFixture: { held: unknown[] } }).pagedListFixture.held.length > 1,
+    );
+    assert.deepEqual(await requests(page), ['1/0', '2/20']);
+    const topTitle = page.locator('.bench-row-title:text("第20行")');
+    const before = (await topTitle.boundingBox())!;
+    await answer(page, 1);
+    await page.waitForSelector('.bench-row-title:text("第21行")', { state: 'attached' });
+    await page.waitForTimeout(100);
+    const after = (await topTitle.boundingBox())!;
+    assert.ok(Math.abs(after.y - before.y) < 2, `the row moved from ${before.y} to ${after.y}`);
+    assert.ok((await scrollTop(page)) > 500, 'the older rows lie above the viewport');
+  } finally {
+    await app.close();
+  }
+});

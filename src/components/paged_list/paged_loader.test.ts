@@ -179,15 +179,20 @@ describe('PagedLoader', () => {
     await start;
     pending.length = 0;
     const staleFooter: ReturnType<typeof footer>[] = [];
+    const staleItems: Array<readonly number[]> = [];
     await t.run(loader);
     for (const i of t.order) {
       await pending[i].answer(t.replies[i]);
       staleFooter.push(footer());
+      staleItems.push(loader.items);
     }
     expect(loader.items).toEqual(t.items);
     expect(loader.pageNum).toBe(t.pageNum);
     // The stale reply ends nothing: the header shows the newer refresh until its own reply.
-    if (t.order[0] === 0) expect(staleFooter[0].refreshing).toBe(true);
+    if (t.order[0] === 0) {
+      expect(staleFooter[0].refreshing).toBe(true);
+      expect(staleItems[0]).toEqual(page(1));
+    }
     expect(footer()).toEqual({ refreshing: false, loading: false, noMore: false });
   });
 
