@@ -1,7 +1,6 @@
-// The device's store of chat-list rows: one IndexedDB table through the small `idb` wrapper (it opens
-// at start-up, before the first page, so it stays light), held in memory once open so that every read
-// is synchronous, and written through to the database in the order of the changes.
-import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
+// The device's store of chat-list rows: one IndexedDB table (it opens at start-up, before the first
+// page, so it is used directly, without a database library), held in memory once open so that every
+// read is synchronous, and written through to the database in the order of the changes.
 import { ConversationItemEntity } from '../models/conversation_item_entity';
 import type { JsonMap } from '../json/json_entity';
 import { XLog } from '../common/xlog';
@@ -20,27 +19,32 @@ type StoredRow = JsonMap & { id: number };
 const kSchemaVersion = 10;
 const kByUserAndConversation = '[currentUserId+conversationId]';
 
-interface ConSchema extends DBSchema {
-  conversations: {
-    key: number;
-    value: StoredRow;
-    // One row per signed-in user and conversation id; queries by user.
-    indexes: { [kByUserAndConversation]: [number, string]; currentUserId: number };
-  };
+const kTable = 'conversations';
+
+/** The result of one request. */
+function result<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
 }
 
-type ConDatabase = IDBPDatabase<ConSchema>;
-
 /** Opens (and on first use creates) the database. */
-export function openStore(): Promise<ConDatabase> {
-  return openDB<ConSchema>(kConBoxDatabaseName, kSchemaVersion, {
-    upgrade(db) {
-      if (db.objectStoreNames.contains('conversations')) return;
-      const table = db.createObjectStore('conversations', { keyPath: 'id' });
-      table.createIndex(kByUserAndConversation, ['currentUserId', 'conversationId'], { unique: true });
-      table.createIndex('currentUserId', 'currentUserId');
-    },
-  });
+export function openStore(): Promise<IDBDatabase> {
+  const request = indexedDB.open(kConBoxDatabaseName, kSchemaVersion);
+  request.onupgradeneeded = () => {
+    const db = request.result;
+    if (db.objectStoreNames.contains(kTable)) return;
+    // One row per signed-in user and conversation id; queries by user.
+    const table = db.createObjectStore(kTable, { keyPath: 'id' });
+    table.createIndex(kByUserAndConversation, ['currentUserId', 'conversationId'], { unique: true });
+    table.createIndex('currentUserId', 'currentUserId');
+  };
+  return result(request);
+}
+
+function readAll(db: IDBDatabase): Promise<StoredRow[]> {
+  return result(db.transaction(kTable).objectStore(kTable).getAll() as IDBRequest<StoredRow[]>);
 }
 
 function rowKey(currentUserId: number, conversationId: string): string {
@@ -58,7 +62,7 @@ export class ConversationBox {
   private writes: Promise<void> = Promise.resolve();
 
   constructor(
-    private readonly db: ConDatabase,
+    private readonly db: IDBDatabase,
     stored: StoredRow[],
   ) {
     for (const json of stored) this.remember(ConversationItemEntity.fromJson(json));
@@ -98,18 +102,30 @@ export class ConversationBox {
   }
 
   /** Puts the rows, first removing stored rows of another id that hold the same user and conversation. */
-  private async writeThrough(rows: StoredRow[]): Promise<void> {
-    const tx = this.db.transaction('conversations', 'readwrite');
-    const byKey = tx.store.index(kByUserAndConversation);
-    const work = async () => {
-      const stored = await Promise.all(
-        rows.map((r) => byKey.getKey([r.currentUserId as number, r.conversationId as string])),
-      );
-      const stale = stored.filter((id, i): id is number => id != null && id !== rows[i].id);
-      // Requests of one transaction run in the order made: the stale rows go before the new ones land.
-      await Promise.all([...stale.map((id) => tx.store.delete(id)), ...rows.map((r) => tx.store.put(r))]);
-    };
-    await Promise.all([work(), tx.done]);
+  private writeThrough(rows: StoredRow[]): Promise<void> {
+    return new Promise((resolve, reject) => {
+      const tx = this.db.transaction(kTable, 'readwrite');
+      tx.oncomplete = () => resolve();
+      tx.onabort = () => reject(tx.error ?? new Error('the write was aborted'));
+      const table = tx.objectStore(kTable);
+      const byKey = table.index(kByUserAndConversation);
+      const stored: Array<IDBValidKey | undefined> = [];
+      let pending = rows.length;
+      // Once every row's key is looked up: the stale rows go first (requests run in the order made).
+      const land = () => {
+        stored.forEach((id, i) => {
+          if (id != null && id !== rows[i].id) table.delete(id);
+        });
+        for (const r of rows) table.put(r);
+      };
+      rows.forEach((r, i) => {
+        const lookup = byKey.getKey([r.currentUserId as number, r.conversationId as string]);
+        lookup.onsuccess = () => {
+          stored[i] = lookup.result;
+          if (--pending === 0) land();
+        };
+      });
+    });
   }
 
   /** The stored row of the user with that conversation id (exact, case-sensitive), as a copy. */
@@ -153,7 +169,7 @@ export class ConBox {
       (async () => {
         const db = await openStore();
         try {
-          ConBox.consBox = new ConversationBox(db, await db.getAll('conversations'));
+          ConBox.consBox = new ConversationBox(db, await readAll(db));
         } catch (error) {
           db.close();
           throw error;
