@@ -4,7 +4,7 @@
 import { after, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { once } from 'node:events';
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import WebSocket from 'ws';
 import { closeBrowser, openApp, storeSession, type AppSession } from './harness.ts';
 
@@ -17,11 +17,23 @@ const PNG = Buffer.from(
 );
 const SEEDED = ['你好，请问周末在家吗？', '在的，周六下午都在', '好的，那周六见'];
 
-/** A page of `userId` signed in through the chat fixture, on the home shell. */
+/** The second phones of a test, closed before its server. */
+const phones: BrowserContext[] = [];
+
+async function closeAll(app: AppSession): Promise<void> {
+  for (const c of phones.splice(0)) await c.close();
+  await app.close();
+}
+
+/** A page of `userId` signed in through the chat fixture, on the home shell (another phone unless
+ * `page` is given). */
 async function signedIn(app: AppSession, userId: number, page?: Page): Promise<Page> {
-  const p =
-    page ?? (await app.context.browser()!.newContext({ viewport: { width: 375, height: 812 } })).newPage();
-  const pg = await p;
+  let pg = page;
+  if (!pg) {
+    const context = await app.context.browser()!.newContext({ viewport: { width: 375, height: 812 } });
+    phones.push(context);
+    pg = await context.newPage();
+  }
   await storeSession(app, `e2e-chat-${userId}-${Math.random()}`, { userId, agreement: true, page: pg });
   await pg.goto(`${app.server.origin}/e2e.html?fixture=chat`);
   await pg.waitForSelector('.nav-layer[data-route="/home"]', { state: 'attached' });
@@ -145,7 +157,7 @@ test('two users chat: history, text both ways, a picture, the read mark, recall 
       chat,
     );
   } finally {
-    await app.close();
+    await closeAll(app);
   }
 });
 
@@ -171,7 +183,7 @@ test('a send refused while the receiver blocks the sender shows failed and goes 
     await a.waitForSelector(`${chat} .chat-item.sent[data-status="success"]`);
     assert.equal(await ownRow(a, '收到吗').locator('.chat-resend').count(), 0);
   } finally {
-    await app.close();
+    await closeAll(app);
   }
 });
 
@@ -190,6 +202,6 @@ test('a goods chat shows the goods card under the title and its history picture'
     await b.click(`${chat} .chat-app-bar-goods-card`);
     await b.waitForSelector('.nav-layer[data-route="/goodsDetail"]', { state: 'attached' });
   } finally {
-    await app.close();
+    await closeAll(app);
   }
 });
