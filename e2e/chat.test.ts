@@ -34,7 +34,7 @@ async function signedIn(app: AppSession, userId: number, page?: Page): Promise<P
     phones.push(context);
     pg = await context.newPage();
   }
-  await storeSession(app, `e2e-chat-${userId}-${Math.random()}`, { userId, agreement: true, page: pg });
+  await storeSession(app, `e2e-chat-${userId}-${phones.length}`, { userId, agreement: true, page: pg });
   await pg.goto(`${app.server.origin}/e2e.html?fixture=chat`);
   await pg.waitForSelector('.nav-layer[data-route="/home"]', { state: 'attached' });
   return pg;
@@ -201,6 +201,40 @@ test('a goods chat shows the goods card under the title and its history picture'
     }, chat);
     await b.click(`${chat} .chat-app-bar-goods-card`);
     await b.waitForSelector('.nav-layer[data-route="/goodsDetail"]', { state: 'attached' });
+  } finally {
+    await closeAll(app);
+  }
+});
+
+test('a gift from the chat goes through the give page, shows on both sides and moves both balances', async () => {
+  const app = await openApp();
+  const balance = async (userId: number) => {
+    const token = `e2e-chat-balance-${userId}`;
+    app.server.state.sessions.set(token, userId);
+    const r = await fetch(`${app.server.origin}/app/myVarelo/getVareloInfo`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', jwtToken: token },
+      body: '{}',
+    });
+    return ((await r.json()) as { data: { vareloCnt: number } }).data.vareloCnt;
+  };
+  try {
+    const a = await signedIn(app, 10001, app.page);
+    const b = await signedIn(app, 10002);
+    await openChat(a, 'u10002');
+    await openChat(b, 'u10001');
+    const before = [await balance(10001), await balance(10002)];
+
+    await a.click(`${chat} .chat-more-btn`);
+    await a.getByText('Varelo', { exact: true }).click();
+    const give = a.locator('.nav-layer[data-route="/sendVarelo"]');
+    await give.locator('.send-varelo-nickname', { hasText: '楼下的猫' }).waitFor();
+    await give.getByPlaceholder('请输入数量').fill('3');
+    await give.getByRole('button', { name: '发送' }).click();
+
+    await a.locator(`${chat} .chat-gift-line`, { hasText: '你送出了3个🍐' }).waitFor();
+    await b.locator(`${chat} .chat-gift-line`, { hasText: '你收到了3个🍐' }).waitFor();
+    assert.deepEqual([await balance(10001), await balance(10002)], [before[0] - 3, before[1] + 3]);
   } finally {
     await closeAll(app);
   }
