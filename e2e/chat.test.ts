@@ -195,6 +195,10 @@ test('a goods chat shows the goods card under the title and its history picture'
     await b.locator(`${chat} .chat-app-bar-label`, { hasText: '通常一小时内回复' }).waitFor();
     await b.locator(`${chat} .goods-show-view`, { hasText: '九成新电饭煲' }).waitFor();
     await waitTexts(b, ['电饭煲还在吗？', '九成新，用了半年']);
+    // A short chat sits at the top of the message area, not above the input bar.
+    const area = (await b.locator(`${chat} .chat-messages`).boundingBox())!;
+    const first = (await b.locator(`${chat} .chat-item`).first().boundingBox())!;
+    assert.ok(first.y - area.y < 80, `first row ${first.y - area.y} px below the top of the area`);
     await b.waitForFunction((sel) => {
       const img = document.querySelector<HTMLImageElement>(`${sel} .chat-bubble[data-kind="image"] img`);
       return img != null && img.complete && img.naturalWidth > 0;
