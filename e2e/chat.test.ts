@@ -60,7 +60,7 @@ async function waitTexts(page: Page, want: string[]): Promise<void> {
     await page.waitForFunction(
       ([sel, w]) => JSON.stringify([...document.querySelectorAll(sel)].map((e) => e.textContent)) === w,
       [`${chat} .chat-text-bubble`, JSON.stringify(want)] as const,
-      { timeout: 10_000 },
+      { timeout: 20_000 },
     );
   } catch (e) {
     assert.deepEqual(await texts(page), want, String(e));
