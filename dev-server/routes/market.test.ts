@@ -200,6 +200,75 @@ describe('deleting goods', () => {
   }); // prettier-ignore
 });
 
+describe("the owner's actions", () => {
+  it('counts each view of the detail', async () => {
+    const first = (await call('POST', '/market/detail', 't10002', { productId: 2001 })).data as { browseCnt: number };
+    const second = (await call('POST', '/market/detail', 't10002', { productId: 2001 })).data as { browseCnt: number };
+    expect(second.browseCnt).toBe(first.browseCnt + 1);
+  }); // prettier-ignore
+
+  it.each([
+    ['/market/polish', { productId: 2002 }, '只能擦亮自己的物品'],
+    ['/market/changeStatus', { productId: 2002, status: 4 }, '只能修改自己的物品'],
+    ['/market/updateBuyerId', { productId: 2002, buyerId: '10001' }, '只能修改自己的物品'],
+    ['/market/polish', { productId: 999999 }, '物品不存在'],
+    ['/market/polish', { productId: '2001/../2002' }, '物品不存在'],
+    ['/market/changeStatus', { productId: 2001, status: 0 }, '状态不正确'],
+    ['/market/changeStatus', { productId: 2001, status: '4' }, '状态不正确'],
+    ['/market/updateBuyerId', { productId: 2001, buyerId: 10002 }, '买家不正确'],
+    ['/market/updateBuyerId', { productId: 2001, buyerId: '10001' }, '买家不正确'],
+    ['/market/updateBuyerId', { productId: 2001, buyerId: '99999' }, '买家不正确'],
+    ['/market/updateBuyerId', { productId: 2001, buyerId: '1e3' }, '买家不正确'],
+  ])('%s %j is refused with a message', async (path, body, msg) => {
+    expect(await call('POST', path, 't10001', body)).toMatchObject({ code: 500, msg });
+    expect(await call('POST', path, undefined, body)).toMatchObject({ code: 500, msgCode: 'E9000' });
+  });
+
+  it('a bump moves own goods first in the feed', async () => {
+    expect((await list('t10001')).rows[0].productId).not.toBe(2030);
+    expect(await call('POST', '/market/polish', 't10001', { productId: 2030 })).toMatchObject({
+      code: 0,
+      data: null,
+    });
+    expect((await list('t10002')).rows[0].productId).toBe(2030);
+  });
+
+  it('off the shelf leaves the feed, back on sale returns', async () => {
+    expect(await call('POST', '/market/changeStatus', 't10001', { productId: 2001, status: 4 })).toMatchObject({ code: 0 });
+    expect((await list('t10002')).rows.some((g) => g.productId === 2001)).toBe(false);
+    expect((await call('POST', '/market/detail', 't10001', { productId: 2001 })).data).toMatchObject({ status: 4, statusName: '已下架' });
+    await call('POST', '/market/changeStatus', 't10001', { productId: 2001, status: 1 });
+    expect((await list('t10002')).rows.some((g) => g.productId === 2001)).toBe(true);
+  }); // prettier-ignore
+
+  it.each([
+    ['10002', 10002, '帮帮忙'],
+    ['-1', -1, null],
+  ])('stores the buyer %s', async (text, id, nickname) => {
+    expect(
+      await call('POST', '/market/updateBuyerId', 't10001', { productId: 2001, buyerId: text }),
+    ).toMatchObject({ code: 0 });
+    const g = (await call('POST', '/market/detail', 't10001', { productId: 2001 })).data as Record<
+      string,
+      unknown
+    >;
+    expect(g.buyerId).toBe(id);
+    if (nickname == null) expect(g.buyerNickname).toBeNull();
+    else expect(typeof g.buyerNickname).toBe('string');
+  });
+
+  it("hidden goods leave that user's feed and search until undone", async () => {
+    const hide = (status: number) =>
+      call('POST', '/common/hideUnLike', 't10002', { objectType: 3, objectId: '2001', status });
+    expect(await hide(1)).toMatchObject({ code: 0 });
+    expect((await list('t10002')).rows.some((g) => g.productId === 2001)).toBe(false);
+    expect((await list('t10002', { searchKey: '婴儿推车' })).rows).toHaveLength(0);
+    expect((await list('t10001')).rows.some((g) => g.productId === 2001)).toBe(true);
+    await hide(0);
+    expect((await list('t10002', { searchKey: '婴儿推车' })).rows.map((g) => g.productId)).toEqual([2001]);
+  });
+});
+
 describe('the category icons', () => {
   it('serves every icon of the category dictionary as SVG', async () => {
     const icons = server.state.table('dicts').filter((d) => d.dictType === 'product_category').map((d) => String(d.iconImg));

@@ -17,7 +17,7 @@ import {
   type RegisterRoutes,
 } from '../http.ts';
 import type { DevState, Row } from '../state.ts';
-import { isLiked } from './common.ts';
+import { isHidden, isLiked } from './common.ts';
 import { fileOwners } from './upload.ts';
 import { currentCommunityOf, userRow } from './user.ts';
 
@@ -31,6 +31,10 @@ export const kPriceTypeNames: Record<number, string> = {
   3: '相互交换',
   4: '求购',
 };
+/** The object type of goods in "/common/hideUnLike". */
+const kGoodsObjectType = 3;
+/** The statuses an owner may set: on sale, sold, off the shelf. */
+const kOwnerStatuses = new Set([1, 3, 4]);
 /** The statuses the feed lists. */
 const kListed = new Set([1, 3]);
 
@@ -181,6 +185,17 @@ function refusedPicture(ctx: Ctx, urls: string[], existing: Row | undefined): st
   return urls.find((u) => !had.has(u) && owners.get(u) !== ctx.userId) ?? null;
 }
 
+/** The signed-in user's goods named by "productId", or the refusal to send. */
+function ownGoods(ctx: Ctx, notOwn: string): { row: Row } | { refused: Envelope } {
+  const denied = needLogin(ctx);
+  if (denied) return { refused: denied };
+  const id = ctx.body.productId;
+  const row = isWholeNumber(id) ? goodsTable(ctx.state).find((g) => Number(g.productId) === id) : undefined;
+  if (!row) return { refused: fail('物品不存在') };
+  if (Number(row.userId) !== ctx.userId) return { refused: fail(notOwn) };
+  return { row };
+}
+
 function save(ctx: Ctx): Envelope {
   const userId = ctx.userId!;
   const b = ctx.body;
@@ -255,6 +270,7 @@ export const register: RegisterRoutes = (routes) => {
     const visible = visibleCommunities(ctx.state, userId);
     const rows = goodsTable(ctx.state)
       .filter((g) => kListed.has(Number(g.status)) && visible.has(Number(g.communityId)))
+      .filter((g) => !isHidden(ctx.state, userId, kGoodsObjectType, g.productId))
       .filter((g) => category == null || Number(g.categoryId) === Number(category))
       .filter(
         (g) => key === '' || String(g.title ?? '').includes(key) || String(g.description ?? '').includes(key),
@@ -271,7 +287,37 @@ export const register: RegisterRoutes = (routes) => {
     const row = goodsTable(ctx.state).find((g) => Number(g.productId) === id);
     // A draft is its owner's alone.
     if (!row || (Number(row.status) === 0 && Number(row.userId) !== ctx.userId)) return fail('物品不存在');
+    row.browseCnt = Number(row.browseCnt ?? 0) + 1;
     return ok(goodsJson(ctx.state, row, ctx.userId!));
+  });
+
+  // Bumping moves the goods first in the feed.
+  routes.post('/market/polish', (ctx) => {
+    const found = ownGoods(ctx, '只能擦亮自己的物品');
+    if ('refused' in found) return found.refused;
+    found.row.updateTime = timeText(Date.now());
+    return ok(null);
+  });
+
+  routes.post('/market/changeStatus', (ctx) => {
+    const found = ownGoods(ctx, '只能修改自己的物品');
+    if ('refused' in found) return found.refused;
+    const status = ctx.body.status;
+    if (!isWholeNumber(status) || !kOwnerStatuses.has(status)) return fail('状态不正确');
+    found.row.status = status;
+    return ok(null);
+  });
+
+  // The buyer: a user of the app other than the seller, or "-1" for somebody outside the app.
+  routes.post('/market/updateBuyerId', (ctx) => {
+    const found = ownGoods(ctx, '只能修改自己的物品');
+    if ('refused' in found) return found.refused;
+    const text = ctx.body.buyerId;
+    if (typeof text !== 'string' || !/^(-1|\d{1,15})$/.test(text)) return fail('买家不正确');
+    const buyerId = Number(text);
+    if (buyerId !== -1 && (buyerId === ctx.userId || !userRow(ctx.state, buyerId))) return fail('买家不正确');
+    found.row.buyerId = buyerId;
+    return ok(null);
   });
 
   routes.post('/market/save', (ctx) => needLogin(ctx) ?? save(ctx));
@@ -279,12 +325,10 @@ export const register: RegisterRoutes = (routes) => {
   routes.delete('/market/deleteProduct', (ctx) => {
     const denied = needLogin(ctx);
     if (denied) return denied;
-    const id = Number(ctx.body.productId);
+    const found = ownGoods(ctx, '只能删除自己的物品');
+    if ('refused' in found) return found.refused;
     const table = goodsTable(ctx.state);
-    const at = table.findIndex((g) => Number(g.productId) === id);
-    if (at < 0) return fail('物品不存在');
-    if (Number(table[at].userId) !== ctx.userId) return fail('只能删除自己的物品');
-    table.splice(at, 1);
+    table.splice(table.indexOf(found.row), 1);
     return ok(null);
   });
 
