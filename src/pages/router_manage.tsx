@@ -68,7 +68,7 @@ const SelectTransactionModePage = lazyPage(
   () => import('./market/select_transaction_mode_page'),
   'SelectTransactionModePage',
 );
-const GoodsDetailPage = placeholder('/goodsDetail');
+const GoodsDetailPage = lazyPage(() => import('./market/goods_detail_page'), 'GoodsDetailPage');
 const SearchLocationPage = lazyPage(() => import('./location/search_location_page'), 'SearchLocationPage');
 const ConfirmCommunityPage = lazyPage(
   () => import('./location/confirm_community_page'),

@@ -1,0 +1,465 @@
+// One goods item ("/goodsDetail"): its pictures, the seller, the texts, the counts and the price, with
+// the heart and the chat button at the bottom. A visitor may hide, report or share the goods; its owner
+// gets the owner's sheet (bump, edit, list or delist, delete, share), the status chip and the sale.
+import { chevronBack, chevronDown, ellipsisVertical, heart, heartOutline } from 'ionicons/icons';
+import type { UIEvent } from 'react';
+import { BaseState, usePageState } from '../../common/base/base_state';
+import { IonIcon } from '../../common/base/ionic';
+import { MyNavigator, navigatorKey } from '../../common/base/navigator';
+import { edgeInsets } from '../../common/base/theme';
+import { showToast } from '../../common/base/toast';
+import { HttpMethod, NetService } from '../../common/net/net_service';
+import { XLog } from '../../common/xlog';
+import { showMyModalBottomSheet } from '../../components/bottom_sheet';
+import { CircleAvatarView, ImageView } from '../../components/image_view';
+import { ChatRoomEntity } from '../../models/chat_room_entity';
+import { GoodsEntity } from '../../models/goods_entity';
+import { haptics } from '../../platform/haptics/haptics';
+import { NetHelper } from '../../session/net_helper';
+import { readModel } from '../../states/app_models';
+import { MarketModel } from '../../states/market_model';
+import { PubProductModel } from '../../states/pub_product_model';
+import { UserModel } from '../../states/user_model';
+import { DateUtil } from '../../utils/date_util';
+import { timeAgo } from '../../utils/time_ago';
+import { openGallery } from '../news/news_item_view';
+import { showAuthDialog } from '../news/news_page';
+import {
+  HiddenNotice,
+  HiddenSnackBar,
+  ReportActionButton,
+  hideUnLike,
+  kHideObjectType,
+} from '../pub/report_action_button';
+import { ReportType } from '../pub/report_type';
+import { RoutersManager } from '../route_names';
+import { fullPriceLabel, GoodsStatus, PriceType } from './goods_vocabulary';
+import './goods_detail_page.css';
+
+export const kCarouselQuery = '?x-oss-process=image/resize,w_1125,m_fill';
+export const kSellerAvatarQuery = '?x-oss-process=image/resize,h_120,m_fill';
+/** Past this scroll offset the back and menu buttons turn black. */
+export const kForegroundOffset = 300;
+const kWhite = '#FFFFFF';
+const kBlack = '#000000';
+
+export interface GoodsDetailPageProps {
+  /** The goods' id, as the route reads it; null for any other argument. */
+  goodsId: number | null;
+}
+
+/** The chat button's word: "互换" for exchanges, "求购" for wanted goods, else "私信". */
+export function chatWord(priceType: number | null | undefined): string {
+  if (priceType === PriceType.swap) return '互换';
+  if (priceType === PriceType.request) return '求购';
+  return '私信';
+}
+
+/** The status chip's two words (on sale, done) by the transaction mode. */
+export function statusWords(priceType: number | null | undefined): [string, string] {
+  switch (priceType) {
+    case PriceType.gift:
+      return ['赠送中', '已赠送'];
+    case PriceType.swap:
+      return ['交换中', '已交换'];
+    case PriceType.request:
+      return ['求购中', '已购买'];
+    default:
+      return ['在售中', '已出售'];
+  }
+}
+
+/** The counts line; a count the server left out reads 0. */
+export function countsLine(g: GoodsEntity | null): string {
+  const n = (v: number | null | undefined) => String(v ?? 0);
+  return `私信${n(g?.sendCnt)}  浏览${n(g?.browseCnt)}   看看${n(g?.lookCnt)}   喜欢${n(g?.likeCnt)}`;
+}
+
+/** " . " and the relative time of "updateTime"; "" when there is none. */
+function timeText(updateTime: string | null | undefined): string {
+  const ms = updateTime == null ? null : DateUtil.getDateMsByTimeStr(updateTime);
+  return ms == null ? '' : ` . ${timeAgo.format(ms, { clock: Date.now() })}`;
+}
+
+export class GoodsDetailPageState extends BaseState<GoodsDetailPageProps> {
+  goods: GoodsEntity | null = null;
+  isMine = false;
+  appBarForeground = kWhite;
+  carouselIndex = 0;
+  readonly hidden = new HiddenNotice();
+
+  override async reloadData(): Promise<void> {
+    const id = this.props.goodsId;
+    if (id == null) return;
+    const reply = await NetService.instance.request<GoodsEntity>('/market/detail', {
+      data: { productId: id },
+      type: 'GoodsEntity',
+    });
+    if (!this.mounted || !(reply instanceof GoodsEntity)) return;
+    const me = readModel(UserModel).user?.id ?? null;
+    this.setState(() => {
+      this.goods = reply;
+      this.isMine = me != null && reply.userId === me;
+    });
+  }
+
+  override dispose(): void {
+    this.hidden.dismiss();
+  }
+
+  private close(): void {
+    if (this.mounted) navigatorKey.current?.pop();
+  }
+
+  onScroll(offset: number): void {
+    const colour = offset > kForegroundOffset ? kBlack : kWhite;
+    if (colour !== this.appBarForeground) this.setState(() => (this.appBarForeground = colour));
+  }
+
+  onCarouselScroll(index: number): void {
+    if (index !== this.carouselIndex) this.setState(() => (this.carouselIndex = index));
+  }
+
+  // ---- the visitor's actions ------------------------------------------------------------------------
+
+  /**
+   * The heart: the flag becomes the value sent, so two quick taps that both send 1 leave it at 1 (the
+   * server's state) instead of flipping it twice.
+   */
+  async _favorite(): Promise<void> {
+    const goods = this.goods;
+    if (goods?.productId == null) return;
+    const likeFlg = (goods.likeFlg ?? 0) === 0 ? 1 : 0;
+    const accepted = await NetHelper.favoriteGoods(likeFlg, goods.productId);
+    if (!accepted) return;
+    void haptics().lightImpact();
+    this.setState(() => (goods.likeFlg = likeFlg));
+    readModel(MarketModel).updateFavoriteProduct(likeFlg, goods.productId);
+  }
+
+  async _hide(status: 0 | 1): Promise<void> {
+    const productId = this.goods?.productId;
+    if (productId == null) return;
+    const accepted = await hideUnLike(kHideObjectType.product, String(productId), status);
+    if (accepted && status === 1 && this.mounted) this.hidden.show();
+  }
+
+  _share(): void {
+    // The share picture comes with its own dialog; until then sharing offers nothing.
+    if (this.goods) XLog.d('share: no share dialog in this build');
+  }
+
+  async _checkChat(): Promise<void> {
+    const goods = this.goods;
+    if (goods == null) return;
+    void haptics().lightImpact();
+    if (this.isMine) {
+      await MyNavigator.navigateTo(RoutersManager.goodsChat, { product: goods, type: 1 });
+    } else if (readModel(UserModel).canPubGoods) {
+      await this._goToChat();
+    } else {
+      await this._showAuth();
+    }
+  }
+
+  /** Opens the enquiry with the seller; the goods' chat room comes with the chat pages. */
+  async _goToChat(): Promise<void> {
+    if (this.goods == null) return;
+    XLog.d('goods chat: no chat room in this build');
+    return Promise.resolve();
+  }
+
+  /** The location dialog: "取消" keeps the page; closed any other way without a value, the page goes too. */
+  async _showAuth(): Promise<void> {
+    let verifying = false;
+    const kept = await showAuthDialog((close) => {
+      if (verifying) return;
+      verifying = true;
+      void MyNavigator.navigateTo(RoutersManager.authLocation).then(() => {
+        verifying = false;
+        if (readModel(UserModel).canPubGoods) close(true);
+      });
+    });
+    if (kept == null) this.close();
+  }
+
+  // ---- the owner's actions --------------------------------------------------------------------------
+
+  async _actions(): Promise<void> {
+    const goods = this.goods;
+    if (goods == null) return;
+    void haptics().lightImpact();
+    const relist = goods.status === GoodsStatus.sold || goods.status === GoodsStatus.offShelf;
+    const choice = await showMyModalBottomSheet([
+      { text: '擦亮', onTap: (close) => close(4) },
+      { text: '编辑', onTap: (close) => close(0) },
+      { text: relist ? '上架' : '下架', onTap: (close) => close(1) },
+      { text: '删除', onTap: (close) => close(2) },
+      { text: '分享', onTap: (close) => close(3) },
+    ]);
+    if (choice === 4 && goods.productId != null) await this._polish(goods.productId);
+    else if (choice === 0) await this._edit();
+    else if (choice === 1) await this._updateStatus(relist ? GoodsStatus.onSale : GoodsStatus.offShelf);
+    else if (choice === 2) await this._delete();
+    else if (choice === 3) this._share();
+  }
+
+  async _polish(productId: number): Promise<void> {
+    const reply = await NetService.instance.request('/market/polish', { data: { productId } });
+    if (reply === true) showToast('物品已擦亮');
+  }
+
+  async _edit(): Promise<void> {
+    const goods = this.goods;
+    if (goods == null) return;
+    const saved = await MyNavigator.navigateTo(
+      RoutersManager.addGoods,
+      PubProductModel.fromGoodsEntity(goods, { isEdit: true }),
+    );
+    if (saved != null) this.close();
+  }
+
+  /** Sets the status on the server, then here; true when the goods has that status now. */
+  async _updateStatus(status: number): Promise<boolean> {
+    const goods = this.goods;
+    if (goods == null) return false;
+    if (goods.status === status) return true;
+    const reply = await NetService.instance.request('/market/changeStatus', {
+      data: { productId: goods.productId, status },
+    });
+    if (reply == null) return false;
+    this.setState(() => (goods.status = status));
+    return true;
+  }
+
+  async _delete(): Promise<void> {
+    const productId = this.goods?.productId;
+    if (productId == null) return;
+    const reply = await NetService.instance.request('/market/deleteProduct', {
+      method: HttpMethod.DELETE,
+      data: { productId },
+    });
+    if (reply !== true) return;
+    readModel(MarketModel).deleteProducts(productId);
+    this.close();
+  }
+
+  async _chip(): Promise<void> {
+    const goods = this.goods;
+    if (goods == null) return;
+    void haptics().lightImpact();
+    const [onSale, done] = statusWords(goods.priceType);
+    const choice = await showMyModalBottomSheet([
+      { text: onSale, onTap: (close) => (void haptics().lightImpact(), close(1)) },
+      { text: done, onTap: (close) => (void haptics().lightImpact(), close(3)) },
+    ]);
+    if (choice === 3) await this._sell();
+    else if (choice === 1) await this._updateStatus(GoodsStatus.onSale);
+  }
+
+  /**
+   * Marks the goods sold: the buyer chosen among the enquiries (or -1, somebody outside the app) is
+   * stored first; only once the server took it does the page set the buyer, then the status waits for
+   * its own reply before "交易完成" shows and the rating page opens.
+   */
+  async _sell(): Promise<void> {
+    const goods = this.goods;
+    if (goods == null) return;
+    const picked = await MyNavigator.navigateTo(RoutersManager.goodsChat, { product: goods, type: 0 });
+    if (picked == null) return;
+    const room = picked instanceof ChatRoomEntity ? picked : null;
+    const buyerId = room ? room.starterId : Number.isInteger(picked) ? (picked as number) : null;
+    if (buyerId == null) return;
+    const reply = await NetService.instance.request('/market/updateBuyerId', {
+      data: { productId: goods.productId, buyerId: String(buyerId) },
+    });
+    if (reply == null || !this.mounted) return;
+    goods.buyerId = buyerId;
+    goods.buyerNickname = room ? room.starterNickname : null;
+    if (!(await this._updateStatus(GoodsStatus.sold))) return;
+    this.setState(() => (goods.statusName = '交易完成'));
+    if (room?.starterId != null) await this._goComment();
+  }
+
+  async _goComment(): Promise<void> {
+    if (this.goods) await MyNavigator.navigateTo(RoutersManager.comment, { product: this.goods });
+  }
+
+  // ---- the view ---------------------------------------------------------------------------------------
+
+  private buildBar() {
+    const colour = this.appBarForeground;
+    const goods = this.goods;
+    return (
+      <div className="goods-detail-bar" style={{ color: colour }}>
+        <button type="button" aria-label="返回" onClick={() => this.close()}>
+          <IonIcon icon={chevronBack} aria-hidden="true" />
+        </button>
+        <span className="goods-detail-bar-space" />
+        {goods?.productId == null ? null : this.isMine ? (
+          <button
+            type="button"
+            className="report-action-button"
+            aria-label="更多"
+            onClick={() => void this._actions()}
+          >
+            <IonIcon icon={ellipsisVertical} aria-hidden="true" />
+          </button>
+        ) : (
+          <ReportActionButton
+            type={ReportType.product}
+            objectId={String(goods.productId)}
+            onHide={() => void this._hide(1)}
+            onShare={() => this._share()}
+            iconColor={colour}
+          />
+        )}
+      </div>
+    );
+  }
+
+  private buildCarousel(pictures: string[]) {
+    return (
+      <div className="goods-detail-carousel">
+        <div
+          className="goods-detail-strip"
+          data-testid="goods-carousel"
+          onScroll={(e: UIEvent<HTMLDivElement>) => {
+            const el = e.currentTarget;
+            this.onCarouselScroll(el.clientWidth > 0 ? Math.round(el.scrollLeft / el.clientWidth) : 0);
+          }}
+        >
+          {pictures.map((p, i) => (
+            <button
+              type="button"
+              key={`${i}:${p}`}
+              className="goods-detail-slide"
+              onClick={() => openGallery(pictures, i)}
+            >
+              <ImageView path={p + kCarouselQuery} />
+            </button>
+          ))}
+        </div>
+        <div className="goods-detail-dots">
+          {pictures.map((p, i) => (
+            <span key={`${i}:${p}`} className={i === this.carouselIndex ? 'on' : undefined} />
+          ))}
+        </div>
+      </div>
+    );
+  }
+
+  private buildSeller(goods: GoodsEntity | null) {
+    return (
+      <button
+        type="button"
+        className="goods-detail-seller"
+        onClick={() => {
+          if (goods?.userId != null) void MyNavigator.navigateTo(RoutersManager.userInfo, goods.userId);
+        }}
+      >
+        <CircleAvatarView path={(goods?.headImg ?? '') + kSellerAvatarQuery} size={40} />
+        <span className="goods-detail-seller-names">
+          <span>{goods?.nickname ?? ''}</span>
+          <span className="goods-detail-location">{goods?.productLocation ?? ''}</span>
+        </span>
+        <span className="goods-detail-credit">{`${goods?.creditValues ?? ''}°C`}</span>
+      </button>
+    );
+  }
+
+  private buildChip(goods: GoodsEntity) {
+    if (goods.status !== GoodsStatus.onSale && goods.status !== GoodsStatus.sold) return null;
+    const [onSale, done] = statusWords(goods.priceType);
+    return (
+      <button type="button" className="goods-detail-chip" onClick={() => void this._chip()}>
+        {goods.status === GoodsStatus.onSale ? onSale : done}
+        <IonIcon icon={chevronDown} aria-hidden="true" />
+      </button>
+    );
+  }
+
+  private buildContent(goods: GoodsEntity | null) {
+    return (
+      <div className="goods-detail-content">
+        <h1 className="goods-detail-title">{goods?.title ?? ''}</h1>
+        <div className="goods-detail-small">
+          <button
+            type="button"
+            className="goods-detail-category"
+            onClick={() => {
+              if (goods?.categoryId == null) return;
+              void MyNavigator.navigateTo(RoutersManager.goodsCategoryList, {
+                categoryId: goods.categoryId,
+                categoryName: goods.categoryName,
+              });
+            }}
+          >
+            {goods?.categoryName ?? ''}
+          </button>
+          {goods ? timeText(goods.updateTime) : ''}
+        </div>
+        <div className="goods-detail-description">{goods?.description ?? ''}</div>
+        <div className="goods-detail-small" data-testid="goods-counts">
+          {countsLine(goods)}
+        </div>
+      </div>
+    );
+  }
+
+  private buildBottom(goods: GoodsEntity | null) {
+    const liked = goods == null || (goods.likeFlg ?? 0) !== 0;
+    const word = chatWord(goods?.priceType);
+    return (
+      <div className="goods-detail-bottom">
+        <button
+          type="button"
+          className={liked ? 'goods-detail-heart on' : 'goods-detail-heart'}
+          aria-label="喜欢"
+          aria-pressed={liked}
+          onClick={() => void this._favorite()}
+        >
+          <IonIcon icon={liked ? heart : heartOutline} aria-hidden="true" />
+        </button>
+        <span className="goods-detail-divider" />
+        <span className="goods-detail-price">{goods ? fullPriceLabel(goods) : ''}</span>
+        <span className="goods-detail-bar-space" />
+        {goods?.status === GoodsStatus.offShelf ? null : (
+          <button type="button" className="goods-detail-chat" onClick={() => void this._checkChat()}>
+            {this.isMine ? `查看${word}` : word}
+          </button>
+        )}
+      </div>
+    );
+  }
+
+  build() {
+    const goods = this.goods;
+    const pictures = goods?.fileUrls ?? [];
+    return this.buildDefaultScaffold(
+      () => (
+        <div className="goods-detail">
+          <div
+            className="goods-detail-scroll"
+            onScroll={(e: UIEvent<HTMLDivElement>) => this.onScroll(e.currentTarget.scrollTop)}
+          >
+            {pictures.length > 0 ? this.buildCarousel(pictures) : <div className="goods-detail-bar-room" />}
+            {this.buildSeller(goods)}
+            <hr className="goods-detail-rule" />
+            {this.isMine && goods ? this.buildChip(goods) : null}
+            {this.buildContent(goods)}
+          </div>
+          {this.buildBar()}
+          {this.buildBottom(goods)}
+          <HiddenSnackBar notice={this.hidden} onUndo={() => void this._hide(0)} />
+        </div>
+      ),
+      { padding: edgeInsets(0), backgroundColor: kWhite },
+    );
+  }
+}
+
+export function GoodsDetailPage(props: GoodsDetailPageProps) {
+  const s = usePageState(() => new GoodsDetailPageState(), props);
+  return s.build();
+}
