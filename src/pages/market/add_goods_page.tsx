@@ -2,6 +2,7 @@
 // description. "完成" checks the form and publishes; leaving it in any other way keeps a draft when
 // the draft model says there is something worth keeping.
 import { createRef, useEffect, type ChangeEvent, type ReactNode } from 'react';
+import { onActivateKey } from '../../utils/activate_key';
 import { chevronForward, closeCircle } from 'ionicons/icons';
 import { BaseState, usePageState } from '../../common/base/base_state';
 import { IonIcon } from '../../common/base/ionic';
@@ -193,8 +194,10 @@ export class AddGoodsPageState extends BaseState<AddGoodsPageProps> {
       <div
         className="add-goods-row add-goods-price-row handles-tap"
         role="button"
+        tabIndex={0}
         aria-label="选择模式"
         onClick={() => void this._selectMode()}
+        onKeyDown={onActivateKey(() => void this._selectMode())}
       >
         <button
           type="button"

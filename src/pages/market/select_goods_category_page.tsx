@@ -42,15 +42,9 @@ export class SelectGoodsCategoryPageState extends BaseState<SelectGoodsCategoryP
 
   private buildList(): ReactNode {
     return (
-      <div className="market-rows" role="list">
+      <div className="market-rows">
         {this.listData.map((e, i) => (
-          <button
-            type="button"
-            role="listitem"
-            key={e.id ?? `i${i}`}
-            className="market-row"
-            onClick={() => this._onTap(e)}
-          >
+          <button type="button" key={e.id ?? `i${i}`} className="market-row" onClick={() => this._onTap(e)}>
             {e.dictLabel ?? ''}
           </button>
         ))}
@@ -60,11 +54,10 @@ export class SelectGoodsCategoryPageState extends BaseState<SelectGoodsCategoryP
 
   private buildGrid(): ReactNode {
     return (
-      <div className="category-grid" role="list">
+      <div className="category-grid">
         {this.listData.map((e, i) => (
           <button
             type="button"
-            role="listitem"
             key={e.id ?? `i${i}`}
             className="category-cell"
             onClick={() => this._onTap(e)}
