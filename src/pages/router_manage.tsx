@@ -76,7 +76,7 @@ const ConfirmCommunityPage = lazyPage(
 );
 const ShareLocationPage = placeholder('分享地点');
 const PubNewsPage = placeholder('撰写一条小报');
-const NewsDetailPage = placeholder('/newsDetail');
+const NewsDetailPage = lazyPage(() => import('./news/news_detail_page'), 'NewsDetailPage');
 const NewCategoryPage = placeholder('兴趣版面');
 const NewCategoryListPage = placeholder('/newCategoryList');
 const UserInfoPage = placeholder('个人页面');
@@ -98,7 +98,10 @@ const SendVareloScanPage = lazyPage(() => import('./my/send_varelo_scan_page'), 
 const SendVareloPage = lazyPage(() => import('./my/send_varelo_page'), 'SendVareloPage');
 const ReceiveVareloPage = lazyPage(() => import('./my/receive_varelo_page'), 'ReceiveVareloPage');
 const CommunityShowPage = placeholder('/communityShow');
-const GoodsCategoryListPage = placeholder('/goodsCategoryList');
+const GoodsCategoryListPage = lazyPage(
+  () => import('./market/goods_category_list_page'),
+  'GoodsCategoryListPage',
+);
 const EditPhonePage = placeholder('修改手机号');
 const LogoutAccountPage = placeholder('注销账号');
 const EditUserPage = placeholder('/editUser');
