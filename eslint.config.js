@@ -87,6 +87,11 @@ export default tseslint.config(
     rules: {
       // Inputs drawn by the app's own field components count as controls inside a label.
       'jsx-a11y-x/label-has-associated-control': ['error', { controlComponents: ['CountInput'], depth: 3 }],
+      // Rows of choices are buttons that are also the items of their list.
+      'jsx-a11y-x/no-interactive-element-to-noninteractive-role': [
+        'error',
+        { tr: ['none', 'presentation'], canvas: ['img'], button: ['listitem'] },
+      ],
       // A form page may focus its one field when it opens, as a phone keyboard form does.
       'jsx-a11y-x/no-autofocus': 'off',
     },

@@ -42,9 +42,15 @@ export class SelectGoodsCategoryPageState extends BaseState<SelectGoodsCategoryP
 
   private buildList(): ReactNode {
     return (
-      <div className="market-rows">
+      <div className="market-rows" role="list">
         {this.listData.map((e, i) => (
-          <button type="button" key={e.id ?? `i${i}`} className="market-row" onClick={() => this._onTap(e)}>
+          <button
+            type="button"
+            role="listitem"
+            key={e.id ?? `i${i}`}
+            className="market-row"
+            onClick={() => this._onTap(e)}
+          >
             {e.dictLabel ?? ''}
           </button>
         ))}
@@ -54,10 +60,11 @@ export class SelectGoodsCategoryPageState extends BaseState<SelectGoodsCategoryP
 
   private buildGrid(): ReactNode {
     return (
-      <div className="category-grid">
+      <div className="category-grid" role="list">
         {this.listData.map((e, i) => (
           <button
             type="button"
+            role="listitem"
             key={e.id ?? `i${i}`}
             className="category-cell"
             onClick={() => this._onTap(e)}

@@ -17,9 +17,15 @@ export class SelectTransactionModePageState extends BaseState<object> {
   build(): ReactNode {
     return this.buildDefaultScaffold(
       () => (
-        <div className="market-rows">
+        <div className="market-rows" role="list">
           {this.modes.map((m) => (
-            <button type="button" key={m.priceType} className="market-row" onClick={() => this._onTap(m)}>
+            <button
+              type="button"
+              role="listitem"
+              key={m.priceType}
+              className="market-row"
+              onClick={() => this._onTap(m)}
+            >
               {`${m.emoji}  ${m.name}`}
             </button>
           ))}
