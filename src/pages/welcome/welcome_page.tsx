@@ -16,10 +16,16 @@ export class WelcomeState extends BaseState {
     return SPUtils.instance.getToken();
   }
 
+  /** The consent page's code, fetched for a new user as this page mounts; settles either way. */
+  consentPage: Promise<void> = Promise.resolve();
+
   initState(): void {
     // A new user's consent page opens over this page at once: its code is fetched with this page's.
-    if (this.token == null && !SPUtils.instance.getAgreement())
-      void import('./agreement_page').catch((e: unknown) => XLog.e('preloading the consent page failed', e));
+    if (this.token == null && !SPUtils.instance.getAgreement()) {
+      this.consentPage = import('../router_manage')
+        .then((m) => m.preloadRoute(RoutersManager.agreement))
+        .catch((e: unknown) => XLog.e('preloading the consent page failed', e));
+    }
     super.initState();
   }
 
@@ -31,7 +37,11 @@ export class WelcomeState extends BaseState {
         .finally(() => this.refresh());
       return;
     }
-    if (!SPUtils.instance.getAgreement()) void MyNavigator.navigateTo(RoutersManager.agreement);
+    if (SPUtils.instance.getAgreement()) return;
+    // Opened once its code is in, it draws at once instead of through a loading frame.
+    void this.consentPage.then(() => {
+      if (this.mounted) void MyNavigator.navigateTo(RoutersManager.agreement);
+    });
   }
 
   /** The two buttons; none while a token is stored (the vendor services are started instead). */
