@@ -38,16 +38,15 @@ async function openChat(page: Page, conversationId: string): Promise<void> {
 
 const chat = '.nav-layer[data-route="/chat"]';
 
-/** The texts of the chat's text bubbles, oldest first. */
+/** The texts of the chat's text bubbles on screen, top (oldest) first. */
 function texts(page: Page): Promise<string[]> {
-  return page.$$eval(`${chat} .chat-text-bubble`, (els) => els.map((e) => e.textContent ?? '').reverse());
+  return page.$$eval(`${chat} .chat-text-bubble`, (els) => els.map((e) => e.textContent ?? ''));
 }
 
 async function waitTexts(page: Page, want: string[]): Promise<void> {
   try {
     await page.waitForFunction(
-      ([sel, w]) =>
-        JSON.stringify([...document.querySelectorAll(sel)].map((e) => e.textContent).reverse()) === w,
+      ([sel, w]) => JSON.stringify([...document.querySelectorAll(sel)].map((e) => e.textContent)) === w,
       [`${chat} .chat-text-bubble`, JSON.stringify(want)] as const,
       { timeout: 10_000 },
     );

@@ -29,6 +29,9 @@ export interface AppSession {
   page: Page;
   /** The app's address. */
   url: string;
+  /** The page errors and console errors of the session's pages so far. */
+  problems: string[];
+  /** Closes the browser context and the server; fails if a page reported an error that was not allowed. */
   close(): Promise<void>;
 }
 
@@ -36,6 +39,24 @@ export interface AppOptions {
   server?: StartOptions;
   /** Browser context options (geolocation, permissions, viewport...). */
   context?: Parameters<Browser['newContext']>[0];
+  /** Console errors that the test causes on purpose (a failing request's log line, say). */
+  allowConsoleErrors?: RegExp[];
+}
+
+/** Collects every page error and every console error of the context's pages. */
+function watchProblems(context: BrowserContext, allowed: RegExp[]): string[] {
+  const problems: string[] = [];
+  const watch = (page: Page) => {
+    page.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
+    page.on('console', (m) => {
+      if (m.type() !== 'error') return;
+      const where = m.location().url;
+      const text = where ? `${m.text()} (${where})` : m.text();
+      if (!allowed.some((re) => re.test(text))) problems.push(`console error: ${text}`);
+    });
+  };
+  context.on('page', watch);
+  return problems;
 }
 
 /** Starts a fresh stand-in server and opens a phone-sized page on the app (not yet navigated). */
@@ -56,16 +77,18 @@ export async function openApp(options: AppOptions = {}): Promise<AppSession> {
     locale: 'zh-CN',
     ...options.context,
   });
+  const problems = watchProblems(context, options.allowConsoleErrors ?? []);
   const page = await context.newPage();
-  page.on('pageerror', (e) => console.error('[page error]', e.message));
   return {
     server,
     context,
     page,
     url: server.origin + '/',
+    problems,
     async close() {
       await context.close();
       await server.close();
+      if (problems.length > 0) throw new Error(`the app reported errors:\n${problems.join('\n')}`);
     },
   };
 }

@@ -9,7 +9,11 @@ const kSize = 512 * 1024;
 const kPackagePath = '/external/files/2.0.0/varelo-2.0.0.apk';
 
 async function updateApp(setting: AppUpdateSetting): Promise<AppSession> {
-  return openApp({ server: { settings: { extra: { appUpdate: { version: '2.0.0', ...setting } } } } });
+  return openApp({
+    server: { settings: { extra: { appUpdate: { version: '2.0.0', ...setting } } } },
+    // A download cut off on purpose is logged by the browser.
+    allowConsoleErrors: setting.cutAt != null ? [/ERR_CONTENT_LENGTH_MISMATCH/] : [],
+  });
 }
 
 function open(app: AppSession, platform: 'android' | 'ios') {

@@ -78,14 +78,14 @@ async function cameraBrowser(y4m: string): Promise<Browser> {
   });
 }
 
-async function phonePage(browser: Browser): Promise<Page> {
+async function phonePage(browser: Browser, { camera = true } = {}): Promise<Page> {
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 1,
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
-    permissions: ['camera'],
+    permissions: camera ? ['camera'] : [],
   });
   const page = await context.newPage();
   page.on('pageerror', (e) => consoleErrors.push(`[page error] ${e.message}`));
@@ -261,6 +261,23 @@ test('a code without a valid receiver id gets the message, opens no give page, a
         ),
       { message: 'the camera released' },
     );
+  } finally {
+    await camera.close();
+    await app.close();
+  }
+});
+
+test('without the camera permission the scan page says so in place of a black picture', async () => {
+  const app = await openApp();
+  const camera = await cameraBrowser(y4mOf(plainCode('varelo-10002')));
+  try {
+    const page = await phonePage(camera, { camera: false });
+    await openWallet(app, page, 10001);
+    await openEntry(page, '送Varelo', '/sendVareloScan');
+    const scan = page.locator(visibleRoute('/sendVareloScan'));
+    await scan.getByRole('alert').filter({ hasText: '没有相机权限' }).waitFor();
+    assert.equal(await scan.locator('.scan-varelo-line').count(), 0);
+    assert.equal(await page.locator('.nav-layer[data-route="/sendVarelo"]').count(), 0);
   } finally {
     await camera.close();
     await app.close();

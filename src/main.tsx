@@ -1,5 +1,6 @@
 // The process entry: crash reporting first (it runs the app once set up), then the app-wide models and
 // the root view; once crash reporting is up, portrait only and the system bar style.
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setupIonic } from './common/base/ionic';
 import '@ionic/react/css/core.css';
@@ -18,7 +19,12 @@ function runApp(): void {
   void S.load(kAppLocale).then((s) => {
     document.title = s.app_name;
   });
-  createRoot(document.getElementById('root')!).render(<MyApp />);
+  // StrictMode checks in development builds that every view starts and cleans up in its effects.
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
 }
 
 void initCrashReporting(runApp).then(() => {

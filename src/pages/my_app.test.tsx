@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { act } from 'react';
+import { act, StrictMode } from 'react';
 import { deferred, type Deferred, withTestRoot } from '../common/base/test_support';
 import { MyApp, handleBackButton } from './my_app';
 import { navigatorKey } from '../common/base/navigator';
@@ -31,6 +31,19 @@ describe('MyApp', () => {
     expect(firstRoute()).not.toBeNull();
     expect(t.host.querySelector('.toast-overlay')).not.toBeNull();
     expect(init).toHaveBeenCalledTimes(1);
+  });
+
+  it('under StrictMode runs the start-up work once and shows "/" once it is done', async () => {
+    const init = vi.fn(async () => {});
+    await act(async () =>
+      t.root.render(
+        <StrictMode>
+          <MyApp init={init} />
+        </StrictMode>,
+      ),
+    );
+    expect(init).toHaveBeenCalledTimes(1);
+    expect(firstRoute()).not.toBeNull();
   });
 
   it('the back button pops a page above the first one', async () => {

@@ -27,29 +27,34 @@ export async function handleBackButton(): Promise<void> {
   if (!(await nav.maybePop())) await exitApp();
 }
 
-export function MyApp({ init = startUp }: MyAppProps) {
-  // Set once: the start-up work, started with the root and never replaced.
-  const [future] = useState<Promise<unknown>>(() => {
+/** The start-up work of each `init`, begun once however often the root mounts. */
+const started = new WeakMap<() => Promise<unknown>, Promise<unknown>>();
+
+function startApp(init: () => Promise<unknown>): Promise<unknown> {
+  let work = started.get(init);
+  if (work == null) {
     // Theme and design units on the document's root, so that overlays outside the frame see them too.
     MyThemeData.instance.install();
     installDesignUnits();
-    const f: Promise<unknown> = init().catch((e: unknown): StartupResult => ({
-      storeError: e,
-      preferencesError: null,
-    }));
+    work = init().catch((e: unknown): StartupResult => ({ storeError: e, preferencesError: null }));
     void initAnalytics();
-    return f;
-  });
+    started.set(init, work);
+  }
+  return work;
+}
+
+export function MyApp({ init = startUp }: MyAppProps) {
   const [ready, setReady] = useState(false);
+  // The start-up work begins when the root mounts, never while it renders.
   useEffect(() => {
     let live = true;
-    void future.then(() => {
+    void startApp(init).then(() => {
       if (live) setReady(true);
     });
     return () => {
       live = false;
     };
-  }, [future]);
+  }, [init]);
   useEffect(() => (ready ? onBackButton(() => void handleBackButton()) : undefined), [ready]);
 
   if (!ready) return <div className="app-white" data-testid="app-white" />;

@@ -6,20 +6,13 @@ export interface PlaceholderPageProps {
   title: string;
 }
 
-class PlaceholderPageState extends BaseState<PlaceholderPageProps> {
-  build() {
-    return this.buildDefaultScaffold(
-      () => <div className="placeholder-page" data-placeholder={this.props.title} />,
-      {
-        appBar: this.defaultAppbar({ title: this.props.title }),
-      },
-    );
-  }
-}
+class PlaceholderPageState extends BaseState<PlaceholderPageProps> {}
 
 export function PlaceholderPage(props: PlaceholderPageProps) {
   const s = usePageState(() => new PlaceholderPageState(), props);
-  return s.build();
+  return s.buildDefaultScaffold(() => <div className="placeholder-page" data-placeholder={props.title} />, {
+    appBar: s.defaultAppbar({ title: props.title }),
+  });
 }
 
 export default PlaceholderPage;

@@ -127,7 +127,10 @@ const SendVareloScanPage = lazyPage(() => import('./my/send_varelo_scan_page'), 
 const SendVareloPage = lazyPage(() => import('./my/send_varelo_page'), 'SendVareloPage');
 const ReceiveVareloPage = lazyPage(() => import('./my/receive_varelo_page'), 'ReceiveVareloPage');
 const CommunityShowPage = placeholder('/communityShow');
-const GoodsCategoryListPage = placeholder('/goodsCategoryList');
+const GoodsCategoryListPage = lazyPage(
+  () => import('./market/goods_category_list_page'),
+  'GoodsCategoryListPage',
+);
 const EditPhonePage = placeholder('修改手机号');
 const LogoutAccountPage = placeholder('注销账号');
 const EditUserPage = placeholder('/editUser');

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act } from 'react';
+import { act, StrictMode } from 'react';
 import { deferred, withTestRoot } from './test_support';
 import { BaseState, usePageState } from './base_state';
 import { Navigator, PageRoute, navigatorKey } from './navigator';
@@ -37,19 +37,6 @@ class ProbeState extends BaseState<Props> {
   deactivate(): void {
     this.calls.push('deactivate');
     super.deactivate();
-  }
-
-  build() {
-    return this.buildDefaultScaffold(
-      () => (
-        <div data-body>
-          {this.props.label}
-          <input data-field />
-          <button data-button>ok</button>
-        </div>
-      ),
-      { appBar: this.defaultAppbar({ title: 'probe' }), ...this.options },
-    );
   }
 }
 
@@ -119,7 +106,16 @@ describe('a page bound with usePageState', () => {
 
   function ProbePage(props: Props & { make?: () => ProbeState }) {
     const s = usePageState(() => (state = props.make?.() ?? new ProbeState()), props);
-    return s.build();
+    return s.buildDefaultScaffold(
+      () => (
+        <div data-body>
+          {props.label}
+          <input data-field />
+          <button data-button>ok</button>
+        </div>
+      ),
+      { appBar: s.defaultAppbar({ title: 'probe' }), ...s.options },
+    );
   }
 
   afterEach(() => {
@@ -242,5 +238,64 @@ describe('a page bound with usePageState', () => {
       t.host.querySelector<HTMLElement>('.nav-layer[data-route="/next"] .app-bar-back')!.click(),
     );
     expect(t.host.querySelector('.nav-layer[data-route="/next"]')).toBeNull();
+  });
+});
+
+describe('a page under StrictMode (mounted, unmounted and mounted again)', () => {
+  const t = withTestRoot();
+
+  class CountingState extends BaseState<Props> {
+    static made: CountingState[] = [];
+    calls: string[] = [];
+    ticks = 0;
+    constructor() {
+      super();
+      CountingState.made.push(this);
+    }
+    override initState(): void {
+      this.calls.push('initState');
+      super.initState();
+      // A state that redraws right away (as a page whose data is cached does).
+      this.setState(() => this.ticks++);
+    }
+    override dispose(): void {
+      this.calls.push('dispose');
+    }
+  }
+
+  function CountingPage(props: Props) {
+    const s = usePageState(() => new CountingState(), props);
+    return s.buildDefaultScaffold(() => <p data-ticks>{s.ticks}</p>);
+  }
+
+  it.each([
+    ['without StrictMode', false],
+    ['under StrictMode', true],
+  ])('%s the state on screen is started once, never disposed, and redraws', async (_, strict) => {
+    CountingState.made = [];
+    const errors = vi.spyOn(console, 'error');
+    const page = <CountingPage label="x" />;
+    await act(async () => t.root.render(strict ? <StrictMode>{page}</StrictMode> : page));
+    const live = CountingState.made.filter((s) => s.mounted);
+    expect(live).toHaveLength(1);
+    expect(live[0].calls).toEqual(['initState']);
+    expect(live[0].disposed).toBe(false);
+    expect(t.host.querySelector('[data-ticks]')!.textContent).toBe('1');
+    // Every state that was started and dropped has been disposed, and is not on screen.
+    for (const s of CountingState.made.filter((m) => m !== live[0] && m.calls.length > 0)) {
+      expect(s.calls).toEqual(['initState', 'dispose']);
+    }
+    expect(errors).not.toHaveBeenCalled();
+    act(() => t.root.render(<></>));
+    expect(live[0].calls).toEqual(['initState', 'dispose']);
+    errors.mockRestore();
+  });
+
+  it('the factory only constructs: nothing starts while the page renders', () => {
+    CountingState.made = [];
+    const s = new CountingState();
+    expect(s.calls).toEqual([]);
+    expect(s.pageFutureState).toBe('none');
+    expect(s.mounted).toBe(false);
   });
 });

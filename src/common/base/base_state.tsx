@@ -1,17 +1,31 @@
-// The base of every page's state object. A page is a function component bound to one state object:
+// The base of every page's state object, and the hook that binds one to its page. A page is a
+// function component and a plain state class in the same file:
+//
+//   export class XxxPageState extends BaseState<XxxProps> {
+//     rows: Row[] = [];                       // the page's fields ...
+//     override async reloadData() { ... }     // ... and actions; no JSX, no React hooks
+//   }
 //
 //   export function XxxPage(props: XxxProps) {
 //     const s = usePageState(() => new XxxPageState(), props);
-//     return s.build();
+//     const user = useModel(UserModel).user;  // hooks belong to the component
+//     return s.buildDefaultScaffold(() => <XxxBody rows={s.rows} onTap={(r) => s.open(r)} />, {
+//       appBar: s.defaultAppbar({ title: '标题' }),
+//     });
 //   }
 //
-// The state is made once, `initState` runs before the first build (it starts the page's data future
-// from `reloadData`), `postFrameCallback` runs once after the first frame, `deactivate` runs whenever
-// the page leaves the screen (covered by another page or removed), `dispose` when it is removed.
+// Rendering only reads: the component draws the state's fields and hands events to its actions; it
+// never writes a field while it renders. The state is made once; `initState` runs in the page's mount
+// effect (it starts the page's data future from `reloadData`), `postFrameCallback` once after the
+// first frame, `deactivate` whenever the page leaves the screen (covered or removed), `dispose` in the
+// mount effect's clean-up. A state that has been disposed is never mounted again: when React mounts
+// the same page a second time (StrictMode does, to prove that effects clean up), the page makes a
+// fresh state. The same holds for components with a state of their own (`useComponentState`).
 // A part of a page that suspends (a lazily loaded component) needs a Suspense boundary of its own.
-import { useEffect, useReducer, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from './ionic';
 import { BackIcon, CloseIcon } from './app_bar_icons';
+import { ComponentState, useStateObject } from './component_state';
 import { Spinner } from './spinner';
 import { MyThemeData, insetsToCss, type EdgeInsets } from './theme';
 import { navigatorKey, useRoute, type PageRoute } from './navigator';
@@ -40,20 +54,17 @@ export interface AppBarOptions {
   titleWidget?: ReactNode;
 }
 
-export abstract class BaseState<P = object> {
-  props!: P;
-  mounted = false;
+export abstract class BaseState<P = object> extends ComponentState<P> {
   /** The future of the first `reloadData()`; set once in `initState`. */
   pageFuture: Promise<void> | null = null;
   /** Where `pageFuture` stands: 'none' before `initState`, then 'waiting', then 'done'. */
   pageFutureState: FutureState = 'none';
   pageFutureError: unknown = null;
-  /** @internal */ _redraw: (() => void) | null = null;
   /** @internal */ _route: PageRoute | null = null;
   private _deactivated = false;
 
   /** Starts the page's data future. Pages that override it call `super.initState()` after their own set-up. */
-  initState(): void {
+  override initState(): void {
     let future: Promise<void>;
     try {
       future = Promise.resolve(this.reloadData());
@@ -88,22 +99,6 @@ export abstract class BaseState<P = object> {
     Toast.closeAllLoading();
   }
 
-  /** The page is removed; release timers, listeners and controllers here. */
-  dispose(): void {}
-
-  abstract build(): ReactNode;
-
-  /** Runs `fn` (if any) and redraws the page while it is mounted. */
-  setState(fn?: () => void): void {
-    fn?.();
-    this.refresh();
-  }
-
-  /** Redraws the page if it is still mounted. */
-  refresh(): void {
-    if (this.mounted) this._redraw?.();
-  }
-
   hideKeyboard(): void {
     hideKeyboard();
   }
@@ -113,7 +108,7 @@ export abstract class BaseState<P = object> {
     const padding = options.padding ?? MyThemeData.instance.primaryPadding;
     XLog.d(`${this.constructor.name} ${this.pageFutureState}`);
     let body: ReactNode = null;
-    if (this.pageFutureState === 'waiting') {
+    if (this.pageFutureState !== 'done') {
       body = (
         <div className="page-spinner">
           <Spinner color={MyThemeData.instance.spinnerColor} strokeWidth={5} />
@@ -144,11 +139,6 @@ export abstract class BaseState<P = object> {
     return <DefaultAppBar {...options} />;
   }
 
-  /** @internal */
-  _mount(): void {
-    this.mounted = true;
-  }
-
   /** @internal The page left the screen. */
   _leave(): void {
     if (this._deactivated) return;
@@ -162,10 +152,9 @@ export abstract class BaseState<P = object> {
   }
 
   /** @internal */
-  _unmount(): void {
+  override _unmount(): void {
     this._leave();
-    this.mounted = false;
-    this.dispose();
+    super._unmount();
   }
 }
 
@@ -228,27 +217,15 @@ function DefaultAppBar({
 }
 
 /**
- * Binds a state object to a page component: made once, `initState` before the first build, redrawn by
- * `setState`/`refresh`, `postFrameCallback` after the first frame, `deactivate` whenever the page's
- * route leaves the screen, `dispose` on unmount.
+ * Binds a state object to a page component: made once (the factory only constructs), `initState` in the
+ * mount effect, redrawn by `setState`/`refresh`, `postFrameCallback` after the first frame,
+ * `deactivate` whenever the page's route leaves the screen, `dispose` in the mount effect's clean-up.
  */
 export function usePageState<S extends BaseState<P>, P>(factory: () => S, props: P): S {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const ctx = useRoute();
-  const [state] = useState(() => {
-    const s = factory();
-    s.props = props;
-    s._redraw = redraw;
-    s._route = ctx?.route ?? null;
-    s._mount();
-    s.initState();
-    return s;
-  });
-  // The state reads the latest props, as a page state reads its widget.
-  // eslint-disable-next-line react-hooks/immutability
-  state.props = props;
-
   const route = ctx?.route ?? null;
+  const state = useStateObject(factory, props, (s) => (s._route = route));
+
   const isCurrent = ctx?.isCurrent ?? true;
   useEffect(() => {
     const id = requestAnimationFrame(() => {
@@ -263,9 +240,5 @@ export function usePageState<S extends BaseState<P>, P>(factory: () => S, props:
   useEffect(() => {
     if (isCurrent) state._return();
   }, [isCurrent, state]);
-  useEffect(() => {
-    state._mount();
-    return () => state._unmount();
-  }, [state]);
   return state;
 }

@@ -12,6 +12,8 @@ export interface Mounted {
 export function withTestRoot(): Mounted {
   const m = {} as Mounted;
   beforeEach(() => {
+    // The tests drive React through act().
+    (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
     m.host = document.createElement('div');
     document.body.append(m.host);
     m.root = createRoot(m.host);

@@ -124,6 +124,7 @@ export function PagedList<T>(props: PagedListProps<T>): ReactNode {
   const listRef = useRef<VirtualizerHandle | null>(null);
   const [headerHeight, setHeaderHeight] = useState(0);
   const [full, setFull] = useState(false);
+  const fullNow = useRef(false);
 
   // Rows in screen order: a reversed list shows its first item at the bottom.
   const rows = reverse ? [...items].reverse() : (items as T[]);
@@ -226,7 +227,11 @@ export function PagedList<T>(props: PagedListProps<T>): ReactNode {
     const l = latest.current;
     if (!el || el.clientHeight === 0) return;
     const fills = listFillsViewport(el.scrollHeight, el.clientHeight);
-    setFull(fills);
+    // Scrolling calls this every frame: the list redraws only when the answer changes.
+    if (fills !== fullNow.current) {
+      fullNow.current = fills;
+      setFull(fills);
+    }
     const fromBottom = el.scrollHeight - el.clientHeight - el.scrollTop;
     stickToEnd.current = l.reverse && fromBottom < 2;
     if (!l.enablePullUp || !fills || l.busy || l.rowCount === 0 || !l.onLoading) return;

@@ -7,7 +7,6 @@ import { IonIcon } from '../../common/base/ionic';
 import { PageRoute, navigatorKey } from '../../common/base/navigator';
 import { Spinner } from '../../common/base/spinner';
 import { CircleAvatarView, kDefaultAvatar } from '../../components/image_view';
-import { GalleryPhotoViewWrapper } from '../../components/gallery/gallery_photo_view_wrapper';
 import type { UserEntity } from '../../models/user_entity';
 import { imClient } from '../../platform/im/im_client';
 import type { ImMessage, ImTextBody } from '../../platform/im/im_types';
@@ -53,10 +52,11 @@ export function ChatTextBubble({ isSender, body }: { isSender: boolean; body: Im
   );
 }
 
+/** Opens the full-screen viewer on one picture (its code loads on the first tap). */
 function openGallery(item: string | null): void {
   if (item == null) return;
-  void navigatorKey.current?.push(
-    new PageRoute({ builder: () => <GalleryPhotoViewWrapper items={[item]} /> }),
+  void import('../../components/gallery/gallery_photo_view_wrapper').then(({ GalleryPhotoViewWrapper }) =>
+    navigatorKey.current?.push(new PageRoute({ builder: () => <GalleryPhotoViewWrapper items={[item]} /> })),
   );
 }
 

@@ -72,7 +72,7 @@ function ChatRow({
 }
 
 export class ChatPageState extends BaseState<ChatPageProps> {
-  model!: ChatModel;
+  readonly model: ChatModel;
   currentUser: UserEntity | null = null;
   otherUser: UserEntity | null = null;
   readonly timeGap = kTimeGapMs;
@@ -98,9 +98,15 @@ export class ChatPageState extends BaseState<ChatPageProps> {
   private readonly redraw = () => this.refresh();
   readonly onRowBuilt = (m: ImMessage) => this.model.makeMessageAsRead(m);
 
+  /** Made with the route's props: the first draw already shows the conversation's model. */
+  constructor(props: ChatPageProps) {
+    super();
+    this.props = props;
+    this.model = new ChatModel(props.conversation, props.subjectId, props.hasInitFromServer);
+  }
+
   override initState(): void {
-    const { conversation, subjectId, hasInitFromServer } = this.props;
-    this.model = new ChatModel(conversation, subjectId, hasInitFromServer);
+    const { conversation } = this.props;
     this.model.addListener(this.redraw);
     this.chatCons.currentConversationId = conversation.id;
     this.currentUser = readModel(UserModel).user;
@@ -221,7 +227,7 @@ export class ChatPageState extends BaseState<ChatPageProps> {
 }
 
 export function ChatPage(props: ChatPageProps) {
-  const state = usePageState(() => new ChatPageState(), props);
+  const state = usePageState(() => new ChatPageState(props), props);
   const isCurrent = useRoute()?.isCurrent ?? true;
   useEffect(() => {
     if (isCurrent) state.shown();

@@ -96,9 +96,8 @@ afterEach(() => {
 function started(): HomePageState {
   const s = new HomePageState();
   s.props = {};
-  s.mounted = true;
+  s._mount();
   s.initState();
-  s.start();
   return s;
 }
 
@@ -119,14 +118,14 @@ describe('home shell start', () => {
     expect(channel.calls).toContainEqual({ method: 'setUnreadCount', args: [{ unreadCount: 3 }] });
   });
 
-  it('starts nothing before it is on screen, and only once', () => {
+  it('starts nothing while it is only made, and everything once it is mounted', () => {
     const s = new HomePageState();
-    s.props = {};
-    s.initState();
     expect(steps).toEqual([]);
+    expect(s.tabPages).toEqual([]);
+    s.props = {};
+    s._mount();
+    s.initState();
     expect(s.tabPages.map((t) => t.label)).toEqual(['市集', '小报', '私信', '我的']);
-    s.start();
-    s.start();
     expect(steps.filter((x) => x === 'checkUpdate')).toHaveLength(1);
   });
 

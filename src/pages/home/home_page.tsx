@@ -1,6 +1,6 @@
 // The signed-in user's main screen: four tabs over a bottom bar, kept in step with the IM client and
 // the native shell, with a thin bar while a feed reloads, the update check, and the double back press.
-import { Suspense, useEffect, type ComponentType, type ReactNode } from 'react';
+import { Suspense, type ComponentType, type ReactNode } from 'react';
 import {
   chatbubbleEllipsesOutline,
   newspaperOutline,
@@ -60,8 +60,9 @@ export class HomePageState extends BaseState<object> implements ImChatListener, 
   lastTabTapTime: number | null = null;
   private cancelUploadProgress: (() => void) | null = null;
   private cancelLifecycle: (() => void) | null = null;
-  private started = false;
   private waitingForPush = false;
+  /** Set by `dispose`: the shell has gone with its session. */
+  private gone = false;
 
   private get chatCons(): ChatConsModel {
     return readModel(ChatConsModel);
@@ -71,18 +72,14 @@ export class HomePageState extends BaseState<object> implements ImChatListener, 
     return readModel(NotificationModel);
   }
 
+  /**
+   * The shell's start, run once the page is mounted (never while it renders, so a render that React
+   * throws away leaves no listeners, requests or dialog behind): the update check, the IM and
+   * lifecycle listeners, the conversations, the push wait, the notice count and the badge.
+   */
   override initState(): void {
     super.initState();
     this.tabPages = homeTabs();
-  }
-
-  /**
-   * The shell's start, run once the page is on screen: a render that React throws away before showing
-   * it must not leave listeners, requests or a dialog behind.
-   */
-  start(): void {
-    if (this.started) return;
-    this.started = true;
     void UpdateManager.checkUpdate().catch((e: unknown) => XLog.e('update check failed', e));
     const im = imClient();
     im.addChatListener(this);
@@ -113,7 +110,7 @@ export class HomePageState extends BaseState<object> implements ImChatListener, 
     this.waitingForPush = true;
     void addNotificationListener().then((value) => {
       this.waitingForPush = false;
-      if (value == null || !this.started) return;
+      if (value == null || this.gone) return;
       XLog.d(`收到推送 notification: ${JSON.stringify(value)}`);
       this.refreshNoticeCount();
       eventBus.fire(new NotificationEntity());
@@ -129,8 +126,7 @@ export class HomePageState extends BaseState<object> implements ImChatListener, 
   }
 
   override dispose(): void {
-    if (!this.started) return super.dispose();
-    this.started = false;
+    this.gone = true;
     const im = imClient();
     im.removeChatListener(this);
     im.removeConnectionListener(this);
@@ -229,29 +225,6 @@ export class HomePageState extends BaseState<object> implements ImChatListener, 
       logImError(e);
     }
   }
-
-  // ---- view
-
-  build(): ReactNode {
-    this.user = readModel(UserModel).user;
-    return (
-      <IonPage className="home-page">
-        <div className="home-tabs">
-          {this.tabPages.map((tab, i) =>
-            this.builtTabs.has(i) ? (
-              <div key={tab.label} className="home-tab" hidden={i !== this.currentTab} data-tab={tab.label}>
-                <Suspense fallback={null}>
-                  <TabPage page={tab.page} />
-                </Suspense>
-              </div>
-            ) : null,
-          )}
-        </div>
-        {this.uploadProgress > 0 && <div className="home-progress" role="progressbar" aria-label="加载中" />}
-        <HomeBottomBar state={this} />
-      </IonPage>
-    );
-  }
 }
 
 function TabPage({ page: Page }: { page: ComponentType<object> }): ReactNode {
@@ -293,11 +266,25 @@ function HomeBottomBar({ state }: { state: HomePageState }): ReactNode {
 }
 
 export function HomePage(): ReactNode {
-  useModel(UserModel);
   const s = usePageState(() => new HomePageState(), {});
-  useEffect(() => s.start(), [s]);
   useWillPop(() => s.onWillPop());
-  return s.build();
+  return (
+    <IonPage className="home-page">
+      <div className="home-tabs">
+        {s.tabPages.map((tab, i) =>
+          s.builtTabs.has(i) ? (
+            <div key={tab.label} className="home-tab" hidden={i !== s.currentTab} data-tab={tab.label}>
+              <Suspense fallback={null}>
+                <TabPage page={tab.page} />
+              </Suspense>
+            </div>
+          ) : null,
+        )}
+      </div>
+      {s.uploadProgress > 0 && <div className="home-progress" role="progressbar" aria-label="加载中" />}
+      <HomeBottomBar state={s} />
+    </IonPage>
+  );
 }
 
 export default HomePage;

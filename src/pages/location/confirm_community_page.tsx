@@ -1,6 +1,5 @@
 // The confirmation page ("确认市集"): the communities near a place found by keyword. The choice goes to
 // `onSelected` once this page is gone.
-import type { ReactNode } from 'react';
 import { BaseState, usePageState } from '../../common/base/base_state';
 import type { CommunityInfoEntity } from '../../models/community_info_entity';
 import { Toast } from '../../common/base/toast';
@@ -40,22 +39,18 @@ export class ConfirmCommunityPageState extends BaseState<ConfirmCommunityPagePro
   _onTapRow(row: CommunityInfoEntity): void {
     void this.once.choose(this._route, row, this.props.onSelected);
   }
-
-  build(): ReactNode {
-    return this.buildDefaultScaffold(
-      () => (
-        <CommunityRows
-          list={this.list}
-          onTap={(row) => this._onTapRow(row)}
-          header={<div className="community-heading">{`"${this.props.communityName}"附近的市集`}</div>}
-        />
-      ),
-      { appBar: this.defaultAppbar({ title: '确认市集' }) },
-    );
-  }
 }
 
 export function ConfirmCommunityPage(props: ConfirmCommunityPageProps) {
   const s = usePageState(() => new ConfirmCommunityPageState(), props);
-  return s.build();
+  return s.buildDefaultScaffold(
+    () => (
+      <CommunityRows
+        list={s.list}
+        onTap={(row) => s._onTapRow(row)}
+        header={<div className="community-heading">{`"${props.communityName}"附近的市集`}</div>}
+      />
+    ),
+    { appBar: s.defaultAppbar({ title: '确认市集' }) },
+  );
 }

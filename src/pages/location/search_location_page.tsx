@@ -1,7 +1,6 @@
 // The community search ("选择市集"): the communities near the device, and places by keyword, each of
 // which leads to the communities near it on the confirmation page. The choice goes to `onSelected`
 // once the page (and the confirmation page) are gone; leaving without a choice calls nothing.
-import type { ReactNode } from 'react';
 import { search } from 'ionicons/icons';
 import { BaseState, usePageState } from '../../common/base/base_state';
 import { IonIcon } from '../../common/base/ionic';
@@ -113,36 +112,32 @@ export class SearchLocationPageState extends BaseState<SearchLocationPageProps> 
         void this.once.choose(this._route, community, this.props.onSelected),
     });
   }
-
-  build(): ReactNode {
-    return this.buildDefaultScaffold(
-      () => (
-        <CommunityRows
-          list={this.list}
-          onTap={(row) => this._onTapRow(row)}
-          header={
-            <>
-              <label className="search-box">
-                <IonIcon icon={search} aria-hidden="true" />
-                <input
-                  type="search"
-                  enterKeyHint="search"
-                  placeholder="根据地址查询所属市集"
-                  value={this.keyword}
-                  onChange={(e) => void this._getDataFromKeywords(e.target.value)}
-                />
-              </label>
-              {this.isNearby && this.list.length > 0 && <div className="community-heading">您附近的市集</div>}
-            </>
-          }
-        />
-      ),
-      { appBar: this.defaultAppbar({ title: this.title }) },
-    );
-  }
 }
 
 export function SearchLocationPage(props: SearchLocationPageProps) {
   const s = usePageState(() => new SearchLocationPageState(), props);
-  return s.build();
+  return s.buildDefaultScaffold(
+    () => (
+      <CommunityRows
+        list={s.list}
+        onTap={(row) => s._onTapRow(row)}
+        header={
+          <>
+            <label className="search-box">
+              <IonIcon icon={search} aria-hidden="true" />
+              <input
+                type="search"
+                enterKeyHint="search"
+                placeholder="根据地址查询所属市集"
+                value={s.keyword}
+                onChange={(e) => void s._getDataFromKeywords(e.target.value)}
+              />
+            </label>
+            {s.isNearby && s.list.length > 0 && <div className="community-heading">您附近的市集</div>}
+          </>
+        }
+      />
+    ),
+    { appBar: s.defaultAppbar({ title: s.title }) },
+  );
 }

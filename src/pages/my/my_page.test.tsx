@@ -35,7 +35,6 @@ describe('the menu', () => {
   it('opens each row in order, the own lists with the user, and the settings under the separator', () => {
     readModel(UserModel).user = user({});
     const s = new MyPageState();
-    s.user = readModel(UserModel).user;
     for (const row of [...kMenuRows, kSettingRow]) s.open(row);
     const own = { userId: 10001, isSelf: true, nickname: '桂花树下' };
     expect(navigations).toEqual([
@@ -64,7 +63,7 @@ describe('the menu', () => {
     const s = new MyPageState();
     s.openProfile();
     expect(navigations).toEqual([]);
-    s.user = user({ id: 42 });
+    readModel(UserModel).user = user({ id: 42 });
     s.openProfile();
     expect(navigations).toEqual([['/userInfo', 42]]);
   });

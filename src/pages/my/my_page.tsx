@@ -43,8 +43,10 @@ export const kSettingRow: MenuRow = { title: '设置', route: RoutersManager.set
 const kSettingsIcon = `${import.meta.env.BASE_URL ?? '/'}res/images/basicSettings.svg`;
 
 export class MyPageState extends BaseState {
-  /** The user shown in the header, copied from `UserModel` at each build. */
-  user: UserEntity | null = null;
+  /** The user shown in the header: the signed-in user of `UserModel`. */
+  get user(): UserEntity | null {
+    return readModel(UserModel).user;
+  }
 
   open(row: MenuRow): void {
     void MyNavigator.navigateTo(row.route, row.argument?.(this.user));
@@ -55,75 +57,71 @@ export class MyPageState extends BaseState {
     if (id == null) return;
     void MyNavigator.navigateTo(RoutersManager.userInfo, id);
   }
-
-  private buildHeader() {
-    this.user = readModel(UserModel).user;
-    const user = this.user;
-    const headImg = user?.headImg ?? '';
-    const credit = user?.creditValues;
-    return (
-      <button type="button" className="my-header" onClick={() => this.openProfile()}>
-        {headImg ? (
-          <CircleAvatarView path={headImg + kAvatarResize} size={64} />
-        ) : (
-          <img className="my-header-default-avatar" src={kDefaultAvatar} alt="" />
-        )}
-        <span className="my-header-names">
-          <span className="my-header-nickname">{user?.nickname ?? ''}</span>
-          <span className="my-header-community">{user?.community ?? ''}</span>
-        </span>
-        {credit != null && <HeatView value={credit} />}
-        <IonIcon className="my-chevron" icon={chevronForward} aria-hidden="true" />
-      </button>
-    );
-  }
-
-  private buildRow(row: MenuRow) {
-    return (
-      <button type="button" key={row.route} className="my-row" onClick={() => this.open(row)}>
-        <span className="my-row-title">{row.title}</span>
-        <IonIcon className="my-chevron" icon={chevronForward} aria-hidden="true" />
-      </button>
-    );
-  }
-
-  build() {
-    return this.buildDefaultScaffold(
-      () => (
-        <div className="my-page">
-          {this.buildHeader()}
-          <div className="my-menu">
-            {kMenuRows.map((row) => this.buildRow(row))}
-            <div className="my-separator" role="separator" />
-            {this.buildRow(kSettingRow)}
-          </div>
-        </div>
-      ),
-      {
-        appBar: this.defaultAppbar({
-          title: '我的Tamsel',
-          centerTitle: false,
-          automaticallyImplyLeading: false,
-          actions: (
-            <button
-              type="button"
-              className="my-settings-action"
-              aria-label="设置"
-              onClick={() => this.open(kSettingRow)}
-            >
-              <img src={kSettingsIcon} alt="" />
-            </button>
-          ),
-        }),
-        padding: edgeInsets(0),
-      },
-    );
-  }
 }
 
 export function MyPage() {
   const s = usePageState(() => new MyPageState(), {});
   // Redraws the header whenever the signed-in user changes.
-  useModel(UserModel);
-  return s.build();
+  const user = useModel(UserModel).user;
+  return s.buildDefaultScaffold(
+    () => (
+      <div className="my-page">
+        <MyHeader user={user} onTap={() => s.openProfile()} />
+        <div className="my-menu">
+          {kMenuRows.map((row) => (
+            <MenuRowView key={row.route} row={row} onTap={() => s.open(row)} />
+          ))}
+          <div className="my-separator" role="separator" />
+          <MenuRowView row={kSettingRow} onTap={() => s.open(kSettingRow)} />
+        </div>
+      </div>
+    ),
+    {
+      appBar: s.defaultAppbar({
+        title: '我的Tamsel',
+        centerTitle: false,
+        automaticallyImplyLeading: false,
+        actions: (
+          <button
+            type="button"
+            className="my-settings-action"
+            aria-label="设置"
+            onClick={() => s.open(kSettingRow)}
+          >
+            <img src={kSettingsIcon} alt="" />
+          </button>
+        ),
+      }),
+      padding: edgeInsets(0),
+    },
+  );
+}
+
+function MyHeader({ user, onTap }: { user: UserEntity | null; onTap: () => void }) {
+  const headImg = user?.headImg ?? '';
+  const credit = user?.creditValues;
+  return (
+    <button type="button" className="my-header" onClick={onTap}>
+      {headImg ? (
+        <CircleAvatarView path={headImg + kAvatarResize} size={64} />
+      ) : (
+        <img className="my-header-default-avatar" src={kDefaultAvatar} alt="" />
+      )}
+      <span className="my-header-names">
+        <span className="my-header-nickname">{user?.nickname ?? ''}</span>
+        <span className="my-header-community">{user?.community ?? ''}</span>
+      </span>
+      {credit != null && <HeatView value={credit} />}
+      <IonIcon className="my-chevron" icon={chevronForward} aria-hidden="true" />
+    </button>
+  );
+}
+
+function MenuRowView({ row, onTap }: { row: MenuRow; onTap: () => void }) {
+  return (
+    <button type="button" className="my-row" onClick={onTap}>
+      <span className="my-row-title">{row.title}</span>
+      <IonIcon className="my-chevron" icon={chevronForward} aria-hidden="true" />
+    </button>
+  );
 }

@@ -54,9 +54,16 @@ export function paintReceiveCode(
   const origin = kQuietModules * m;
   p.fillStyle = '#FFFFFF';
   p.fillRect(0, 0, side, side);
+  // The modules whose centre lies under the logo, or within half a module of it, are left out.
+  const logoSide = (side * kLogoSide) / kCodeSide;
+  const at = (side - logoSide) / 2;
+  const near = (v: number) => v >= at - m / 2 && v <= at + logoSide + m / 2;
+  const underLogo = (row: number, col: number) =>
+    near(origin + (row + 0.5) * m) && near(origin + (col + 0.5) * m);
   for (let row = 0; row < n; row++) {
     for (let col = 0; col < n; col++) {
       if (!matrix.isDark(row, col) || inEye(n, row, col) || inAlignment(matrix, row, col)) continue;
+      if (underLogo(row, col)) continue;
       disc(p, origin + (col + 0.5) * m, origin + (row + 0.5) * m, m * 0.45, color);
     }
   }
@@ -79,9 +86,5 @@ export function paintReceiveCode(
     disc(p, cx, cy, 1.5 * m, '#FFFFFF');
     disc(p, cx, cy, 0.5 * m, color);
   }
-  const logoSide = (side * kLogoSide) / kCodeSide;
-  const at = (side - logoSide) / 2;
-  p.fillStyle = '#FFFFFF';
-  p.fillRect(at - m / 2, at - m / 2, logoSide + m, logoSide + m);
   if (logo) p.drawImage(logo, at, at, logoSide, logoSide);
 }

@@ -53,32 +53,29 @@ export class PubWebViewState extends BaseState<PubWebViewProps> {
   get title(): string {
     return this.props.title;
   }
-
-  build() {
-    XLog.d(`加载的url:  ${this.url}`);
-    const page = this.page;
-    if (!page) XLog.d(`not an http(s) address, not loaded: ${this.url}`);
-    return this.buildDefaultScaffold(
-      () =>
-        page && (
-          // Scripts run and links navigate inside the frame; media waits for a user's action (no
-          // "autoplay" permission is granted to the frame).
-          <iframe
-            className="pub-web-view"
-            src={page.src}
-            sandbox={page.sandbox}
-            title={this.title}
-            allow="fullscreen"
-          />
-        ),
-      { appBar: this.defaultAppbar({ title: this.title }), padding: edgeInsets(0), backgroundColor: '#fff' },
-    );
-  }
 }
 
 export function PubWebView(props: PubWebViewProps) {
   const s = usePageState(() => new PubWebViewState(), props);
-  return s.build();
+  const { url, title } = props;
+  const page = framedPage(url);
+  XLog.d(`加载的url:  ${url}`);
+  if (!page) XLog.d(`not an http(s) address, not loaded: ${url}`);
+  return s.buildDefaultScaffold(
+    () =>
+      page && (
+        // Scripts run and links navigate inside the frame; media waits for a user's action (no
+        // "autoplay" permission is granted to the frame).
+        <iframe
+          className="pub-web-view"
+          src={page.src}
+          sandbox={page.sandbox}
+          title={title}
+          allow="fullscreen"
+        />
+      ),
+    { appBar: s.defaultAppbar({ title }), padding: edgeInsets(0), backgroundColor: '#fff' },
+  );
 }
 
 /** The address of one of the maker's pages ("/html/agreements.html" ...) on the maker's web site. */

@@ -47,38 +47,34 @@ export class AgreementPageState extends BaseState {
   _disagree(): void {
     void exitApp();
   }
-
-  build() {
-    return this.buildDefaultScaffold(
-      () => (
-        <div className="agreement">
-          <div className="agreement-text">
-            请在使用前务必阅读
-            <a className="agreement-link" role="link" onClick={() => void this._openTerms('agreements')}>
-              《用户协议》
-            </a>
-            及
-            <a className="agreement-link" role="link" onClick={() => void this._openTerms('licenses')}>
-              《隐私政策》
-            </a>
-            {this.consentText}
-          </div>
-          <button type="button" className="raised-button" onClick={() => void this._agree()}>
-            同意
-          </button>
-          <button type="button" className="text-button agreement-refuse" onClick={() => this._disagree()}>
-            不同意
-          </button>
-        </div>
-      ),
-      { appBar: this.defaultAppbar({ title: '欢迎光临Tamsel市集', automaticallyImplyLeading: false }) },
-    );
-  }
 }
 
 export function AgreementPage() {
   const s = usePageState(() => new AgreementPageState(), {});
   // Neither the system back nor the browser's back leaves the page.
   useWillPop(() => false);
-  return s.build();
+  return s.buildDefaultScaffold(
+    () => (
+      <div className="agreement">
+        <div className="agreement-text">
+          请在使用前务必阅读
+          <a className="agreement-link" role="link" onClick={() => void s._openTerms('agreements')}>
+            《用户协议》
+          </a>
+          及
+          <a className="agreement-link" role="link" onClick={() => void s._openTerms('licenses')}>
+            《隐私政策》
+          </a>
+          {s.consentText}
+        </div>
+        <button type="button" className="raised-button" onClick={() => void s._agree()}>
+          同意
+        </button>
+        <button type="button" className="text-button agreement-refuse" onClick={() => s._disagree()}>
+          不同意
+        </button>
+      </div>
+    ),
+    { appBar: s.defaultAppbar({ title: '欢迎光临Tamsel市集', automaticallyImplyLeading: false }) },
+  );
 }

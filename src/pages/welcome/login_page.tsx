@@ -180,73 +180,70 @@ export class LoginPageState extends BaseState<LoginPageProps> {
   _toggleAgreed(): void {
     this.setState(() => (this.agreed = !this.agreed));
   }
-
-  _buildAgreement() {
-    return (
-      <div className="consent-row">
-        <button
-          type="button"
-          className={this.agreed ? 'consent-tick consent-tick-on' : 'consent-tick'}
-          role="checkbox"
-          aria-checked={this.agreed}
-          aria-label="同意协议"
-          onClick={() => this._toggleAgreed()}
-        >
-          {this.agreed && (
-            <svg viewBox="0 0 24 24" aria-hidden="true">
-              <path d="M6 12.5l4 4 8-9" fill="none" stroke="#fff" strokeWidth="2.4" strokeLinecap="round" />
-            </svg>
-          )}
-        </button>
-        <span className="consent-text">
-          我已阅读并同意
-          <a className="consent-link" role="link" onClick={() => void openMakerPage(MakerPages.agreements)}>
-            《用户协议》
-          </a>
-          和
-          <a className="consent-link" role="link" onClick={() => void openMakerPage(MakerPages.licenses)}>
-            《隐私政策》
-          </a>
-        </span>
-      </div>
-    );
-  }
-
-  build() {
-    return this.buildDefaultScaffold(
-      () => (
-        <div className="login-form">
-          <div className="form-field">
-            {outlinedTextField(this.mobileController, '手机号', { keyboardType: 'phone', maxLength: 11 })}
-          </div>
-          <button
-            type="button"
-            className="send-code-button"
-            disabled={!this.canSend}
-            onClick={() => void this._sendCode()}
-          >
-            {this.sendButtonText}
-          </button>
-          <div className="form-field">
-            {outlinedTextField(this.codeController, '验证码', { keyboardType: 'number', maxLength: 4 })}
-          </div>
-          <button
-            type="button"
-            className="raised-button"
-            disabled={!this.submitEnabled}
-            onClick={() => void this._login()}
-          >
-            {this.canSubmit ? '同意并继续' : '登录中...'}
-          </button>
-          {this._buildAgreement()}
-        </div>
-      ),
-      { appBar: this.defaultAppbar({ title: '手机号登录' }), backgroundColor: '#fff' },
-    );
-  }
 }
 
 export function LoginPage(props: LoginPageProps) {
   const s = usePageState(() => new LoginPageState(), props);
-  return s.build();
+  return s.buildDefaultScaffold(
+    () => (
+      <div className="login-form">
+        <div className="form-field">
+          {outlinedTextField(s.mobileController, '手机号', { keyboardType: 'phone', maxLength: 11 })}
+        </div>
+        <button
+          type="button"
+          className="send-code-button"
+          disabled={!s.canSend}
+          onClick={() => void s._sendCode()}
+        >
+          {s.sendButtonText}
+        </button>
+        <div className="form-field">
+          {outlinedTextField(s.codeController, '验证码', { keyboardType: 'number', maxLength: 4 })}
+        </div>
+        <button
+          type="button"
+          className="raised-button"
+          disabled={!s.submitEnabled}
+          onClick={() => void s._login()}
+        >
+          {s.canSubmit ? '同意并继续' : '登录中...'}
+        </button>
+        <ConsentRow agreed={s.agreed} onToggle={() => s._toggleAgreed()} />
+      </div>
+    ),
+    { appBar: s.defaultAppbar({ title: '手机号登录' }), backgroundColor: '#fff' },
+  );
+}
+
+/** The consent tick with the links to the terms and the privacy policy. */
+function ConsentRow({ agreed, onToggle }: { agreed: boolean; onToggle: () => void }) {
+  return (
+    <div className="consent-row">
+      <button
+        type="button"
+        className={agreed ? 'consent-tick consent-tick-on' : 'consent-tick'}
+        role="checkbox"
+        aria-checked={agreed}
+        aria-label="同意协议"
+        onClick={onToggle}
+      >
+        {agreed && (
+          <svg viewBox="0 0 24 24" aria-hidden="true">
+            <path d="M6 12.5l4 4 8-9" fill="none" stroke="#fff" strokeWidth="2.4" strokeLinecap="round" />
+          </svg>
+        )}
+      </button>
+      <span className="consent-text">
+        我已阅读并同意
+        <a className="consent-link" role="link" onClick={() => void openMakerPage(MakerPages.agreements)}>
+          《用户协议》
+        </a>
+        和
+        <a className="consent-link" role="link" onClick={() => void openMakerPage(MakerPages.licenses)}>
+          《隐私政策》
+        </a>
+      </span>
+    </div>
+  );
 }

@@ -116,44 +116,34 @@ export class RegisterPageState extends BaseState<RegisterPageProps> {
       if (this.mounted) this.setState(() => (this.canSubmit = true));
     }
   }
-
-  _buildMain() {
-    return (
-      <div className="register-main">
-        <button
-          type="button"
-          className="register-avatar"
-          aria-label="选择头像"
-          onClick={() => void this._avatarPicker()}
-        >
-          <img src={this.avatarPath ?? kDefaultAvatar} alt="" draggable={false} />
-        </button>
-        {outlinedTextField(this.nicknameController, '请填写昵称')}
-      </div>
-    );
-  }
-
-  build() {
-    return this.buildDefaultScaffold(
-      () => (
-        <div className="register-page">
-          {this._buildMain()}
-          <button
-            type="button"
-            className="register-submit"
-            disabled={!this.canSubmit}
-            onClick={() => void this._register()}
-          >
-            {this.canSubmit ? '完成' : '注册中...'}
-          </button>
-        </div>
-      ),
-      { appBar: this.defaultAppbar({ title: '注册' }), backgroundColor: '#fff', padding: edgeInsets(0) },
-    );
-  }
 }
 
 export function RegisterPage(props: RegisterPageProps) {
   const s = usePageState(() => new RegisterPageState(), props);
-  return s.build();
+  return s.buildDefaultScaffold(
+    () => (
+      <div className="register-page">
+        <div className="register-main">
+          <button
+            type="button"
+            className="register-avatar"
+            aria-label="选择头像"
+            onClick={() => void s._avatarPicker()}
+          >
+            <img src={s.avatarPath ?? kDefaultAvatar} alt="" draggable={false} />
+          </button>
+          {outlinedTextField(s.nicknameController, '请填写昵称')}
+        </div>
+        <button
+          type="button"
+          className="register-submit"
+          disabled={!s.canSubmit}
+          onClick={() => void s._register()}
+        >
+          {s.canSubmit ? '完成' : '注册中...'}
+        </button>
+      </div>
+    ),
+    { appBar: s.defaultAppbar({ title: '注册' }), backgroundColor: '#fff', padding: edgeInsets(0) },
+  );
 }

@@ -46,15 +46,24 @@ describe('the start decision', () => {
     expect(kit.navigations).toHaveLength(1);
   });
 
-  it('with a token shows no buttons and starts the vendor services on every build', async () => {
+  it('with a token shows no buttons and starts the vendor services once, when it starts', async () => {
     kit = await signInKit({ token: 'session' });
-    const s = mountState(new WelcomeState(), {});
-    expect(s._buildBtns()).toBeNull();
-    expect(s._buildBtns()).toBeNull();
-    expect(kit.init).toHaveBeenCalledTimes(2);
+    const s = new WelcomeState();
+    expect(s.showButtons).toBe(false);
+    expect(kit.init).not.toHaveBeenCalled();
+    mountState(s, {});
+    expect(s.showButtons).toBe(false);
+    expect(kit.init).toHaveBeenCalledTimes(1);
     await SPUtils.instance.setToken(null);
-    expect(s._buildBtns()).not.toBeNull();
-    expect(kit.init).toHaveBeenCalledTimes(2);
+    expect(s.showButtons).toBe(true);
+    expect(kit.init).toHaveBeenCalledTimes(1);
+  });
+
+  it('without a token shows the buttons and starts nothing', async () => {
+    kit = await signInKit({ agreement: true });
+    const s = mountState(new WelcomeState(), {});
+    expect(s.showButtons).toBe(true);
+    expect(kit.init).not.toHaveBeenCalled();
   });
 });
 

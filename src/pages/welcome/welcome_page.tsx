@@ -16,19 +16,6 @@ export class WelcomeState extends BaseState {
     return SPUtils.instance.getToken();
   }
 
-  /** The consent page's code, fetched for a new user as this page mounts; settles either way. */
-  consentPage: Promise<void> = Promise.resolve();
-
-  initState(): void {
-    // A new user's consent page opens over this page at once: its code is fetched with this page's.
-    if (this.token == null && !SPUtils.instance.getAgreement()) {
-      this.consentPage = import('../router_manage')
-        .then((m) => m.preloadRoute(RoutersManager.agreement))
-        .catch((e: unknown) => XLog.e('preloading the consent page failed', e));
-    }
-    super.initState();
-  }
-
   postFrameCallback(): void {
     if (this.token != null) {
       // A failed sign-in removes the token and leaves the user here: show the buttons then.
@@ -44,26 +31,26 @@ export class WelcomeState extends BaseState {
     });
   }
 
-  /** The two buttons; none while a token is stored (the vendor services are started instead). */
-  _buildBtns() {
-    if (this.token != null) {
-      startVendorServices();
-      return null;
+  /** The two buttons show only while no token is stored (with one, the sign-in runs instead). */
+  get showButtons(): boolean {
+    return this.token == null;
+  }
+
+  /** The consent page's code, fetched for a new user as this page mounts; settles either way. */
+  consentPage: Promise<void> = Promise.resolve();
+
+  /**
+   * With a stored token the vendor services start at once, before the sign-in waits for them. Without
+   * one, a new user's consent page opens over this page at once: its code is fetched with this page's.
+   */
+  override initState(): void {
+    if (this.token == null && !SPUtils.instance.getAgreement()) {
+      this.consentPage = import('../router_manage')
+        .then((m) => m.preloadRoute(RoutersManager.agreement))
+        .catch((e: unknown) => XLog.e('preloading the consent page failed', e));
     }
-    return (
-      <div className="welcome-buttons">
-        <button type="button" className="raised-button" onClick={() => this._register()}>
-          注册
-        </button>
-        <button
-          type="button"
-          className="text-button welcome-login"
-          onClick={() => void MyNavigator.navigateTo(RoutersManager.login)}
-        >
-          登陆
-        </button>
-      </div>
-    );
+    super.initState();
+    if (this.token != null) startVendorServices();
   }
 
   /** The registration road: a community first, then the login page with it. */
@@ -71,20 +58,29 @@ export class WelcomeState extends BaseState {
     if (SPUtils.instance.getAgreement()) startVendorServices();
     chooseCommunity((community) => void MyNavigator.navigateTo(RoutersManager.login, community));
   }
-
-  build() {
-    return (
-      <IonPage className="welcome-page">
-        <img className="welcome-logo" src={kWelcomeLogo} alt="Tamsel市集" draggable={false} />
-        {this._buildBtns()}
-      </IonPage>
-    );
-  }
 }
 
 const kWelcomeLogo = `${import.meta.env.BASE_URL ?? '/'}res/logo/welcome_logo.png`;
 
 export function WelcomePage() {
   const s = usePageState(() => new WelcomeState(), {});
-  return s.build();
+  return (
+    <IonPage className="welcome-page">
+      <img className="welcome-logo" src={kWelcomeLogo} alt="Tamsel市集" draggable={false} />
+      {s.showButtons && (
+        <div className="welcome-buttons">
+          <button type="button" className="raised-button" onClick={() => s._register()}>
+            注册
+          </button>
+          <button
+            type="button"
+            className="text-button welcome-login"
+            onClick={() => void MyNavigator.navigateTo(RoutersManager.login)}
+          >
+            登陆
+          </button>
+        </div>
+      )}
+    </IonPage>
+  );
 }

@@ -1,13 +1,11 @@
-// The message list of the chat page: the newest message at the bottom, older pages loaded near the top
-// without moving what is on screen, and a short chat kept at the top of the area (the free space lies
-// between the newest message and the input bar). Rows are given newest first.
+// The message list of the chat page on the app's paged list, reversed: the newest message at the
+// bottom, older pages loaded near the top without moving what is on screen, only the rows near the
+// viewport in the DOM. A short chat sits at the top of the area (the free space lies between the
+// newest message and the input bar). Rows are given newest first.
 import { useEffect, useRef, type Key, type ReactNode } from 'react';
-import { Spinner } from '../../../common/base/spinner';
 import type { RefreshController } from '../../../common/net/refresh_controller';
+import { PagedList } from '../../../components/paged_list/paged_list';
 import type { ChatScrollController } from '../chat_scroll_controller';
-
-/** How near the top (in pixels) the list asks for the next older page. */
-const kLoadMoreSlackPx = 300;
 
 export interface ChatListViewProps<T> {
   /** Newest first. */
@@ -27,16 +25,22 @@ export function ChatListView<T>({
   onLoading,
   scrollController,
 }: ChatListViewProps<T>) {
-  const ref = useRef<HTMLDivElement | null>(null);
-  // The list runs upward: its scroll offset is 0 at the newest end and negative towards older rows.
+  const box = useRef<HTMLDivElement | null>(null);
+  // Offsets count from the newest end: 0 is the bottom of the list.
   useEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const set = (offset: number) => (el.scrollTop = -offset);
+    const list = () => box.current?.querySelector<HTMLElement>('.paged-list') ?? null;
+    const set = (offset: number) => {
+      const el = list();
+      if (el) el.scrollTop = el.scrollHeight - el.clientHeight - offset;
+    };
+    const get = () => {
+      const el = list();
+      return el ? el.scrollHeight - el.clientHeight - el.scrollTop : 0;
+    };
     scrollController.attach({
       jumpTo: set,
       animateTo: (offset, durationMs) => {
-        const start = -el.scrollTop;
+        const start = get();
         const begin = performance.now();
         return new Promise((resolve) => {
           const step = (now: number) => {
@@ -52,26 +56,20 @@ export function ChatListView<T>({
     return () => scrollController.attach(null);
   }, [scrollController]);
 
-  const maybeLoad = () => {
-    const el = ref.current;
-    if (!el || controller.noMoreData || controller.isLoading) return;
-    const fromTop = el.scrollHeight - el.clientHeight + el.scrollTop;
-    if (fromTop < kLoadMoreSlackPx && controller.requestLoading()) void onLoading();
-  };
-
   return (
-    <div className="chat-list" ref={ref} onScroll={maybeLoad} role="list" aria-label="消息">
-      <div className="chat-list-expanded" />
-      {items.map((item, i) => (
-        <div key={itemKey(item)} role="listitem" className="chat-list-row">
-          {renderItem(item, i)}
-        </div>
-      ))}
-      {controller.isLoading && (
-        <div className="chat-list-loading">
-          <Spinner size={20} strokeWidth={2} />
-        </div>
-      )}
+    <div className="chat-list" ref={box}>
+      <PagedList
+        items={items}
+        itemKey={(m) => itemKey(m)}
+        renderItem={renderItem}
+        controller={controller}
+        onLoading={() => {
+          if (controller.requestLoading()) return onLoading();
+        }}
+        enablePullDown={false}
+        reverse
+        label="消息"
+      />
     </div>
   );
 }

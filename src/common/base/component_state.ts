@@ -1,0 +1,106 @@
+// The base of a view's state object, and the hook that binds one to its function component. The page
+// states (base_state.tsx) build on it; a component with a state of its own uses it directly:
+//
+//   export class XxxState extends ComponentState<XxxProps> {
+//     count = 0;
+//     override initState() { this.timer = setInterval(() => this.setState(() => this.count++), 1000); }
+//     override dispose() { clearInterval(this.timer); }
+//   }
+//
+//   export function Xxx(props: XxxProps) {
+//     const s = useComponentState(() => new XxxState(), props);
+//     return <span>{s.count}</span>;
+//   }
+//
+// The factory only constructs. `initState` runs in the component's mount effect, `dispose` in its
+// clean-up; rendering only reads the state. A disposed state is never mounted again: when React
+// mounts the same component a second time (StrictMode does, to prove that effects clean up), the
+// component makes a fresh state and drops the disposed one.
+import { useEffect, useLayoutEffect, useReducer, useState } from 'react';
+
+export abstract class ComponentState<P = object> {
+  props!: P;
+  /** True between the mount effect and its clean-up. */
+  mounted = false;
+  /** @internal */ _redraw: (() => void) | null = null;
+  private _disposed = false;
+
+  /** True once `dispose` has run; such a state is never shown again. */
+  get disposed(): boolean {
+    return this._disposed;
+  }
+
+  /** Runs once, when the view is mounted: start requests, timers and listeners here. */
+  initState(): void {}
+
+  /** Runs once, when the view is removed: release timers, listeners and controllers here. */
+  dispose(): void {}
+
+  /** Runs `fn` (if any) and redraws the view while it is mounted. */
+  setState(fn?: () => void): void {
+    fn?.();
+    this.refresh();
+  }
+
+  /** Redraws the view if it is still mounted. */
+  refresh(): void {
+    if (this.mounted) this._redraw?.();
+  }
+
+  /** @internal */
+  _mount(): void {
+    this.mounted = true;
+  }
+
+  /** @internal */
+  _unmount(): void {
+    this.mounted = false;
+    this._disposed = true;
+    this.dispose();
+  }
+}
+
+/**
+ * Makes the state once (`setup` sees it right after the factory made it), keeps its props up to date,
+ * runs `initState` in the mount effect and `dispose` in its clean-up.
+ */
+export function useStateObject<S extends ComponentState<P>, P>(
+  factory: () => S,
+  props: P,
+  setup?: (state: S) => void,
+): S {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const make = (): S => {
+    const s = factory();
+    s.props = props;
+    s._redraw = redraw;
+    setup?.(s);
+    return s;
+  };
+  const [state, replace] = useState(make);
+
+  // The state reads the latest props in its actions and effects. The state object is the view's own
+  // mutable model, not a React value: it is written only here and in its actions, never in render.
+  useLayoutEffect(() => {
+    // eslint-disable-next-line react-hooks/immutability
+    state.props = props;
+  });
+  useEffect(() => {
+    // A second mount of the same view (StrictMode's check) gets a fresh state: this one is disposed.
+    // The one redraw this causes happens only on such a second mount.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (state.disposed) return replace(make);
+    state._mount();
+    state.initState();
+    state.refresh();
+    return () => state._unmount();
+    // Only the state's identity matters: `make` reads the props of the render that mounts.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [state]);
+  return state;
+}
+
+/** Binds a component's state object to it (see the top of this file). */
+export function useComponentState<S extends ComponentState<P>, P>(factory: () => S, props: P): S {
+  return useStateObject(factory, props);
+}
