@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, Suspense, useEffect } from 'react';
 import { lazyPage, preloadRoute, RouteTable } from './router_manage';
 import { deferred, withTestRoot } from '../common/base/test_support';
@@ -55,6 +55,9 @@ describe('lazily loaded pages', () => {
 });
 
 describe('preloadRoute', () => {
+  // The consent page's module graph is large for the test runner to transform: once, ahead.
+  beforeAll(() => import('./welcome/agreement_page'), 120_000);
+
   it("makes the route's page draw at once on its first use", async () => {
     await preloadRoute('/agreement');
     act(() =>
