@@ -11,8 +11,12 @@ import { launch, probeFirstPage } from './first_page_probe.mjs';
 /** The text the first page draws for a new user (the consent page over the welcome page). */
 export const kFirstPageText = '请在使用前务必阅读';
 
-/** Budgets of the first page: gzip bytes of all its JavaScript, dependent rounds, the app core's bytes. */
-export const kBudgets = { firstPageBytes: 130_000, rounds: 3, coreBytes: 104_300 };
+/**
+ * Budgets of the first page: gzip bytes of all its JavaScript, dependent rounds, the app core's bytes.
+ * The first page's share has room for the posts feed's model in the core and the IM id helper, which
+ * the build puts in a file of its own once the post page uses it too (0.3 kB).
+ */
+export const kBudgets = { firstPageBytes: 130_500, rounds: 3, coreBytes: 104_300 };
 
 const kLoads = 2;
 

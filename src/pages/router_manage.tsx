@@ -105,7 +105,7 @@ const ConfirmCommunityPage = lazyPage(
 );
 const ShareLocationPage = placeholder('分享地点');
 const PubNewsPage = placeholder('撰写一条小报');
-const NewsDetailPage = placeholder('/newsDetail');
+const NewsDetailPage = lazyPage(() => import('./news/news_detail_page'), 'NewsDetailPage');
 const NewCategoryPage = placeholder('兴趣版面');
 const NewCategoryListPage = placeholder('/newCategoryList');
 const UserInfoPage = placeholder('个人页面');

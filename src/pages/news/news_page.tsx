@@ -1,0 +1,270 @@
+// The "小报" tab: the community's posts page by page, the way to the boards, the notice bell and the
+// publish button with its pre-check. The posts live in `NewsModel`, so they outlive this page.
+import { create } from 'ionicons/icons';
+import { BaseState, usePageState } from '../../common/base/base_state';
+import { IonIcon } from '../../common/base/ionic';
+import { MyNavigator } from '../../common/base/navigator';
+import { edgeInsets } from '../../common/base/theme';
+import { ExMap } from '../../common/ex_map';
+import { HttpMethod, NetService } from '../../common/net/net_service';
+import { PagedList } from '../../components/paged_list/paged_list';
+import { PagedLoader, stopBelowOnePage } from '../../components/paged_list/paged_loader';
+import { MyDialog } from '../../components/my_dialog';
+import { NotificationButton } from '../../components/notification_button';
+import { showDialog, type CloseOverlay } from '../../components/overlay';
+import { SelectLocationButton } from '../../components/select_location_button';
+import { NewsRefresh, UploadProgressEvent, eventBus } from '../../event/event_bus';
+import { isJsonMap } from '../../json/json_convert';
+import { NewsEntity } from '../../models/news_entity';
+import { ResponseEntity } from '../../models/response_entity';
+import { haptics } from '../../platform/haptics/haptics';
+import { readModel, useModel } from '../../states/app_models';
+import { NewsModel } from '../../states/news_model';
+import { UserModel } from '../../states/user_model';
+import { PubNewsModel } from '../../states/pub_news_model';
+import { RoutersManager } from '../route_names';
+import { NewsItemView } from './news_item_view';
+import './news.css';
+
+export const kNewsPageSize = 10;
+
+const kMapIcon = `${import.meta.env.BASE_URL ?? '/'}res/images/basicMap.svg`;
+
+/** The body of "/posts/list" for a page, its keys in this order. */
+export function newsListBody(pageNum: number): Record<string, unknown> {
+  return { searchKey: '', category: null, pageNum, pageSize: kNewsPageSize, orderByColumn: '', isAsc: '' };
+}
+
+/** The location dialog of the publish button: true when "现在认证" was chosen. */
+export async function showAuthDialog(onConfirm?: (close: CloseOverlay) => void): Promise<unknown> {
+  return showDialog((close) => (
+    <MyDialog
+      title="位置认证后才可以发布"
+      confirmText="现在认证"
+      onConfirm={() => (onConfirm ? onConfirm(close) : close(true))}
+      cancelText="取消"
+      onCancel={() => close(false)}
+    />
+  ));
+}
+
+export class NewsPageState extends BaseState {
+  /** The app-wide model, looked up at the first load. */
+  _newsModel: NewsModel | null = null;
+  loader: PagedLoader<NewsEntity> = this.makeLoader();
+  private loaderDisposed = false;
+  private cancelNewsRefresh: (() => void) | null = null;
+  /** One publish road at a time: a second press while one runs does nothing. */
+  private publishing = false;
+  private deletingDraft = false;
+
+  /**
+   * The feed's paging: no controller goes to `requestList`, so the server's "total" ends nothing; no
+   * page is asked for while fewer than one page of posts is held, and an empty or failed later page
+   * ends the list until the next refresh. Only the reply to the latest request is applied.
+   */
+  private makeLoader(): PagedLoader<NewsEntity> {
+    return new PagedLoader<NewsEntity>({
+      stop: stopBelowOnePage(kNewsPageSize),
+      store: {
+        read: () => readModel(NewsModel).listData,
+        write: (items) => (readModel(NewsModel).listData = [...items]),
+      },
+      fetchPage: ({ pageNum, held }) =>
+        NetService.instance.requestList<NewsEntity>('/posts/list', {
+          data: newsListBody(pageNum),
+          length: held,
+          type: 'NewsEntity',
+        }),
+    });
+  }
+
+  initState(): void {
+    if (this.loaderDisposed) {
+      this.loader = this.makeLoader();
+      this.loaderDisposed = false;
+    }
+    this.cancelNewsRefresh?.();
+    this.cancelNewsRefresh = eventBus.on(NewsRefresh, () => {
+      if (this.mounted) void this.refreshForEvent();
+    });
+    super.initState();
+  }
+
+  dispose(): void {
+    this.cancelNewsRefresh?.();
+    this.cancelNewsRefresh = null;
+    this.loader.dispose();
+    this.loaderDisposed = true;
+  }
+
+  async reloadData(): Promise<void> {
+    this._newsModel = readModel(NewsModel);
+    await this._onRefresh();
+  }
+
+  /** A post was published or the community changed: the shell's progress bar shows while it reloads. */
+  private async refreshForEvent(): Promise<void> {
+    eventBus.fire(new UploadProgressEvent(1.0));
+    try {
+      await this._onRefresh();
+    } finally {
+      eventBus.fire(new UploadProgressEvent(0.0));
+    }
+  }
+
+  _onRefresh(): Promise<void> {
+    return this.loader.refresh();
+  }
+
+  _onLoading(): Promise<void> {
+    return this.loader.loadMore();
+  }
+
+  openPost(post: NewsEntity, needComment = false): void {
+    const arg: Record<string, unknown> = { newsId: post.postId };
+    if (needComment) arg.needComment = true;
+    void MyNavigator.navigateTo(RoutersManager.newsDetail, arg);
+  }
+
+  onPublishPressed(): void {
+    void haptics().lightImpact();
+    void this.checkPubNews();
+  }
+
+  /** The publish pre-check; a press while an earlier road is still open does nothing. */
+  async checkPubNews(): Promise<void> {
+    if (this.publishing) return;
+    this.publishing = true;
+    try {
+      await this.preCheck();
+    } finally {
+      this.publishing = false;
+    }
+  }
+
+  private async preCheck(): Promise<void> {
+    const user = readModel(UserModel);
+    const reply = await NetService.instance.request('/posts/preCheck');
+    if (reply === true) {
+      user.canPubGoods = true;
+      await this._goAddNews();
+    } else if (reply instanceof ResponseEntity) {
+      if (reply.msgCode === 'E9008') {
+        user.canPubGoods = false;
+        await this._showAuth();
+      } else if (reply.msgCode === 'E9009') {
+        user.canPubGoods = true;
+        if (isJsonMap(reply.data)) await this._continueEditing(ExMap.i(reply.data, 'id'));
+      }
+    }
+  }
+
+  async _showAuth(): Promise<void> {
+    if ((await showAuthDialog()) !== true) return;
+    await MyNavigator.navigateTo(RoutersManager.authLocation);
+    if (readModel(UserModel).canPubGoods) await this.preCheck();
+  }
+
+  async _continueEditing(id: number): Promise<void> {
+    const choice = await showDialog((close) => (
+      <MyDialog
+        title="有一件没有发布的小报，请问要接着编辑吗？"
+        confirmText="是的，我要接着写"
+        onConfirm={() => close('continue')}
+        cancelText="不，我要重新写"
+        onCancel={() => void this._deleteDraft(id, close)}
+      />
+    ));
+    if (choice === 'continue') {
+      const post = await NetService.instance.request<NewsEntity>('/posts/detail', {
+        data: { postId: id },
+        type: 'NewsEntity',
+      });
+      if (post instanceof NewsEntity) await this._goAddNews(PubNewsModel.fromNewsEntity(post));
+    } else if (choice === 'restart') {
+      await this._goAddNews();
+    }
+  }
+
+  /** Deletes the draft; only then the dialog closes (and an empty composer opens). */
+  async _deleteDraft(id: number, close: CloseOverlay): Promise<void> {
+    if (this.deletingDraft) return;
+    this.deletingDraft = true;
+    try {
+      const reply = await NetService.instance.request('/posts/deletePostById', {
+        method: HttpMethod.DELETE,
+        data: { postId: id },
+      });
+      if (reply === true) close('restart');
+    } finally {
+      this.deletingDraft = false;
+    }
+  }
+
+  async _goAddNews(draft?: PubNewsModel): Promise<void> {
+    await MyNavigator.navigateTo(RoutersManager.pubNews, draft);
+  }
+
+  build() {
+    const model = readModel(NewsModel);
+    return this.buildDefaultScaffold(
+      () => (
+        <div className="news-list-box">
+          <PagedList
+            className="news-feed"
+            label="小报"
+            loader={this.loader}
+            scrollController={model.scrollController}
+            itemKey={(p, i) => p.postId ?? `i${i}`}
+            renderItem={(p) => (
+              <div className="news-feed-row" role="button" tabIndex={0} onClick={() => this.openPost(p)}>
+                <NewsItemView post={p} isDetail={false} onCommentTap={() => this.openPost(p, true)} />
+              </div>
+            )}
+            empty={<div className="news-empty">暂无小报</div>}
+          />
+        </div>
+      ),
+      {
+        backgroundColor: '#F2F2F7',
+        padding: edgeInsets(0),
+        appBar: this.defaultAppbar({
+          automaticallyImplyLeading: false,
+          centerTitle: false,
+          titleWidget: <SelectLocationButton />,
+          actions: (
+            <>
+              <button
+                type="button"
+                className="news-boards-button"
+                aria-label="兴趣版面"
+                onClick={() => void MyNavigator.navigateTo(RoutersManager.newCategory)}
+              >
+                <img src={kMapIcon} alt="" />
+              </button>
+              <NotificationButton />
+            </>
+          ),
+        }),
+        floatingActionButton: (
+          <button
+            type="button"
+            className="news-publish-button"
+            aria-label="发布小报"
+            onClick={() => this.onPublishPressed()}
+          >
+            <IonIcon icon={create} aria-hidden="true" />
+          </button>
+        ),
+      },
+    );
+  }
+}
+
+export function NewsPage() {
+  const s = usePageState(() => new NewsPageState(), {});
+  // The list is drawn again whenever the loaded posts change.
+  useModel(NewsModel);
+  return s.build();
+}
