@@ -3,8 +3,6 @@
 // token) open. The work completes when both opens have finished, whether they succeeded or not.
 import { XLog } from '../common/xlog';
 import { preloadWebStores } from '../platform/preferences/preload_web';
-import { preloadRoute } from './router_manage';
-import { RoutersManager } from './route_names';
 
 type Opener = () => Promise<unknown>;
 
@@ -30,9 +28,7 @@ export interface StartupResult {
  */
 export function startUp(): Promise<StartupResult> {
   preloadWebStores();
-  void preloadRoute(RoutersManager.welcome).catch((e: unknown) =>
-    XLog.e('preloading the first page failed', e),
-  );
+  void import('./welcome/welcome_page').catch((e: unknown) => XLog.e('preloading the first page failed', e));
   return runStartupTasks();
 }
 
