@@ -269,6 +269,27 @@ describe("the owner's actions", () => {
   });
 });
 
+describe('arrival reminders', () => {
+  const exists = (token: string, searchKey: unknown) =>
+    call('POST', '/market/existSearchWithout', token, { searchKey, searchType: 0 });
+  const save = (token: string, searchKey: unknown) =>
+    call('POST', '/market/saveSearchWithout', token, { searchKey, searchType: 0 });
+
+  it('keeps a trimmed word per user, once', async () => {
+    expect((await exists('t10001', '台灯')).data).toBe(false);
+    expect(await save('t10001', ' 台灯 ')).toMatchObject({ code: 0 });
+    expect(await save('t10001', '台灯')).toMatchObject({ code: 0 });
+    expect((await exists('t10001', '台灯  ')).data).toBe(true);
+    expect((await exists('t10002', '台灯')).data).toBe(false);
+    expect(server.state.table('searchReminders').filter((r) => r.searchKey === '台灯')).toHaveLength(1);
+  });
+
+  it.each([[''], ['   '], [null], [12]])('refuses the word %j with a message', async (word) => {
+    expect(await save('t10001', word)).toMatchObject({ code: 500, msg: '请输入搜索内容' });
+    expect(await exists('t10001', word)).toMatchObject({ code: 500, msg: '请输入搜索内容' });
+  });
+});
+
 describe('the category icons', () => {
   it('serves every icon of the category dictionary as SVG', async () => {
     const icons = server.state.table('dicts').filter((d) => d.dictType === 'product_category').map((d) => String(d.iconImg));

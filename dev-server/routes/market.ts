@@ -260,7 +260,48 @@ function save(ctx: Ctx): Envelope {
   return ok(null);
 }
 
+/** The arrival reminders: search words users keep, as `{ userId, searchKey, searchType }` rows. */
+export function searchReminders(state: DevState): Row[] {
+  return state.table('searchReminders');
+}
+
+/** The trimmed search word of a reminder call, or null when it is blank or not text. */
+function reminderWord(v: unknown): string | null {
+  if (typeof v !== 'string') return null;
+  const word = v.trim();
+  return word === '' || word.length > 100 ? null : word;
+}
+
+function hasReminder(state: DevState, userId: number, word: string): boolean {
+  return searchReminders(state).some((r) => Number(r.userId) === userId && r.searchKey === word);
+}
+
 export const register: RegisterRoutes = (routes) => {
+  routes.post('/market/existSearchWithout', (ctx) => {
+    const denied = needLogin(ctx);
+    if (denied) return denied;
+    const word = reminderWord(ctx.body.searchKey);
+    if (word == null) return fail('请输入搜索内容');
+    return ok(hasReminder(ctx.state, ctx.userId!, word));
+  });
+
+  routes.post('/market/saveSearchWithout', (ctx) => {
+    const denied = needLogin(ctx);
+    if (denied) return denied;
+    const word = reminderWord(ctx.body.searchKey);
+    if (word == null) return fail('请输入搜索内容');
+    if (!hasReminder(ctx.state, ctx.userId!, word)) {
+      searchReminders(ctx.state).push({
+        id: ctx.state.nextId('searchReminders', 'id'),
+        userId: ctx.userId!,
+        searchKey: word,
+        searchType: 0,
+        createTime: timeText(Date.now()),
+      });
+    }
+    return ok(null);
+  });
+
   routes.post('/market/list', (ctx) => {
     const denied = needLogin(ctx);
     if (denied) return denied;

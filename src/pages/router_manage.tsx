@@ -88,7 +88,7 @@ const HomePage = lazyPage(() => import('./home/home_page'), 'HomePage');
 const LoginPage = lazyPage(() => import('./welcome/login_page'), 'LoginPage');
 const RegisterPage = lazyPage(() => import('./welcome/register_page'), 'RegisterPage');
 const AddGoodsPage = lazyPage(() => import('./market/add_goods_page'), 'AddGoodsPage');
-const SearchGoodsPage = placeholder('搜索');
+const SearchGoodsPage = lazyPage(() => import('./market/search_goods_page'), 'SearchGoodsPage');
 const SelectGoodsCategoryPage = lazyPage(
   () => import('./market/select_goods_category_page'),
   'SelectGoodsCategoryPage',

@@ -1,0 +1,115 @@
+// The goods search ("/searchGoods"): the typed word's goods page by page; a word without hits may be
+// kept as an arrival reminder, which "/myReminder" lists.
+import { BaseState, usePageState } from '../../common/base/base_state';
+import { MyNavigator } from '../../common/base/navigator';
+import { edgeInsets } from '../../common/base/theme';
+import { showActionToast } from '../../common/base/toast';
+import { NetService } from '../../common/net/net_service';
+import { PagedLoader } from '../../components/paged_list/paged_loader';
+import type { GoodsEntity } from '../../models/goods_entity';
+import { RoutersManager } from '../route_names';
+import { GoodsList } from './goods_list';
+import { QzSearchBar } from './qz_search_bar';
+import './search_goods_page.css';
+
+export const kSearchPageSize = 10;
+
+export class SearchGoodsPageState extends BaseState<object> {
+  searchKey = '';
+  /** The word the reminder answer belongs to, and that answer. */
+  checkedKey: string | null = null;
+  alreadyReminded = false;
+  readonly loader = new PagedLoader<GoodsEntity>({
+    fetchPage: ({ pageNum, held, controller }) => {
+      const searchKey = this.searchKey;
+      if (searchKey === '') return Promise.resolve([]);
+      return NetService.instance.requestList<GoodsEntity>('/market/list', {
+        type: 'GoodsEntity',
+        data: { searchKey, pageNum, pageSize: kSearchPageSize },
+        length: held,
+        controller,
+      });
+    },
+  });
+
+  override dispose(): void {
+    this.loader.dispose();
+  }
+
+  /** A submitted word: the reminder check and the first page run side by side. */
+  onSearch(text: string): void {
+    this.setState(() => (this.searchKey = text));
+    void this._checkKeyword();
+    void this.loader.refresh();
+  }
+
+  /** Whether the server keeps a reminder for the word; an answer for an older word is dropped. */
+  async _checkKeyword(): Promise<void> {
+    const searchKey = this.searchKey;
+    const reply = await NetService.instance.request('/market/existSearchWithout', {
+      data: { searchKey, searchType: 0 },
+    });
+    if (!this.mounted || searchKey !== this.searchKey || typeof reply !== 'boolean') return;
+    this.setState(() => {
+      this.checkedKey = searchKey;
+      this.alreadyReminded = reply;
+    });
+  }
+
+  /** The reminder row shows once the current word's check said there is none. */
+  get showReminderRow(): boolean {
+    return this.searchKey !== '' && this.checkedKey === this.searchKey && !this.alreadyReminded;
+  }
+
+  async addSearchKey(): Promise<void> {
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    const searchKey = this.searchKey;
+    const reply = await NetService.instance.request('/market/saveSearchWithout', {
+      data: { searchKey, searchType: 0 },
+      showLoading: true,
+    });
+    if (reply !== true) return;
+    showActionToast(`“${searchKey}”已添加`, () => void MyNavigator.navigateTo(RoutersManager.myReminder));
+    if (!this.mounted || searchKey !== this.searchKey) return;
+    this.setState(() => {
+      this.checkedKey = searchKey;
+      this.alreadyReminded = true;
+    });
+  }
+
+  buildAddKeyWordLayout() {
+    return (
+      <button type="button" className="search-reminder-row" onClick={() => void this.addSearchKey()}>
+        {`到货提醒中添加“${this.searchKey}”`}
+      </button>
+    );
+  }
+
+  _buildResults() {
+    const empty =
+      this.searchKey === '' ? undefined : (
+        <div className="search-no-result">
+          {this.showReminderRow ? this.buildAddKeyWordLayout() : null}
+          <div className="search-no-result-text">暂无结果</div>
+        </div>
+      );
+    return <GoodsList loader={this.loader} showOnSale={false} empty={empty} />;
+  }
+
+  build() {
+    return this.buildDefaultScaffold(
+      () => (
+        <div className="search-goods">
+          <QzSearchBar onSearch={(text) => this.onSearch(text)} />
+          <div className="search-goods-results">{this._buildResults()}</div>
+        </div>
+      ),
+      { appBar: this.defaultAppbar({ title: '搜索' }), backgroundColor: '#F2F3F5', padding: edgeInsets(0) },
+    );
+  }
+}
+
+export function SearchGoodsPage(props: object) {
+  const s = usePageState(() => new SearchGoodsPageState(), props);
+  return s.build();
+}
