@@ -290,6 +290,30 @@ describe('arrival reminders', () => {
   });
 });
 
+describe("a user's goods", () => {
+  const mine = async (token: string, searchUserId: unknown) =>
+    (await call('POST', '/myVarelo/getMyProductList', token, { searchUserId, pageNum: 1, pageSize: 100 }))
+      .data as Rows;
+
+  it('lists the own goods in every status but drafts, and those bought', async () => {
+    const rows = (await mine('t10001', '10001')).rows;
+    expect(new Set(rows.map((g) => g.status))).toEqual(new Set([1, 3, 4]));
+    expect(rows.filter((g) => g.userId !== 10001).map((g) => g.productId)).toEqual([2022]);
+    expect(rows.find((g) => g.productId === 2010)).toMatchObject({ buyerId: 10002, sellerNickname: '桂花树下' });
+    expect(rows.find((g) => g.productId === 2021)).toMatchObject({ buyerId: -1, buyerNickname: null, sellerEvaluateId: 1 });
+  }); // prettier-ignore
+
+  it("shows another user's goods on sale or sold only", async () => {
+    const rows = (await mine('t10002', '10001')).rows;
+    expect(rows.length).toBeGreaterThan(0);
+    expect(rows.every((g) => g.userId === 10001 && (g.status === 1 || g.status === 3))).toBe(true);
+  });
+
+  it.each([[10001], ['1/../2'], [''], [null]])('refuses the user id %j', async (searchUserId) => {
+    expect(await call('POST', '/myVarelo/getMyProductList', 't10001', { searchUserId, pageNum: 1, pageSize: 10 })).toMatchObject({ code: 500, msg: '参数错误' });
+  }); // prettier-ignore
+});
+
 describe('the category icons', () => {
   it('serves every icon of the category dictionary as SVG', async () => {
     const icons = server.state.table('dicts').filter((d) => d.dictType === 'product_category').map((d) => String(d.iconImg));

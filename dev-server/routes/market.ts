@@ -277,6 +277,25 @@ function hasReminder(state: DevState, userId: number, word: string): boolean {
 }
 
 export const register: RegisterRoutes = (routes) => {
+  // A user's goods: on sale or sold; for the signed-in user also those off the shelf and those bought.
+  routes.post('/myVarelo/getMyProductList', (ctx) => {
+    const denied = needLogin(ctx);
+    if (denied) return denied;
+    const { searchUserId, pageNum, pageSize } = ctx.body;
+    if (typeof searchUserId !== 'string' || !/^\d{1,15}$/.test(searchUserId)) return fail('参数错误');
+    const owner = Number(searchUserId);
+    const self = owner === ctx.userId;
+    const rows = goodsTable(ctx.state)
+      .filter((g) =>
+        Number(g.userId) === owner
+          ? kListed.has(Number(g.status)) || (self && Number(g.status) === 4)
+          : self && Number(g.buyerId) === owner && Number(g.status) === 3,
+      )
+      .sort(newestFirst)
+      .map((g) => goodsJson(ctx.state, g, ctx.userId!));
+    return page(rows, pageNum, pageSize);
+  });
+
   routes.post('/market/existSearchWithout', (ctx) => {
     const denied = needLogin(ctx);
     if (denied) return denied;

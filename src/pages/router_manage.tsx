@@ -111,7 +111,7 @@ const NewCategoryListPage = placeholder('/newCategoryList');
 const UserInfoPage = placeholder('个人页面');
 const AuthLocationPage = placeholder('认证位置');
 const SettingPage = placeholder('设置');
-const MyMarketPage = placeholder('/myMarket');
+const MyMarketPage = lazyPage(() => import('./market/my_market_page'), 'MyMarketPage');
 const GoodsChatPage = placeholder('/goodsChat');
 const ChatPage = lazyPage(() => import('./chat/chat_page'), 'ChatPage');
 const SetCommunityPage = placeholder('设置范围');

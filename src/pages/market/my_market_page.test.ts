@@ -1,0 +1,44 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { GoodsEntity } from '../../models/goods_entity';
+import { recordingNet } from '../news/news_test_kit';
+import { MyMarketPageState, goodsBar } from './my_market_page';
+
+const me = 10001;
+const g = (over: Record<string, unknown>) =>
+  GoodsEntity.fromJson({ productId: 1, userId: me, buyerId: 10002, ...over });
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('the bar under an own card', () => {
+  it.each([
+    ['on sale', { status: 1 }, '查看物品'],
+    ['off the shelf', { status: 4 }, '查看物品'],
+    ['sold, not yet rated by me', { status: 3 }, '评价买家'],
+    ['sold and rated by me', { status: 3, sellerEvaluateId: 5 }, '查看评价'],
+    ['bought, not yet rated by me', { status: 3, userId: 10002, buyerId: me }, '评价卖家'],
+    ['bought and rated by me', { status: 3, userId: 10002, buyerId: me, buyerEvaluateId: 6 }, '查看评价'],
+    ['sold outside the app, not rated', { status: 3, buyerId: -1 }, '查看物品'],
+    ['sold outside the app, rated', { status: 3, buyerId: -1, sellerEvaluateId: 5 }, '查看物品'],
+    ['a draft', { status: 0 }, null],
+  ])('%s: %s', (_, over, label) => {
+    expect(goodsBar(g(over), me)?.label ?? null).toBe(label);
+  });
+});
+
+describe('the list', () => {
+  it('asks for the user id as text, ten a page; the title follows whose list it is', async () => {
+    const net = recordingNet();
+    const s = new MyMarketPageState();
+    s.props = { userId: '123', isSelf: false, nickname: 'Lin' };
+    await s.loader.refresh();
+    expect(net.of('/myVarelo/getMyProductList')[0].data).toEqual({
+      searchUserId: '123',
+      pageNum: 1,
+      pageSize: 10,
+    });
+    expect(s.title).toBe('Lin的物品');
+    expect(s.barOf(g({ status: 1 }))).toBeNull();
+    s.props = { userId: '10001', isSelf: true, nickname: '' };
+    expect(s.title).toBe('我的市集');
+  });
+});
