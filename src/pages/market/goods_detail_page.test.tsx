@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
 import { navigatorKey } from '../../common/base/navigator';
-import { deferred, withTestRoot } from '../../common/base/test_support';
+import { withTestRoot } from '../../common/base/test_support';
 import { toastState } from '../../common/base/toast';
 import { DomOverlayPresenter, setOverlayPresenterForTest } from '../../components/overlay';
 import { ChatRoomEntity } from '../../models/chat_room_entity';
@@ -22,6 +22,13 @@ import { RoutersManager } from '../route_names';
 import { GoodsDetailPageState, chatWord, countsLine, statusWords } from './goods_detail_page';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+/** A reply that arrives when the test says so. */
+function later() {
+  let resolve!: (value: unknown) => void;
+  const promise = new Promise<unknown>((r) => (resolve = r));
+  return { promise, resolve };
+}
 
 const m = withTestRoot();
 let net: NetRecorder;
@@ -142,8 +149,8 @@ describe('the goods detail', () => {
 describe('the heart', () => {
   it('two quick taps that both send 1 leave the heart filled and the feed counted once', async () => {
     readModel(MarketModel).listData = [goods()];
-    const first = deferred<unknown>();
-    const second = deferred<unknown>();
+    const first = later();
+    const second = later();
     const answers = [first, second];
     net.replies.set('/market/updateLikeFlg', () => answers.shift()!.promise);
     await opened();
@@ -255,7 +262,7 @@ describe('marking sold', () => {
   const room = () => ChatRoomEntity.fromJson({ starterId: 10002, starterNickname: '帮帮忙' });
 
   it('stores the buyer, waits for the status, then "交易完成" and the rating page', async () => {
-    const status = deferred<unknown>();
+    const status = later();
     nav.answers.set(RoutersManager.goodsChat, room);
     net.replies.set('/market/updateBuyerId', true);
     net.replies.set('/market/changeStatus', () => status.promise);

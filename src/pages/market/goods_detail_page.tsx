@@ -358,7 +358,11 @@ export class GoodsDetailPageState extends BaseState<GoodsDetailPageProps> {
           if (goods?.userId != null) void MyNavigator.navigateTo(RoutersManager.userInfo, goods.userId);
         }}
       >
-        <CircleAvatarView path={(goods?.headImg ?? '') + kSellerAvatarQuery} size={40} />
+        {goods?.headImg ? (
+          <CircleAvatarView path={goods.headImg + kSellerAvatarQuery} size={40} />
+        ) : (
+          <span className="goods-detail-no-avatar" />
+        )}
         <span className="goods-detail-seller-names">
           <span>{goods?.nickname ?? ''}</span>
           <span className="goods-detail-location">{goods?.productLocation ?? ''}</span>

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
 import { navigatorKey } from '../../common/base/navigator';
-import { deferred, withTestRoot } from '../../common/base/test_support';
+import { withTestRoot } from '../../common/base/test_support';
 import { toastState } from '../../common/base/toast';
 import { BaseListEntity } from '../../models/base_list_entity';
 import { recordingNavigator, recordingNet, type NetRecorder } from '../news/news_test_kit';
@@ -14,6 +14,13 @@ globalThis.ResizeObserver ??= class {
   unobserve() {}
   disconnect() {}
 } as unknown as typeof ResizeObserver;
+
+/** A reply that arrives when the test says so. */
+function later() {
+  let resolve!: (value: unknown) => void;
+  const promise = new Promise<unknown>((r) => (resolve = r));
+  return { promise, resolve };
+}
 
 const m = withTestRoot();
 let net: NetRecorder;
@@ -94,8 +101,8 @@ describe('searching', () => {
   }); // prettier-ignore
 
   it("drops an older word's page and reminder answer that arrive after a newer search", async () => {
-    const oldPage = deferred<unknown>();
-    const oldCheck = deferred<unknown>();
+    const oldPage = later();
+    const oldCheck = later();
     net.replies.set('/market/list', (d: { searchKey: string }) => (d.searchKey === 'a' ? oldPage.promise : page([])));
     net.replies.set('/market/existSearchWithout', (d: { searchKey: string }) => (d.searchKey === 'a' ? oldCheck.promise : true));
     await opened();
@@ -137,7 +144,9 @@ describe('searching', () => {
     net.replies.set('/market/saveSearchWithout', true);
     await act(async () => state.addSearchKey());
     expect(net.of('/market/saveSearchWithout')[1].data).toEqual({ searchKey: 'lamp', searchType: 0 });
-    expect(toastState.toasts.map((t) => [t.text, t.buttonText])).toEqual([['“lamp”已添加', '查看']]);
+    expect(toastState.toasts.map((t) => [t.text, 'buttonText' in t ? t.buttonText : null])).toEqual([
+      ['“lamp”已添加', '查看'],
+    ]);
     await flush();
     expect(document.body.textContent).not.toContain('到货提醒中添加');
     expect(document.body.textContent).toContain('暂无结果');
