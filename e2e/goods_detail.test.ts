@@ -30,9 +30,12 @@ async function openFromFeed(page: Page, title: string) {
   await detail(page).locator('.goods-detail-title').filter({ hasText: title }).waitFor();
 }
 
+/** Opens the owner's sheet, chooses an item and waits until the sheet has gone. */
 async function owner(page: Page, item: string) {
+  await page.locator('.bottom-sheet-item').first().waitFor({ state: 'detached' });
   await detail(page).getByRole('button', { name: '更多' }).click();
   await sheetItem(page, item).click();
+  await page.locator('.bottom-sheet-item').first().waitFor({ state: 'detached' });
 }
 
 test('a visitor favourites an item (the feed counts it), hides it and undoes that', async () => {
@@ -69,9 +72,7 @@ test('the owner bumps, delists, edits and deletes', async () => {
     await toast(page, '物品已擦亮').waitFor();
     await owner(page, '下架');
     await detail(page).locator('.goods-detail-chat').waitFor({ state: 'detached' });
-    await detail(page).getByRole('button', { name: '更多' }).click();
-    await sheetItem(page, '上架').waitFor();
-    await sheetItem(page, '上架').click();
+    await owner(page, '上架');
     await detail(page).locator('.goods-detail-chat').filter({ hasText: '查看私信' }).waitFor();
     await owner(page, '编辑');
     const form = page.locator(visibleRoute('/addGoods'));
