@@ -77,8 +77,8 @@ const ConfirmCommunityPage = lazyPage(
 const ShareLocationPage = placeholder('分享地点');
 const PubNewsPage = placeholder('撰写一条小报');
 const NewsDetailPage = lazyPage(() => import('./news/news_detail_page'), 'NewsDetailPage');
-const NewCategoryPage = placeholder('兴趣版面');
-const NewCategoryListPage = placeholder('/newCategoryList');
+const NewCategoryPage = lazyPage(() => import('./news/new_category_page'), 'NewCategoryPage');
+const NewCategoryListPage = lazyPage(() => import('./news/new_category_list_page'), 'NewCategoryListPage');
 const UserInfoPage = placeholder('个人页面');
 const AuthLocationPage = placeholder('认证位置');
 const SettingPage = placeholder('设置');
