@@ -14,6 +14,7 @@ import { NewsCategoryEntity } from '../../models/news_category_entity';
 import type { NewsEntity } from '../../models/news_entity';
 import { PubNewsModel } from '../../states/pub_news_model';
 import { popOwnRoute } from '../market/pop_own_route';
+import { onActivateKey } from '../../utils/activate_key';
 import { RoutersManager } from '../route_names';
 import { NewsItemView } from './news_item_view';
 import { NewsPublishCheck } from './news_publish_check';
@@ -174,7 +175,13 @@ export function NewCategoryListPage(props: NewCategoryListPageProps) {
           header={<BoardHeader s={s} />}
           itemKey={(p, i) => p.postId ?? `i${i}`}
           renderItem={(p) => (
-            <div className="board-post-row" role="button" tabIndex={0} onClick={() => s.openPost(p)}>
+            <div
+              className="board-post-row"
+              role="button"
+              tabIndex={0}
+              onClick={() => s.openPost(p)}
+              onKeyDown={onActivateKey(() => s.openPost(p))}
+            >
               <NewsItemView post={p} isDetail onCommentTap={() => s.openPost(p, true)} />
             </div>
           )}
