@@ -135,7 +135,7 @@ const EditPhonePage = placeholder('修改手机号');
 const LogoutAccountPage = placeholder('注销账号');
 const EditUserPage = placeholder('/editUser');
 const AgreementPage = lazyPage(() => import('./welcome/agreement_page'), 'AgreementPage');
-const ReportPage = placeholder('/report');
+const ReportPage = lazyPage(() => import('./pub/report_page'), 'ReportPage');
 const NotificationPage = placeholder('通知');
 const AccountSettingPage = placeholder('账号设置');
 const SystemPermissionPage = placeholder('系统权限');
