@@ -23,6 +23,7 @@ import { ExMap } from '../common/ex_map';
 import { SearchLocationType } from './location/search_location_type';
 import { ReportType } from './pub/report_type';
 import { RoutersManager } from './route_names';
+import { installRoutePreloader } from './route_preload';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyPage = ComponentType<any>;
@@ -63,6 +64,7 @@ export async function preloadRoute(name: string): Promise<void> {
   const fetch = isValidElement(built) ? preloaders.get(built.type as AnyPage) : undefined;
   await fetch?.();
 }
+installRoutePreloader(preloadRoute);
 
 const Placeholder = lazy(() => import('./placeholder_page'));
 
@@ -106,8 +108,8 @@ const ConfirmCommunityPage = lazyPage(
 const ShareLocationPage = placeholder('分享地点');
 const PubNewsPage = placeholder('撰写一条小报');
 const NewsDetailPage = lazyPage(() => import('./news/news_detail_page'), 'NewsDetailPage');
-const NewCategoryPage = placeholder('兴趣版面');
-const NewCategoryListPage = placeholder('/newCategoryList');
+const NewCategoryPage = lazyPage(() => import('./news/new_category_page'), 'NewCategoryPage');
+const NewCategoryListPage = lazyPage(() => import('./news/new_category_list_page'), 'NewCategoryListPage');
 const UserInfoPage = placeholder('个人页面');
 const AuthLocationPage = placeholder('认证位置');
 const SettingPage = placeholder('设置');
@@ -135,7 +137,7 @@ const EditPhonePage = placeholder('修改手机号');
 const LogoutAccountPage = placeholder('注销账号');
 const EditUserPage = placeholder('/editUser');
 const AgreementPage = lazyPage(() => import('./welcome/agreement_page'), 'AgreementPage');
-const ReportPage = placeholder('/report');
+const ReportPage = lazyPage(() => import('./pub/report_page'), 'ReportPage');
 const NotificationPage = placeholder('通知');
 const AccountSettingPage = placeholder('账号设置');
 const SystemPermissionPage = placeholder('系统权限');
