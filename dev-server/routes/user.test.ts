@@ -64,3 +64,22 @@ describe('the signed-in user calls', () => {
     expect(r).toMatchObject({ code: 500, msg: '参数错误' });
   });
 });
+
+describe('account deletion', () => {
+  it('deletes the user and ends every session of theirs, leaving others signed in', async () => {
+    const own = await startServer({ port: 0, log: false });
+    try {
+      own.state.sessions.set('a', 10002).set('b', 10002).set('c', 10001);
+      const post = async (token: string, path: string) =>
+        (await (
+          await fetch(`${own.origin}/app${path}`, { method: 'POST', headers: { jwtToken: token } })
+        ).json()) as { code: number; data: unknown; msgCode: string | null };
+      expect(await post('a', '/user/logout')).toMatchObject({ code: 0, data: true });
+      expect([...own.state.sessions.keys()]).toEqual(['c']);
+      expect(own.state.table('users').some((u) => Number(u.id) === 10002)).toBe(false);
+      expect(await post('b', '/user/logout')).toMatchObject({ msgCode: 'E9000' });
+    } finally {
+      await own.close();
+    }
+  });
+});

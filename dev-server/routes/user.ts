@@ -59,6 +59,14 @@ export function authLocatesOf(state: DevState, userId: number): Row[] {
   return state.table('auth_locates').filter((r) => Number(r.userId) === userId);
 }
 
+/** Removes a user and ends every session of theirs. */
+export function deleteUser(state: DevState, userId: number): void {
+  const users = state.table('users');
+  const at = users.findIndex((u) => Number(u.id) === userId);
+  if (at >= 0) users.splice(at, 1);
+  for (const [token, id] of [...state.sessions]) if (id === userId) state.sessions.delete(token);
+}
+
 /** Records a passed location verification (the verification call writes it). */
 export function addAuthLocate(state: DevState, row: Row & { userId: number }): void {
   state.table('auth_locates').push({ ...row });
@@ -93,6 +101,14 @@ export const register: RegisterRoutes = (routes) => {
     // A session of a user who no longer exists has ended.
     if (!row) return fail('登录已过期，请重新登录', 'E9000', 500);
     return ok(userJson(row));
+  });
+
+  // Account deletion: the user's row goes and every session of theirs ends.
+  routes.post('/user/logout', (ctx) => {
+    const denied = needLogin(ctx);
+    if (denied) return denied;
+    deleteUser(ctx.state, ctx.userId!);
+    return ok(true);
   });
 
   routes.get('/user/v2/getLoginCommunity', (ctx) => {
