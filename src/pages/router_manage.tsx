@@ -131,7 +131,7 @@ const GoodsCategoryListPage = lazyPage(
   () => import('./market/goods_category_list_page'),
   'GoodsCategoryListPage',
 );
-const EditPhonePage = placeholder('修改手机号');
+const EditPhonePage = lazyPage(() => import('./setting/edit_phone_page'), 'EditPhonePage');
 const LogoutAccountPage = lazyPage(() => import('./setting/logout_account_page'), 'LogoutAccountPage');
 const EditUserPage = placeholder('/editUser');
 const AgreementPage = lazyPage(() => import('./welcome/agreement_page'), 'AgreementPage');
