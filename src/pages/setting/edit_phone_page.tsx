@@ -51,7 +51,9 @@ export class EditPhonePageState extends BaseState {
       return;
     }
     this.saving = true;
-    const result = await NetService.instance.request(kModifyMobilePath, { data: { newMobileNo, verifyCode } });
+    const result = await NetService.instance.request(kModifyMobilePath, {
+      data: { newMobileNo, verifyCode },
+    });
     if (result == null) {
       this.saving = false;
       return;
