@@ -138,7 +138,10 @@ const AgreementPage = lazyPage(() => import('./welcome/agreement_page'), 'Agreem
 const ReportPage = placeholder('/report');
 const NotificationPage = placeholder('通知');
 const AccountSettingPage = lazyPage(() => import('./setting/account_setting_page'), 'AccountSettingPage');
-const SystemPermissionPage = lazyPage(() => import('./setting/system_permission_page'), 'SystemPermissionPage');
+const SystemPermissionPage = lazyPage(
+  () => import('./setting/system_permission_page'),
+  'SystemPermissionPage',
+);
 const ShieldUserManagePage = placeholder('屏蔽用户管理');
 // -------------------------------------------------------------------------------------------------------
 
