@@ -106,8 +106,8 @@ const ConfirmCommunityPage = lazyPage(
 const ShareLocationPage = placeholder('分享地点');
 const PubNewsPage = placeholder('撰写一条小报');
 const NewsDetailPage = lazyPage(() => import('./news/news_detail_page'), 'NewsDetailPage');
-const NewCategoryPage = placeholder('兴趣版面');
-const NewCategoryListPage = placeholder('/newCategoryList');
+const NewCategoryPage = lazyPage(() => import('./news/new_category_page'), 'NewCategoryPage');
+const NewCategoryListPage = lazyPage(() => import('./news/new_category_list_page'), 'NewCategoryListPage');
 const UserInfoPage = placeholder('个人页面');
 const AuthLocationPage = placeholder('认证位置');
 const SettingPage = lazyPage(() => import('./setting/setting_page'), 'SettingPage');
@@ -135,7 +135,7 @@ const EditPhonePage = lazyPage(() => import('./setting/edit_phone_page'), 'EditP
 const LogoutAccountPage = lazyPage(() => import('./setting/logout_account_page'), 'LogoutAccountPage');
 const EditUserPage = placeholder('/editUser');
 const AgreementPage = lazyPage(() => import('./welcome/agreement_page'), 'AgreementPage');
-const ReportPage = placeholder('/report');
+const ReportPage = lazyPage(() => import('./pub/report_page'), 'ReportPage');
 const NotificationPage = placeholder('通知');
 const AccountSettingPage = lazyPage(() => import('./setting/account_setting_page'), 'AccountSettingPage');
 const SystemPermissionPage = lazyPage(
