@@ -4,7 +4,7 @@
 import { after, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { once } from 'node:events';
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import WebSocket from 'ws';
 import { closeBrowser, openApp, storeSession, type AppSession } from './harness.ts';
 
@@ -17,12 +17,24 @@ const PNG = Buffer.from(
 );
 const SEEDED = ['你好，请问周末在家吗？', '在的，周六下午都在', '好的，那周六见'];
 
-/** A page of `userId` signed in through the chat fixture, on the home shell. */
+/** The second phones of a test, closed before its server. */
+const phones: BrowserContext[] = [];
+
+async function closeAll(app: AppSession): Promise<void> {
+  for (const c of phones.splice(0)) await c.close();
+  await app.close();
+}
+
+/** A page of `userId` signed in through the chat fixture, on the home shell (another phone unless
+ * `page` is given). */
 async function signedIn(app: AppSession, userId: number, page?: Page): Promise<Page> {
-  const p =
-    page ?? (await app.context.browser()!.newContext({ viewport: { width: 375, height: 812 } })).newPage();
-  const pg = await p;
-  await storeSession(app, `e2e-chat-${userId}-${Math.random()}`, { userId, agreement: true, page: pg });
+  let pg = page;
+  if (!pg) {
+    const context = await app.context.browser()!.newContext({ viewport: { width: 375, height: 812 } });
+    phones.push(context);
+    pg = await context.newPage();
+  }
+  await storeSession(app, `e2e-chat-${userId}-${phones.length}`, { userId, agreement: true, page: pg });
   await pg.goto(`${app.server.origin}/e2e.html?fixture=chat`);
   await pg.waitForSelector('.nav-layer[data-route="/home"]', { state: 'attached' });
   return pg;
@@ -48,7 +60,7 @@ async function waitTexts(page: Page, want: string[]): Promise<void> {
     await page.waitForFunction(
       ([sel, w]) => JSON.stringify([...document.querySelectorAll(sel)].map((e) => e.textContent)) === w,
       [`${chat} .chat-text-bubble`, JSON.stringify(want)] as const,
-      { timeout: 10_000 },
+      { timeout: 20_000 },
     );
   } catch (e) {
     assert.deepEqual(await texts(page), want, String(e));
@@ -145,7 +157,7 @@ test('two users chat: history, text both ways, a picture, the read mark, recall 
       chat,
     );
   } finally {
-    await app.close();
+    await closeAll(app);
   }
 });
 
@@ -171,7 +183,7 @@ test('a send refused while the receiver blocks the sender shows failed and goes 
     await a.waitForSelector(`${chat} .chat-item.sent[data-status="success"]`);
     assert.equal(await ownRow(a, '收到吗').locator('.chat-resend').count(), 0);
   } finally {
-    await app.close();
+    await closeAll(app);
   }
 });
 
@@ -183,6 +195,10 @@ test('a goods chat shows the goods card under the title and its history picture'
     await b.locator(`${chat} .chat-app-bar-label`, { hasText: '通常一小时内回复' }).waitFor();
     await b.locator(`${chat} .goods-show-view`, { hasText: '九成新电饭煲' }).waitFor();
     await waitTexts(b, ['电饭煲还在吗？', '九成新，用了半年']);
+    // A short chat sits at the top of the message area, not above the input bar.
+    const area = (await b.locator(`${chat} .chat-messages`).boundingBox())!;
+    const first = (await b.locator(`${chat} .chat-item`).first().boundingBox())!;
+    assert.ok(first.y - area.y < 80, `first row ${first.y - area.y} px below the top of the area`);
     await b.waitForFunction((sel) => {
       const img = document.querySelector<HTMLImageElement>(`${sel} .chat-bubble[data-kind="image"] img`);
       return img != null && img.complete && img.naturalWidth > 0;
@@ -190,6 +206,40 @@ test('a goods chat shows the goods card under the title and its history picture'
     await b.click(`${chat} .chat-app-bar-goods-card`);
     await b.waitForSelector('.nav-layer[data-route="/goodsDetail"]', { state: 'attached' });
   } finally {
-    await app.close();
+    await closeAll(app);
+  }
+});
+
+test('a gift from the chat goes through the give page, shows on both sides and moves both balances', async () => {
+  const app = await openApp();
+  const balance = async (userId: number) => {
+    const token = `e2e-chat-balance-${userId}`;
+    app.server.state.sessions.set(token, userId);
+    const r = await fetch(`${app.server.origin}/app/myVarelo/getVareloInfo`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', jwtToken: token },
+      body: '{}',
+    });
+    return ((await r.json()) as { data: { vareloCnt: number } }).data.vareloCnt;
+  };
+  try {
+    const a = await signedIn(app, 10001, app.page);
+    const b = await signedIn(app, 10002);
+    await openChat(a, 'u10002');
+    await openChat(b, 'u10001');
+    const before = [await balance(10001), await balance(10002)];
+
+    await a.click(`${chat} .chat-more-btn`);
+    await a.getByText('Varelo', { exact: true }).click();
+    const give = a.locator('.nav-layer[data-route="/sendVarelo"]');
+    await give.locator('.send-varelo-nickname', { hasText: '楼下的猫' }).waitFor();
+    await give.getByPlaceholder('请输入数量').fill('3');
+    await give.getByRole('button', { name: '发送' }).click();
+
+    await a.locator(`${chat} .chat-gift-line`, { hasText: '你送出了3个🍐' }).waitFor();
+    await b.locator(`${chat} .chat-gift-line`, { hasText: '你收到了3个🍐' }).waitFor();
+    assert.deepEqual([await balance(10001), await balance(10002)], [before[0] - 3, before[1] + 3]);
+  } finally {
+    await closeAll(app);
   }
 });

@@ -361,6 +361,17 @@ describe('ChatModel sending', () => {
     expect(sheets[0].closed).toBe(true);
   });
 
+  it('closes the sheet when "Varelo" opens the give page, not when the page closes', async () => {
+    const { model, sheets, navigate } = await setup();
+    let close!: (v: unknown) => void;
+    navigate.mockReturnValueOnce(new Promise((r) => (close = r)));
+    void model.moreBtnOnTap();
+    sheets[0].tap('Varelo');
+    await vi.waitFor(() => expect(navigate).toHaveBeenCalledWith('/sendVarelo', '10002'));
+    expect(sheets[0].closed).toBe(true);
+    close(undefined);
+  });
+
   it.each([
     ['file:///pics/IMG.GIF', 'IMG.GIF', 'image'],
     ['file:///gifs/a.jpg', 'a.jpg', 'file'],

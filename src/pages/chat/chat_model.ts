@@ -381,12 +381,17 @@ export class ChatModel extends ChangeNotifier implements ImChatListener {
     this.notify();
   }
 
-  /** The sheet of extras: "拍照", "相册", "Varelo". Each item runs its action, then closes the sheet. */
+  /**
+   * The sheet of extras: "拍照", "相册", "Varelo". An item starts its action (a picker opens within the
+   * tap), then closes the sheet, which lies over every page: the give page opens in the clear.
+   */
   moreBtnOnTap(): Promise<unknown> {
     const item = (text: string, action: () => Promise<void>): BottomSheetItemProps => ({
       text,
       onTap: (close) => {
-        void action().finally(() => close(undefined));
+        const running = action();
+        close(undefined);
+        void running;
       },
     });
     return this.env.bottomSheet([

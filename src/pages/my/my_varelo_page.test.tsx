@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act } from 'react';
+import { StrictMode, act } from 'react';
 import { NetService } from '../../common/net/net_service';
 import { MyNavigator } from '../../common/base/navigator';
 import { withTestRoot } from '../../common/base/test_support';
@@ -251,5 +251,26 @@ describe('the wallet page', () => {
     for (const r of rows.slice(2)) await act(async () => (r as HTMLElement).click());
     expect(pushed).toEqual(kWalletEntries.map((e) => e.route));
     expect(pushed).toEqual(['/myVareloRecord', '/receiveVarelo', '/sendVareloScan']);
+  });
+});
+
+describe('the wallet page mounted twice (StrictMode)', () => {
+  const m = withTestRoot();
+
+  it('runs one countdown, and none once removed', async () => {
+    serve(summary({ restTime: localText(90) }));
+    await act(async () =>
+      m.root.render(
+        <StrictMode>
+          <MyVareloPage />
+        </StrictMode>,
+      ),
+    );
+    await act(async () => vi.advanceTimersByTimeAsync(1000));
+    expect(vi.getTimerCount()).toBe(1);
+    expect(m.host.querySelector('[role="timer"]')?.textContent).toBe('01:29');
+    await act(async () => m.root.unmount());
+    expect(vi.getTimerCount()).toBe(0);
+    m.root = (await import('react-dom/client')).createRoot(m.host);
   });
 });

@@ -56,7 +56,7 @@ export class MyVareloPageState extends BaseState {
   /** The page has been covered by another one since it was last shown. */
   private covered = false;
 
-  async reloadData(): Promise<void> {
+  override async reloadData(): Promise<void> {
     const seq = ++this.requestSeq;
     const result = await NetService.instance.request<VareloInfoEntity>(kVareloInfoPath, {
       data: {},
@@ -148,52 +148,49 @@ export class MyVareloPageState extends BaseState {
     return { kind: 'none' };
   }
 
-  dispose(): void {
+  override dispose(): void {
     this.cancelCountdown();
   }
+}
 
-  _buildMenus() {
-    const pick = this.pickRow();
-    return (
-      <div className="wallet-menu">
-        <div className="wallet-row">
-          <span className="wallet-row-title">我的Varelo</span>
-          <span className="wallet-balance">{this.balanceText()}</span>
-        </div>
-        {pick.kind === 'ripe' ? (
-          <button type="button" className="wallet-row" onClick={() => void this._receiveVarelo()}>
-            <span className="wallet-row-title">摘Varelo</span>
-            <span className="wallet-pick wallet-pick-ripe">{pick.text}</span>
-          </button>
-        ) : (
-          <div className="wallet-row">
-            <span className="wallet-row-title">摘Varelo</span>
-            <span className="wallet-pick" role="timer">
-              {pick.kind === 'countdown' ? pick.text : ''}
-            </span>
-          </div>
-        )}
-        {kWalletEntries.map((entry) => (
-          <button type="button" key={entry.route} className="wallet-row" onClick={() => this.open(entry)}>
-            <span className="wallet-row-title">{entry.title}</span>
-            <IonIcon className="wallet-chevron" icon={chevronForward} aria-hidden="true" />
-          </button>
-        ))}
+/** The five rows: balance, pick, records, receive, give. */
+function WalletMenus({ state: s }: { state: MyVareloPageState }) {
+  const pick = s.pickRow();
+  return (
+    <div className="wallet-menu">
+      <div className="wallet-row">
+        <span className="wallet-row-title">我的Varelo</span>
+        <span className="wallet-balance">{s.balanceText()}</span>
       </div>
-    );
-  }
-
-  build() {
-    return this.buildDefaultScaffold(() => this._buildMenus(), {
-      appBar: this.defaultAppbar({ title: '我的Varelo' }),
-      padding: edgeInsets(0),
-    });
-  }
+      {pick.kind === 'ripe' ? (
+        <button type="button" className="wallet-row" onClick={() => void s._receiveVarelo()}>
+          <span className="wallet-row-title">摘Varelo</span>
+          <span className="wallet-pick wallet-pick-ripe">{pick.text}</span>
+        </button>
+      ) : (
+        <div className="wallet-row">
+          <span className="wallet-row-title">摘Varelo</span>
+          <span className="wallet-pick" role="timer">
+            {pick.kind === 'countdown' ? pick.text : ''}
+          </span>
+        </div>
+      )}
+      {kWalletEntries.map((entry) => (
+        <button type="button" key={entry.route} className="wallet-row" onClick={() => s.open(entry)}>
+          <span className="wallet-row-title">{entry.title}</span>
+          <IonIcon className="wallet-chevron" icon={chevronForward} aria-hidden="true" />
+        </button>
+      ))}
+    </div>
+  );
 }
 
 export function MyVareloPage() {
   const s = usePageState(() => new MyVareloPageState(), {});
   const isCurrent = useRoute()?.isCurrent ?? true;
   useEffect(() => s.onShown(isCurrent), [s, isCurrent]);
-  return s.build();
+  return s.buildDefaultScaffold(() => <WalletMenus state={s} />, {
+    appBar: s.defaultAppbar({ title: '我的Varelo' }),
+    padding: edgeInsets(0),
+  });
 }

@@ -17,7 +17,7 @@ export const kPickPicture = `${import.meta.env.BASE_URL ?? '/'}res/images/receip
 export class MyVareloRecordPageState extends BaseState {
   records: VareloRecordEntity[] = [];
 
-  async reloadData(): Promise<void> {
+  override async reloadData(): Promise<void> {
     const rows = await NetService.instance.requestList<VareloRecordEntity>(kVareloRecordsPath, {
       type: 'VareloRecordEntity',
     });
@@ -25,23 +25,6 @@ export class MyVareloRecordPageState extends BaseState {
     this.setState(() => {
       this.records = rows.filter((r) => r instanceof VareloRecordEntity);
     });
-  }
-
-  build() {
-    return this.buildDefaultScaffold(
-      () => (
-        <PagedList
-          className="wallet-records"
-          items={this.records}
-          itemKey={(record, i) => record.id ?? `row-${i}`}
-          renderItem={(record) => <VareloRecordItem record={record} />}
-          enablePullDown={false}
-          enablePullUp={false}
-          label="转账记录"
-        />
-      ),
-      { appBar: this.defaultAppbar({ title: '转账记录' }), padding: edgeInsets(0) },
-    );
   }
 }
 
@@ -66,5 +49,18 @@ export function VareloRecordItem({ record }: { record: VareloRecordEntity }) {
 
 export function MyVareloRecordPage() {
   const s = usePageState(() => new MyVareloRecordPageState(), {});
-  return s.build();
+  return s.buildDefaultScaffold(
+    () => (
+      <PagedList
+        className="wallet-records"
+        items={s.records}
+        itemKey={(record, i) => record.id ?? `row-${i}`}
+        renderItem={(record) => <VareloRecordItem record={record} />}
+        enablePullDown={false}
+        enablePullUp={false}
+        label="转账记录"
+      />
+    ),
+    { appBar: s.defaultAppbar({ title: '转账记录' }), padding: edgeInsets(0) },
+  );
 }

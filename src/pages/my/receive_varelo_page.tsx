@@ -17,22 +17,6 @@ export class ReceiveVareloPageState extends BaseState {
     const id = readModel(UserModel).user?.id;
     return id == null ? null : receiveCodeText(id);
   }
-
-  build() {
-    const user = readModel(UserModel).user;
-    const text = this.codeText();
-    return this.buildDefaultScaffold(
-      () => (
-        <div className="receive-varelo">
-          <div className="receive-varelo-card">
-            {text != null && <ReceiveCodeView text={text} />}
-            <span className="receive-varelo-nickname">{user?.nickname ?? ''}</span>
-          </div>
-        </div>
-      ),
-      { appBar: this.defaultAppbar({ title: '收Varelo' }), padding: edgeInsets(0), backgroundColor: '#fff' },
-    );
-  }
 }
 
 /** The code drawn on a canvas at the screen's pixel density; the logo is added once it has loaded. */
@@ -63,6 +47,17 @@ export function ReceiveCodeView({ text }: { text: string }) {
 
 export function ReceiveVareloPage() {
   const s = usePageState(() => new ReceiveVareloPageState(), {});
-  useModel(UserModel);
-  return s.build();
+  const user = useModel(UserModel).user;
+  const text = s.codeText();
+  return s.buildDefaultScaffold(
+    () => (
+      <div className="receive-varelo">
+        <div className="receive-varelo-card">
+          {text != null && <ReceiveCodeView text={text} />}
+          <span className="receive-varelo-nickname">{user?.nickname ?? ''}</span>
+        </div>
+      </div>
+    ),
+    { appBar: s.defaultAppbar({ title: '收Varelo' }), padding: edgeInsets(0), backgroundColor: '#fff' },
+  );
 }

@@ -39,7 +39,7 @@ export class SendVareloPageState extends BaseState<SendVareloPageProps> {
     return isUserIdText(this.props.receiverId);
   }
 
-  async reloadData(): Promise<void> {
+  override async reloadData(): Promise<void> {
     if (!this.receiverValid) return;
     const result = await NetService.instance.request<UserEntity>(kUserPath + this.props.receiverId, {
       method: HttpMethod.GET,
@@ -73,53 +73,20 @@ export class SendVareloPageState extends BaseState<SendVareloPageProps> {
     if (this._route && !this._route.isCurrent) return;
     navigatorKey.current?.pop(text);
   }
+}
 
-  _buildUser() {
-    const r = this.receiver;
-    return (
-      <div className="send-varelo-user">
-        <CircleAvatarView path={(r?.headImg ?? '') + kReceiverAvatarResize} size={32} />
-        <div className="send-varelo-names">
-          <span className="send-varelo-nickname">{r?.nickname ?? ''}</span>
-          <span className="send-varelo-community">{r?.community ?? ''}</span>
-        </div>
-        <HeatView value={r?.creditValues ?? 0} />
+/** The receiver: avatar, nickname over community, and the credit pill (0 while unknown). */
+function ReceiverRow({ receiver: r }: { receiver: UserEntity | null }) {
+  return (
+    <div className="send-varelo-user">
+      <CircleAvatarView path={(r?.headImg ?? '') + kReceiverAvatarResize} size={32} />
+      <div className="send-varelo-names">
+        <span className="send-varelo-nickname">{r?.nickname ?? ''}</span>
+        <span className="send-varelo-community">{r?.community ?? ''}</span>
       </div>
-    );
-  }
-
-  _buildCount() {
-    return (
-      <label className="send-varelo-count">
-        <span>Varelo数量</span>
-        <CountInput controller={this.countController} />
-      </label>
-    );
-  }
-
-  _buildBtn() {
-    if (!this.receiverValid) return null;
-    return <BottomButton text="发送" onTap={() => void this._send()} />;
-  }
-
-  build() {
-    return this.buildDefaultScaffold(
-      () => (
-        <div className="send-varelo">
-          {this._buildUser()}
-          {this._buildCount()}
-          {!this.receiverValid && (
-            <div className="send-varelo-error" role="alert">
-              {kBadReceiverText}
-            </div>
-          )}
-          <div className="send-varelo-space" />
-          {this._buildBtn()}
-        </div>
-      ),
-      { appBar: this.defaultAppbar({ title: '送Varelo' }), padding: edgeInsets(0) },
-    );
-  }
+      <HeatView value={r?.creditValues ?? 0} />
+    </div>
+  );
 }
 
 /** The borderless amount field: focused when the page opens, the numeric keyboard, no filter. */
@@ -143,5 +110,23 @@ function CountInput({ controller }: { controller: TextEditingController }) {
 
 export function SendVareloPage(props: SendVareloPageProps) {
   const s = usePageState(() => new SendVareloPageState(), props);
-  return s.build();
+  return s.buildDefaultScaffold(
+    () => (
+      <div className="send-varelo">
+        <ReceiverRow receiver={s.receiver} />
+        <label className="send-varelo-count">
+          <span>Varelo数量</span>
+          <CountInput controller={s.countController} />
+        </label>
+        {!s.receiverValid && (
+          <div className="send-varelo-error" role="alert">
+            {kBadReceiverText}
+          </div>
+        )}
+        <div className="send-varelo-space" />
+        {s.receiverValid && <BottomButton text="发送" onTap={() => void s._send()} />}
+      </div>
+    ),
+    { appBar: s.defaultAppbar({ title: '送Varelo' }), padding: edgeInsets(0) },
+  );
 }

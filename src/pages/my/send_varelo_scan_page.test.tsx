@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act } from 'react';
+import { StrictMode, act } from 'react';
 import { navigatorKey, type NavigatorApi } from '../../common/base/navigator';
 import { Toast } from '../../common/base/toast';
 import { withTestRoot } from '../../common/base/test_support';
@@ -105,5 +105,33 @@ describe('the scan page', () => {
     expect(m.host.querySelector('video')).not.toBeNull();
     expect(m.host.querySelector('.scan-varelo-line')).not.toBeNull();
     expect(scanner.calls).toEqual(['start']);
+  });
+});
+
+describe('the scan page mounted twice (StrictMode)', () => {
+  const m = withTestRoot();
+
+  it('keeps one camera open and released the other', async () => {
+    const made: FakeQrScanner[] = [];
+    setQrScannerFactoryForTest(() => {
+      const f = new FakeQrScanner();
+      made.push(f);
+      return f;
+    });
+    await act(async () =>
+      m.root.render(
+        <StrictMode>
+          <SendVareloScanPage />
+        </StrictMode>,
+      ),
+    );
+    await act(async () => {});
+    const open = made.filter((f) => !f.disposed);
+    expect(open).toHaveLength(1);
+    open[0].emit(qr('varelo-8'));
+    expect(replaced).toEqual([['/sendVarelo', '8']]);
+    await act(async () => m.root.unmount());
+    expect(made.every((f) => f.disposed)).toBe(true);
+    m.root = (await import('react-dom/client')).createRoot(m.host);
   });
 });

@@ -84,32 +84,15 @@ export class SendVareloScanPageState extends BaseState {
     void navigatorKey.current?.pushReplacementNamed(RoutersManager.sendVarelo, receiverId);
   }
 
-  dispose(): void {
+  override dispose(): void {
     this.qrController?.dispose();
     this.qrController = null;
   }
+}
 
-  _buildScanView() {
-    return <div className="scan-varelo-line" aria-hidden="true" />;
-  }
-
-  build() {
-    return this.buildDefaultScaffold(
-      () => (
-        <div className="scan-varelo">
-          <ScannerVideo state={this} />
-          {this.cameraProblem == null ? (
-            this._buildScanView()
-          ) : (
-            <div className="scan-varelo-message" role="alert">
-              {kCameraProblemTexts[this.cameraProblem]}
-            </div>
-          )}
-        </div>
-      ),
-      { appBar: this.defaultAppbar({ title: '' }), padding: edgeInsets(0) },
-    );
-  }
+/** The scan line: a band shaded to green, running down and up again every 2 s. */
+function ScanLine() {
+  return <div className="scan-varelo-line" aria-hidden="true" />;
 }
 
 /** The camera's picture; the camera opens once the video element is in place. */
@@ -123,5 +106,19 @@ function ScannerVideo({ state }: { state: SendVareloScanPageState }) {
 
 export function SendVareloScanPage() {
   const s = usePageState(() => new SendVareloScanPageState(), {});
-  return s.build();
+  return s.buildDefaultScaffold(
+    () => (
+      <div className="scan-varelo">
+        <ScannerVideo state={s} />
+        {s.cameraProblem == null ? (
+          <ScanLine />
+        ) : (
+          <div className="scan-varelo-message" role="alert">
+            {kCameraProblemTexts[s.cameraProblem]}
+          </div>
+        )}
+      </div>
+    ),
+    { appBar: s.defaultAppbar({ title: '' }), padding: edgeInsets(0) },
+  );
 }
