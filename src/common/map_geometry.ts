@@ -15,8 +15,10 @@ const kRayEnd = 180;
 /** A map point from reals: the latitude clamped to [-90, 90], the longitude wrapped into [-180, 180). */
 export function mapPointOf(latitude: number, longitude: number): MapPoint {
   const lat = Math.min(90, Math.max(-90, latitude));
-  // `%` keeps the sign of the dividend: shift negatives back into [0, 360) before moving the origin.
-  const lng = ((((longitude + 180) % 360) + 360) % 360) - 180;
+  // A longitude in range is kept exactly; `%` keeps the sign of the dividend, so negatives are
+  // shifted back into [0, 360) before the origin moves.
+  const lng =
+    longitude >= -180 && longitude < 180 ? longitude : ((((longitude + 180) % 360) + 360) % 360) - 180;
   return { latitude: lat, longitude: lng };
 }
 

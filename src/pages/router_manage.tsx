@@ -80,7 +80,7 @@ const NewsDetailPage = lazyPage(() => import('./news/news_detail_page'), 'NewsDe
 const NewCategoryPage = placeholder('兴趣版面');
 const NewCategoryListPage = placeholder('/newCategoryList');
 const UserInfoPage = placeholder('个人页面');
-const AuthLocationPage = placeholder('认证位置');
+const AuthLocationPage = lazyPage(() => import('./location/auth_location_page'), 'AuthLocationPage');
 const SettingPage = placeholder('设置');
 const MyMarketPage = placeholder('/myMarket');
 const GoodsChatPage = placeholder('/goodsChat');
