@@ -9,5 +9,7 @@ export default defineConfig({
     setupFiles: ['src/test_setup.ts'],
     reporters: ['default', './scripts/summary_reporter.ts'],
     testTimeout: 15000,
+    // What a passing test logs is not printed; a failing test's output is.
+    silent: 'passed-only',
   },
 });

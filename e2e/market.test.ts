@@ -115,6 +115,7 @@ test('the feed shows the goods newest first and pages as it scrolls', async () =
       listPages(calls).filter((n) => n > 1),
       later,
     );
+    assert.equal(listPages(calls).filter((n) => n === 1).length, 1, 'page 1 once');
     // Back to the top: the first card opens its goods.
     await waitUntil(
       async () => {
@@ -195,6 +196,7 @@ test('the categories lead to a category\'s goods', async () => {
     await page.getByRole('button', { name: '物品类别' }).click();
     const grid = page.locator(visibleRoute('/goodsCategory'));
     await grid.getByText('物品类别').first().waitFor();
+    await grid.locator('.category-cell').first().waitFor();
     assert.equal(await grid.locator('.category-cell').count(), 6);
     await waitUntil(() => grid.locator('.category-icon img').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0)), { message: 'the icons' });
     await grid.getByRole('listitem').filter({ hasText: '母婴玩具' }).click();

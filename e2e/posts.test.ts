@@ -64,6 +64,11 @@ test("10001 reads the feed, loads page 2, opens a neighbour's post and comments;
   const author = await imListener(app.server.origin, 'u10002', 'im-pass-10002');
   try {
     const { page } = app;
+    // One first page (the tab is made once).
+    assert.equal(
+      calls.filter((c) => c.startsWith('/app/posts/list') && c.includes('"pageNum":1,')).length,
+      1,
+    );
     const body = JSON.parse(
       calls
         .find((c) => c.startsWith('/app/posts/list'))!
@@ -106,7 +111,7 @@ test("10001 reads the feed, loads page 2, opens a neighbour's post and comments;
     await waitUntil(async () => (await detail.locator('.news-comment').count()) === 3, {
       message: 'three comments',
     });
-    assert.ok(count(calls, '/app/posts/detail') >= 2);
+    assert.equal(count(calls, '/app/posts/detail'), 2);
 
     // Send stays off while the field is blank.
     const send = detail.getByRole('button', { name: '发送' });

@@ -45,13 +45,17 @@ describe('supervise', () => {
   });
 
   it('kills a child that ignores SIGTERM after the grace time', async () => {
-    const stubborn = node('a', "process.on('SIGTERM', () => {}); setInterval(() => {}, 1000)");
-    const { children, done } = run([stubborn, node('b', 'setTimeout(() => process.exit(2), 300)')], {
-      stdio: 'ignore',
-      graceMs: 200,
-    });
-    expect(await done).toBe(2);
-    expect(children[0].signalCode).toBe('SIGKILL');
+    const stubborn = node(
+      'a',
+      "process.on('SIGTERM', () => {}); console.log('ready'); setInterval(() => {}, 1000)",
+    );
+    const signals = new EventEmitter();
+    const { children, done } = run([stubborn, forever('b')], { stdio: 'pipe', graceMs: 200, signals });
+    // Stopped only once the stubborn child has its handler in place.
+    await new Promise((r) => children[0].stdout!.once('data', r));
+    signals.emit('SIGTERM');
+    expect(await done).toBe(0);
+    expect(children.map((c) => c.signalCode)).toEqual(['SIGKILL', 'SIGTERM']);
   });
 
   it('reports a command that cannot start and ends the other', async () => {

@@ -27,6 +27,7 @@ import { CurrentCommunityEntity } from '../models/current_community_entity';
 import { UserEntity } from '../models/user_entity';
 import { startStandIn, type StandIn } from '../testing/stand_in_for_test';
 import { Global } from './global';
+import { XLog } from '../common/xlog';
 
 let standIn: StandIn;
 let im: FakeImClient;
@@ -63,14 +64,19 @@ beforeEach(async () => {
   setImageBase('');
   NetService.resetForTest(standIn.base);
   LoginUtils.initInFlight = () => Global.initInFlight();
+  errors = [];
+  vi.spyOn(XLog, 'e').mockImplementation((message) => void errors.push(String(message)));
 });
 
 afterEach(() => {
+  vi.restoreAllMocks();
   setImClientForTest(null);
   setNativeChannelForTest(null);
   setSessionNavigationForTest(null);
 });
 
+/** The error log's lines (their first argument) during the test. */
+let errors: string[];
 const onLoginSuccess = () => events.push('onLoginSuccess');
 const imOps = () => im.calls.map((c) => c.op);
 
@@ -89,6 +95,7 @@ describe('LoginUtils.login', () => {
     expect(events).toEqual(['onLoginSuccess']);
     expect(navigation).toEqual(['home']);
     expect(channel.calls).toEqual([]); // the HMS token goes only from the Android shell
+    expect(errors).toEqual([]);
   });
 
   it('skips the IM login when one is in place, but still sets the push nickname and style', async () => {
@@ -120,6 +127,7 @@ describe('LoginUtils.login', () => {
     expect(SPUtils.instance.getToken()).toBeNull();
     expect(navigation).toEqual([]);
     expect(readModel(UserModel).user?.id).toBe(10001);
+    expect(errors).toEqual([`操作失败，原因是: ImError{code: ${code}, description: failed: login}`]);
   });
 
   it('a failing push display style does not keep the user from the home shell', async () => {
@@ -133,6 +141,15 @@ describe('LoginUtils.login', () => {
     await LoginUtils.login({ onLoginSuccess });
     expect(imOps()).toEqual([]);
     expect(navigation).toEqual(['home']);
+    // Each failed call is logged, with its path.
+    const failed = errors.filter((e) => / ECONNREFUSED /.test(e) && e.startsWith('/'));
+    expect(failed.map((e) => e.split(':')[0]).sort()).toEqual([
+      '/common/getSettingInfoByCode',
+      '/market/preCheck',
+      '/user/getUserByToken',
+      '/user/lastAuthCommunity',
+      '/user/v2/getLoginCommunity',
+    ]);
   });
 
   it('waits for a start of the vendor services in flight before the IM steps, also when it fails', async () => {

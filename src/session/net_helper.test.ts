@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NetHelper } from './net_helper';
 import { SPUtils } from './sp_utils';
 import { toastState } from '../common/base/toast';
@@ -16,9 +16,16 @@ import { DictInfoByCodeEntity } from '../models/dict_info_by_code_entity';
 import { AuthLocateEntity } from '../models/auth_locate_entity';
 import { CurrentCommunityEntity } from '../models/current_community_entity';
 import { startStandIn, type StandIn } from '../testing/stand_in_for_test';
+import { XLog } from '../common/xlog';
 
 let server: TestHttpServer;
 let standIn: StandIn;
+/** The error log's lines (their first argument) during the test. */
+let errors: string[];
+const failedWith500 = (path: string) => [
+  'request failed: Request failed with status code 500',
+  `${path}: Request failed with status code 500`,
+];
 
 beforeAll(async () => {
   [server, standIn] = await Promise.all([startTestHttpServer(), startStandIn()]);
@@ -35,7 +42,10 @@ beforeEach(async () => {
   toastState.toasts = [];
   setImageBase('before');
   NetService.resetForTest(server.base);
+  errors = [];
+  vi.spyOn(XLog, 'e').mockImplementation((message) => void errors.push(String(message)));
 });
+afterEach(() => vi.restoreAllMocks());
 
 describe('NetHelper.getConfig', () => {
   it.each([
@@ -71,6 +81,7 @@ describe('NetHelper.getConfig', () => {
     await NetHelper.getConfig();
     expect(readModel(UserModel).canPubGoods).toBe(after);
     expect(server.requests.at(-1)!.headers['content-type']).toBeUndefined();
+    expect(errors).toEqual('status' in reply ? failedWith500('/market/preCheck') : []);
   });
 });
 
@@ -89,6 +100,7 @@ describe('the other common calls', () => {
     readModel(UserModel).user = null;
     expect(await NetHelper.updateUsers()).toBeNull();
     expect(readModel(UserModel).user).toBeNull();
+    expect(errors).toEqual(failedWith500('/user/getUserByToken'));
     server.on('/user/v2/getLoginCommunity', { body: { code: 500 } });
     const kept = new CurrentCommunityEntity();
     readModel(CurrentCommunityModel).community = kept;

@@ -11,6 +11,9 @@ import { UpdateEntity } from './update_entity';
 import { UpdateManager } from './update_manager';
 import { UpdatePrompter } from './update_prompter';
 
+// The dialogs draw on their own overlay roots, as in the app; the tests wait for what they show.
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+
 let device: FakeInstaller;
 const dialogs: UpdateDialog[] = [];
 

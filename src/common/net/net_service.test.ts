@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NetService, HttpMethod, RefreshController, acceptedResult } from './net_service';
 import { setAppVersionNameForTest } from './on_req_res_interceptors';
 import { startTestHttpServer, type TestHttpServer, type TestReply } from './test_http_server';
@@ -15,10 +15,13 @@ import { setImClientForTest } from '../../platform/im/im_client';
 import { FakeImClient } from '../../platform/im/fake_im_client';
 import { setNativeChannelForTest } from '../../platform/native_channel/native_channel_plugin';
 import { FakeNativeChannel } from '../../platform/native_channel/fake_native_channel';
+import { XLog } from '../xlog';
 
 let server: TestHttpServer;
 let secrets: MemoryKeyValueStore;
 let navigation: string[];
+/** The error log's lines (their first argument) during the test. */
+let errors: string[];
 
 const toasts = () => toastState.toasts.map((t) => t.text);
 
@@ -44,9 +47,12 @@ beforeEach(async () => {
   Toast.closeAllLoading();
   NetService.resetForTest(server.base, 300);
   server.requests.length = 0;
+  errors = [];
+  vi.spyOn(XLog, 'e').mockImplementation((message) => void errors.push(String(message)));
 });
 
 afterEach(() => {
+  vi.restoreAllMocks();
   setSessionNavigationForTest(null);
   setImClientForTest(null);
   setNativeChannelForTest(null);
@@ -62,6 +68,8 @@ describe('the envelope rules', () => {
     result: unknown;
     toast?: string[];
     signedOut?: boolean;
+    /** What goes to the error log (nothing when not given). */
+    errors?: string[];
   };
   const cases: Case[] = [
     {
@@ -142,24 +150,39 @@ describe('the envelope rules', () => {
       result: null,
       toast: ['不行'],
     },
-    { name: 'an array body gives null silently', reply: { body: [{ code: 0 }] }, result: null, toast: [] },
+    {
+      name: 'an array body gives null silently',
+      reply: { body: [{ code: 0 }] },
+      result: null,
+      toast: [],
+      errors: ['response.data is not Map'],
+    },
     {
       name: 'a JSON-looking text body of another content type stays text and gives null',
       reply: { body: '{"code":0,"data":1}', contentType: 'text/plain' },
       result: null,
       toast: [],
+      errors: ['response.data is not Map'],
     },
     {
       name: 'HTTP 500 toasts 请求失败',
       reply: { status: 500, body: { code: 0 } },
       result: null,
       toast: ['请求失败'],
+      errors: [
+        'request failed: Request failed with status code 500',
+        '/case: Request failed with status code 500',
+      ],
     },
     {
       name: 'HTTP 404 toasts 请求失败',
       reply: { status: 404, body: 'nope' },
       result: null,
       toast: ['请求失败'],
+      errors: [
+        'request failed: Request failed with status code 404',
+        '/case: Request failed with status code 404',
+      ],
     },
   ];
 
@@ -173,6 +196,7 @@ describe('the envelope rules', () => {
     if (c.toast) expect(toasts()).toEqual(c.toast);
     expect(SPUtils.instance.getToken() == null).toBe(c.signedOut ?? false);
     expect(navigation).toEqual(c.signedOut ? ['/'] : []);
+    expect(errors).toEqual(c.errors ?? []);
   });
 
   it('a reply that ends a session already followed by another leaves the new one', async () => {
@@ -192,6 +216,10 @@ describe('the envelope rules', () => {
     NetService.resetForTest(closed.base);
     expect(await NetService.instance.request('/x')).toBeNull();
     expect(toasts()).toEqual(['请求失败']);
+    expect(errors).toEqual([
+      expect.stringMatching(/^request failed: connect ECONNREFUSED /),
+      expect.stringMatching(/^\/x: connect ECONNREFUSED /),
+    ]);
   });
 });
 
@@ -235,6 +263,7 @@ describe('request paths', () => {
     const r = await NetService.instance.request(path);
     expect(r === true).toBe(sent);
     expect(server.requests.length).toBe(sent ? 1 : 0);
+    expect(errors).toEqual(sent ? [] : [`refused request path ${JSON.stringify(path)}`]);
   });
 });
 

@@ -52,7 +52,7 @@ describe('"完成" checks, in order', () => {
     const { s, m } = form((m) => (m.isUploadAll = false));
     const failed = new ImageEntity({ localPath: 'blob:b' });
     m.images.push(failed);
-    (s.grid as { current: unknown }).current = { isFailed: (i: ImageEntity) => i === failed } as Partial<UploadImageLayoutState>;
+    s.grid = { isFailed: (i: ImageEntity) => i === failed } as Partial<UploadImageLayoutState> as UploadImageLayoutState;
     expect(s._check()).toBe('有图片上传失败，请删除后重新添加');
   }); // prettier-ignore
 });

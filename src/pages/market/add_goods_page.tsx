@@ -1,7 +1,7 @@
 // The goods form ("/addGoods", a full-screen dialog): pictures, title, category, price by mode and
 // description. "完成" checks the form and publishes; leaving it in any other way keeps a draft when
 // the draft model says there is something worth keeping.
-import { createRef, useEffect, type ChangeEvent, type ReactNode } from 'react';
+import { useEffect, type ChangeEvent } from 'react';
 import { chevronForward, closeCircle } from 'ionicons/icons';
 import { BaseState, usePageState } from '../../common/base/base_state';
 import { IonIcon } from '../../common/base/ionic';
@@ -42,8 +42,15 @@ export class AddGoodsPageState extends BaseState<AddGoodsPageProps> {
   readonly priceFormatter = new GoodsPriceFormatter();
   /** The price field's text and caret. */
   priceValue: TextEditingValue = caretValue('');
-  readonly priceInput = createRef<HTMLInputElement>();
-  readonly grid = createRef<UploadImageLayoutState>();
+  /** The price field and the picture grid while they are on screen (set by their callback refs). */
+  priceInput: HTMLInputElement | null = null;
+  grid: UploadImageLayoutState | null = null;
+  readonly setPriceInput = (el: HTMLInputElement | null) => {
+    this.priceInput = el;
+  };
+  readonly setGrid = (grid: UploadImageLayoutState | null) => {
+    this.grid = grid;
+  };
   /** Focus the price field after the next draw. */
   focusPriceNext = false;
   private readonly onModelChange = () => {
@@ -58,7 +65,8 @@ export class AddGoodsPageState extends BaseState<AddGoodsPageProps> {
   }
 
   override initState(): void {
-    const m = this._productModel;
+    this._model ??= this.props.draft ?? new PubProductModel();
+    const m = this._model;
     this.priceValue = caretValue(priceFieldText(m.productPrice));
     if (!this.listening) {
       m.addListener(this.onModelChange);
@@ -141,7 +149,7 @@ export class AddGoodsPageState extends BaseState<AddGoodsPageProps> {
     if (isBlank(m.description)) return '请填写描述';
     if ((m.priceType === 0 || m.priceType === 1) && m.productPrice == null) return '请填写价格';
     if (m.isUploadAll !== true) {
-      const grid = this.grid.current;
+      const grid = this.grid;
       const failed = grid != null && m.images.some((i) => grid.isFailed(i));
       return failed ? '有图片上传失败，请删除后重新添加' : '待图片全部上传后再发布';
     }
@@ -159,133 +167,14 @@ export class AddGoodsPageState extends BaseState<AddGoodsPageProps> {
     if (await m.publish()) popOwnRoute(this._route, true);
   }
 
-  private buildPriceRow(): ReactNode {
-    const m = this._productModel;
-    const mode = m.priceType;
-    if (mode === PriceType.rice || mode === PriceType.varelo) {
-      return (
-        <div className="add-goods-row add-goods-price-row">
-          <span className="add-goods-emoji">{priceEmoji(mode)}</span>
-          <input
-            ref={this.priceInput}
-            className="add-goods-price"
-            aria-label="价格"
-            placeholder="价格"
-            inputMode="decimal"
-            value={this.priceValue.text}
-            onChange={(e: ChangeEvent<HTMLInputElement>) => this._onPriceInput(e.target)}
-            onBlur={() => this._onPriceBlur()}
-          />
-          <button
-            type="button"
-            className="add-goods-row-rest"
-            aria-label="选择模式"
-            onClick={() => void this._selectMode()}
-          >
-            <IonIcon icon={chevronForward} aria-hidden="true" />
-          </button>
-        </div>
-      );
-    }
-    const chip = kChips[mode];
-    if (!chip) return <div className="add-goods-row add-goods-price-row" />;
-    return (
-      <div
-        className="add-goods-row add-goods-price-row handles-tap"
-        role="button"
-        aria-label="选择模式"
-        onClick={() => void this._selectMode()}
-      >
-        <button
-          type="button"
-          className="add-goods-chip"
-          style={{ borderColor: chip.color }}
-          onClick={(e) => {
-            e.stopPropagation();
-            this._onChipPressed();
-          }}
-        >
-          <span>{chip.name}</span>
-          <IonIcon icon={closeCircle} aria-hidden="true" />
-        </button>
-        <span className="add-goods-row-fill" />
-        <IonIcon icon={chevronForward} aria-hidden="true" />
-      </div>
-    );
-  }
-
-  private buildForm(): ReactNode {
-    const m = this._productModel;
-    const category = m.productCategory;
-    const categoryLabel = category?.dictLabel;
-    const hint = isBlank(category?.extendInfo) ? '文字描述' : category!.extendInfo!;
-    return (
-      <div className="add-goods">
-        <UploadImageLayout
-          ref={this.grid}
-          images={m.images}
-          onChange={(urls, isAll) => this._onImagesChanged(urls, isAll)}
-          fileCategory={FileCategory.product}
-          showAdd
-        />
-        <div className="add-goods-divider" />
-        <input
-          className="add-goods-row add-goods-title"
-          aria-label="好物标题"
-          placeholder="好物标题"
-          value={m.title}
-          onChange={(e) => this._onTitle(e.target.value)}
-        />
-        <div className="add-goods-divider" />
-        <button
-          type="button"
-          className="add-goods-row add-goods-category"
-          onClick={() => void this._selectCategory()}
-        >
-          <span className={categoryLabel ? '' : 'add-goods-placeholder'}>{categoryLabel || '选择类别'}</span>
-          <IonIcon icon={chevronForward} aria-hidden="true" />
-        </button>
-        <div className="add-goods-divider" />
-        {this.buildPriceRow()}
-        <div className="add-goods-divider" />
-        <textarea
-          className="add-goods-description"
-          aria-label="描述"
-          placeholder={hint}
-          rows={3}
-          value={m.description ?? ''}
-          onChange={(e) => {
-            growToFit(e.target);
-            this._onDescription(e.target.value);
-          }}
-        />
-      </div>
-    );
-  }
-
   /** Runs after every draw: the price field takes the focus when the chip was pressed. */
   afterDraw(): void {
     if (!this.focusPriceNext) return;
-    const input = this.priceInput.current;
+    const input = this.priceInput;
     if (input) {
       this.focusPriceNext = false;
       input.focus();
     }
-  }
-
-  build(): ReactNode {
-    return this.buildDefaultScaffold(() => this.buildForm(), {
-      appBar: this.defaultAppbar({
-        title: '撰写物品信息',
-        actions: (
-          <button type="button" className="add-goods-done" onClick={() => void this._onSubmit()}>
-            完成
-          </button>
-        ),
-      }),
-      backgroundColor: '#FFFFFF',
-      padding: edgeInsets(0),
-    });
   }
 }
 
@@ -299,5 +188,120 @@ export function AddGoodsPage(props: AddGoodsPageProps) {
   const s = usePageState(() => new AddGoodsPageState(), props);
   // After every draw (no dependency list on purpose).
   useEffect(() => s.afterDraw());
-  return s.build();
+  return s.buildDefaultScaffold(() => <GoodsForm s={s} />, {
+    appBar: s.defaultAppbar({
+      title: '撰写物品信息',
+      actions: (
+        <button type="button" className="add-goods-done" onClick={() => void s._onSubmit()}>
+          完成
+        </button>
+      ),
+    }),
+    backgroundColor: '#FFFFFF',
+    padding: edgeInsets(0),
+  });
+}
+
+function PriceRow({ s }: { s: AddGoodsPageState }) {
+  const m = s._productModel;
+  const mode = m.priceType;
+  if (mode === PriceType.rice || mode === PriceType.varelo) {
+    return (
+      <div className="add-goods-row add-goods-price-row">
+        <span className="add-goods-emoji">{priceEmoji(mode)}</span>
+        <input
+          ref={(el) => s.setPriceInput(el)}
+          className="add-goods-price"
+          aria-label="价格"
+          placeholder="价格"
+          inputMode="decimal"
+          value={s.priceValue.text}
+          onChange={(e: ChangeEvent<HTMLInputElement>) => s._onPriceInput(e.target)}
+          onBlur={() => s._onPriceBlur()}
+        />
+        <button
+          type="button"
+          className="add-goods-row-rest"
+          aria-label="选择模式"
+          onClick={() => void s._selectMode()}
+        >
+          <IonIcon icon={chevronForward} aria-hidden="true" />
+        </button>
+      </div>
+    );
+  }
+  const chip = kChips[mode];
+  if (!chip) return <div className="add-goods-row add-goods-price-row" />;
+  return (
+    <div
+      className="add-goods-row add-goods-price-row handles-tap"
+      role="button"
+      aria-label="选择模式"
+      onClick={() => void s._selectMode()}
+    >
+      <button
+        type="button"
+        className="add-goods-chip"
+        style={{ borderColor: chip.color }}
+        onClick={(e) => {
+          e.stopPropagation();
+          s._onChipPressed();
+        }}
+      >
+        <span>{chip.name}</span>
+        <IonIcon icon={closeCircle} aria-hidden="true" />
+      </button>
+      <span className="add-goods-row-fill" />
+      <IonIcon icon={chevronForward} aria-hidden="true" />
+    </div>
+  );
+}
+
+function GoodsForm({ s }: { s: AddGoodsPageState }) {
+  const m = s._productModel;
+  const category = m.productCategory;
+  const categoryLabel = category?.dictLabel;
+  const hint = isBlank(category?.extendInfo) ? '文字描述' : category!.extendInfo!;
+  return (
+    <div className="add-goods">
+      <UploadImageLayout
+        ref={(g) => s.setGrid(g)}
+        images={m.images}
+        onChange={(urls, isAll) => s._onImagesChanged(urls, isAll)}
+        fileCategory={FileCategory.product}
+        showAdd
+      />
+      <div className="add-goods-divider" />
+      <input
+        className="add-goods-row add-goods-title"
+        aria-label="好物标题"
+        placeholder="好物标题"
+        value={m.title}
+        onChange={(e) => s._onTitle(e.target.value)}
+      />
+      <div className="add-goods-divider" />
+      <button
+        type="button"
+        className="add-goods-row add-goods-category"
+        onClick={() => void s._selectCategory()}
+      >
+        <span className={categoryLabel ? '' : 'add-goods-placeholder'}>{categoryLabel || '选择类别'}</span>
+        <IonIcon icon={chevronForward} aria-hidden="true" />
+      </button>
+      <div className="add-goods-divider" />
+      {<PriceRow s={s} />}
+      <div className="add-goods-divider" />
+      <textarea
+        className="add-goods-description"
+        aria-label="描述"
+        placeholder={hint}
+        rows={3}
+        value={m.description ?? ''}
+        onChange={(e) => {
+          growToFit(e.target);
+          s._onDescription(e.target.value);
+        }}
+      />
+    </div>
+  );
 }

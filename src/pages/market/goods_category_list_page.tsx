@@ -1,5 +1,4 @@
 // One category's goods ("/goodsCategoryList"), ten per page; the server's total ends the list.
-import type { ReactNode } from 'react';
 import { BaseState, usePageState } from '../../common/base/base_state';
 import { edgeInsets } from '../../common/base/theme';
 import { NetService } from '../../common/net/net_service';
@@ -34,17 +33,13 @@ export class GoodsCategoryListPageState extends BaseState<GoodsCategoryListPageP
   override dispose(): void {
     this.loader.dispose();
   }
-
-  build(): ReactNode {
-    return this.buildDefaultScaffold(() => <GoodsList loader={this.loader} showOnSale={false} />, {
-      appBar: this.defaultAppbar({ title: this.props.categoryName }),
-      backgroundColor: '#FFFFFF',
-      padding: edgeInsets(0),
-    });
-  }
 }
 
 export function GoodsCategoryListPage(props: GoodsCategoryListPageProps) {
   const s = usePageState(() => new GoodsCategoryListPageState(), props);
-  return s.build();
+  return s.buildDefaultScaffold(() => <GoodsList loader={s.loader} showOnSale={false} />, {
+    appBar: s.defaultAppbar({ title: props.categoryName }),
+    backgroundColor: '#FFFFFF',
+    padding: edgeInsets(0),
+  });
 }

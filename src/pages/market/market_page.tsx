@@ -31,6 +31,20 @@ export function goodsListBody(category: number | null, pageNum: number, pageSize
   return { searchKey: '', category, pageNum, pageSize, orderByColumn: '', isAsc: '' };
 }
 
+const kLocationDialog = { title: '位置认证后才可以发布', confirmText: '现在认证', cancelText: '取消' };
+const kDraftDialog = {
+  title: '有一件没有发布的物品，请问要接着编辑吗？',
+  confirmText: '是的，我要接着写',
+  cancelText: '不，我要重新写',
+};
+
+function twoButtonDialog(
+  texts: { title: string; confirmText: string; cancelText: string },
+  actions: { onConfirm: () => void; onCancel: () => void },
+): ReactNode {
+  return <MyDialog {...texts} {...actions} />;
+}
+
 /** Runs a dialog button's action once at a time; none after the dialog has closed. */
 class DialogActions {
   private busy = false;
@@ -70,7 +84,7 @@ export class MarketPageState extends BaseState<object> {
   private _cancelRefresh: (() => void) | null = null;
 
   get marketModel(): MarketModel {
-    return (this._marketModel ??= readModel(MarketModel));
+    return this._marketModel ?? readModel(MarketModel);
   }
 
   /** The last page asked for. */
@@ -150,26 +164,21 @@ export class MarketPageState extends BaseState<object> {
   private async _showLocationDialog(): Promise<void> {
     const actions = new DialogActions();
     let verify = false;
-    await showDialog((close: CloseOverlay) => (
-      <MyDialog
-        title="位置认证后才可以发布"
-        confirmText="现在认证"
-        onConfirm={() =>
+    await showDialog((close: CloseOverlay) =>
+      twoButtonDialog(kLocationDialog, {
+        onConfirm: () =>
           void actions.run(() => {
             actions.closed = true;
             verify = true;
             close();
-          })
-        }
-        cancelText="取消"
-        onCancel={() =>
+          }),
+        onCancel: () =>
           void actions.run(() => {
             actions.closed = true;
             close();
-          })
-        }
-      />
-    ));
+          }),
+      }),
+    );
     actions.closed = true;
     if (!verify) return;
     await MyNavigator.navigateTo(RoutersManager.authLocation);
@@ -181,19 +190,15 @@ export class MarketPageState extends BaseState<object> {
   private async _showDraftDialog(productId: number): Promise<void> {
     const actions = new DialogActions();
     let next: (() => Promise<void>) | null = null;
-    await showDialog((close: CloseOverlay) => (
-      <MyDialog
-        title="有一件没有发布的物品，请问要接着编辑吗？"
-        confirmText="是的，我要接着写"
-        onConfirm={() =>
+    await showDialog((close: CloseOverlay) =>
+      twoButtonDialog(kDraftDialog, {
+        onConfirm: () =>
           void actions.run(() => {
             actions.closed = true;
             next = () => this._continueDraft(productId);
             close();
-          })
-        }
-        cancelText="不，我要重新写"
-        onCancel={() =>
+          }),
+        onCancel: () =>
           void actions.run(async () => {
             const deleted = await NetService.instance.request('/market/deleteProduct', {
               method: 'DELETE',
@@ -203,10 +208,9 @@ export class MarketPageState extends BaseState<object> {
             actions.closed = true;
             next = () => this._openForm();
             close();
-          })
-        }
-      />
-    ));
+          }),
+      }),
+    );
     actions.closed = true;
     const step = next as (() => Promise<void>) | null;
     if (step) await step();
@@ -219,64 +223,65 @@ export class MarketPageState extends BaseState<object> {
     });
     if (goods instanceof GoodsEntity) await this._openForm(PubProductModel.fromGoodsEntity(goods));
   }
-
-  build(): ReactNode {
-    return this.buildDefaultScaffold(
-      () => (
-        <GoodsList
-          loader={this.loader}
-          showOnSale={false}
-          scrollController={this.marketModel.scrollController}
-          empty={<div className="market-empty">暂无物品</div>}
-        />
-      ),
-      {
-        appBar: this.defaultAppbar({
-          automaticallyImplyLeading: false,
-          centerTitle: false,
-          titleWidget: <SelectLocationButton />,
-          actions: (
-            <>
-              <button
-                type="button"
-                className="market-action"
-                aria-label="搜索"
-                onClick={() => void MyNavigator.navigateTo(RoutersManager.searchGoods)}
-              >
-                <img src={asset('editSearch.svg')} alt="" />
-              </button>
-              <button
-                type="button"
-                className="market-action"
-                aria-label="物品类别"
-                onClick={() => void MyNavigator.navigateTo(RoutersManager.selectGoodsCategory)}
-              >
-                <img src={asset('menuHamburger.svg')} alt="" />
-              </button>
-              <NotificationButton />
-            </>
-          ),
-        }),
-        floatingActionButton: (
-          <button
-            type="button"
-            className="market-fab"
-            aria-label="发布"
-            data-hero-tag="market"
-            onClick={() => void this._onPublishTap()}
-          >
-            <img src={asset('plus.svg')} alt="" />
-          </button>
-        ),
-        padding: edgeInsets(0),
-      },
-    );
-  }
 }
 
 export function MarketPage() {
   const s = usePageState(() => new MarketPageState(), {});
   // Redraws whenever the feed changes (a deletion or a favourite made on the goods page).
-  useModel(MarketModel);
-  return s.build();
+  const market = useModel(MarketModel);
+  return s.buildDefaultScaffold(
+    () => (
+      <GoodsList
+        loader={s.loader}
+        showOnSale={false}
+        scrollController={market.scrollController}
+        empty={<div className="market-empty">暂无物品</div>}
+      />
+    ),
+    {
+      appBar: s.defaultAppbar({
+        automaticallyImplyLeading: false,
+        centerTitle: false,
+        titleWidget: <SelectLocationButton />,
+        actions: <MarketActions />,
+      }),
+      floatingActionButton: (
+        <button
+          type="button"
+          className="market-fab"
+          aria-label="发布"
+          data-hero-tag="market"
+          onClick={() => void s._onPublishTap()}
+        >
+          <img src={asset('plus.svg')} alt="" />
+        </button>
+      ),
+      padding: edgeInsets(0),
+    },
+  );
+}
+
+/** The app bar's search, categories and notices. */
+function MarketActions() {
+  return (
+    <>
+      <button
+        type="button"
+        className="market-action"
+        aria-label="搜索"
+        onClick={() => void MyNavigator.navigateTo(RoutersManager.searchGoods)}
+      >
+        <img src={asset('editSearch.svg')} alt="" />
+      </button>
+      <button
+        type="button"
+        className="market-action"
+        aria-label="物品类别"
+        onClick={() => void MyNavigator.navigateTo(RoutersManager.selectGoodsCategory)}
+      >
+        <img src={asset('menuHamburger.svg')} alt="" />
+      </button>
+      <NotificationButton />
+    </>
+  );
 }

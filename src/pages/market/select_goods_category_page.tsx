@@ -1,7 +1,6 @@
 // The goods categories of the dictionary "product_category" ("/goodsCategory"): in select mode a
 // plain list whose tap pops the entry to the goods form; in browse mode a grid of three with the
 // categories' icons, each leading to that category's goods.
-import type { ReactNode } from 'react';
 import { BaseState, usePageState } from '../../common/base/base_state';
 import { MyNavigator } from '../../common/base/navigator';
 import { edgeInsets } from '../../common/base/theme';
@@ -39,52 +38,6 @@ export class SelectGoodsCategoryPageState extends BaseState<SelectGoodsCategoryP
       [Constants.kCategoryName]: entry.dictLabel,
     });
   }
-
-  private buildList(): ReactNode {
-    return (
-      <div className="market-rows" role="list">
-        {this.listData.map((e, i) => (
-          <button
-            type="button"
-            role="listitem"
-            key={e.id ?? `i${i}`}
-            className="market-row"
-            onClick={() => this._onTap(e)}
-          >
-            {e.dictLabel ?? ''}
-          </button>
-        ))}
-      </div>
-    );
-  }
-
-  private buildGrid(): ReactNode {
-    return (
-      <div className="category-grid" role="list">
-        {this.listData.map((e, i) => (
-          <button
-            type="button"
-            role="listitem"
-            key={e.id ?? `i${i}`}
-            className="category-cell"
-            onClick={() => this._onTap(e)}
-          >
-            <CategoryIcon path={e.iconImg ?? ''} />
-            <b className="category-name">{e.dictLabel ?? ''}</b>
-          </button>
-        ))}
-      </div>
-    );
-  }
-
-  build(): ReactNode {
-    const select = this.isSelectCategory;
-    return this.buildDefaultScaffold(() => (select ? this.buildList() : this.buildGrid()), {
-      appBar: this.defaultAppbar({ title: select ? '选择类别' : '物品类别' }),
-      backgroundColor: '#FFFFFF',
-      padding: select ? edgeInsets(0) : undefined,
-    });
-  }
 }
 
 /** A category's SVG icon from the image server; a 36 x 36 blank until it has loaded. */
@@ -98,5 +51,60 @@ function CategoryIcon({ path }: { path: string }) {
 
 export function SelectGoodsCategoryPage(props: SelectGoodsCategoryPageProps) {
   const s = usePageState(() => new SelectGoodsCategoryPageState(), props);
-  return s.build();
+  const select = s.isSelectCategory;
+  return s.buildDefaultScaffold(
+    () =>
+      select ? (
+        <CategoryList entries={s.listData} onTap={(e) => s._onTap(e)} />
+      ) : (
+        <CategoryGrid entries={s.listData} onTap={(e) => s._onTap(e)} />
+      ),
+    {
+      appBar: s.defaultAppbar({ title: select ? '选择类别' : '物品类别' }),
+      backgroundColor: '#FFFFFF',
+      padding: select ? edgeInsets(0) : undefined,
+    },
+  );
+}
+
+interface EntriesProps {
+  entries: DictInfoByCodeEntity[];
+  onTap: (entry: DictInfoByCodeEntity) => void;
+}
+
+function CategoryList({ entries, onTap }: EntriesProps) {
+  return (
+    <div className="market-rows" role="list">
+      {entries.map((e, i) => (
+        <button
+          type="button"
+          role="listitem"
+          key={e.id ?? `i${i}`}
+          className="market-row"
+          onClick={() => onTap(e)}
+        >
+          {e.dictLabel ?? ''}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+function CategoryGrid({ entries, onTap }: EntriesProps) {
+  return (
+    <div className="category-grid" role="list">
+      {entries.map((e, i) => (
+        <button
+          type="button"
+          role="listitem"
+          key={e.id ?? `i${i}`}
+          className="category-cell"
+          onClick={() => onTap(e)}
+        >
+          <CategoryIcon path={e.iconImg ?? ''} />
+          <b className="category-name">{e.dictLabel ?? ''}</b>
+        </button>
+      ))}
+    </div>
+  );
 }

@@ -1,5 +1,4 @@
 // The mode list ("/transactionMode"): a tap on a mode pops its price mode to the goods form.
-import type { ReactNode } from 'react';
 import { BaseState, usePageState } from '../../common/base/base_state';
 import { edgeInsets } from '../../common/base/theme';
 import { kTransactionModes, type TransactionMode } from './goods_vocabulary';
@@ -13,34 +12,26 @@ export class SelectTransactionModePageState extends BaseState<object> {
   _onTap(mode: TransactionMode): void {
     popOwnRoute(this._route, mode.priceType);
   }
-
-  build(): ReactNode {
-    return this.buildDefaultScaffold(
-      () => (
-        <div className="market-rows" role="list">
-          {this.modes.map((m) => (
-            <button
-              type="button"
-              role="listitem"
-              key={m.priceType}
-              className="market-row"
-              onClick={() => this._onTap(m)}
-            >
-              {`${m.emoji}  ${m.name}`}
-            </button>
-          ))}
-        </div>
-      ),
-      {
-        appBar: this.defaultAppbar({ title: '选择模式' }),
-        backgroundColor: '#FFFFFF',
-        padding: edgeInsets(0),
-      },
-    );
-  }
 }
 
 export function SelectTransactionModePage() {
   const s = usePageState(() => new SelectTransactionModePageState(), {});
-  return s.build();
+  return s.buildDefaultScaffold(
+    () => (
+      <div className="market-rows" role="list">
+        {s.modes.map((m) => (
+          <button
+            type="button"
+            role="listitem"
+            key={m.priceType}
+            className="market-row"
+            onClick={() => s._onTap(m)}
+          >
+            {`${m.emoji}  ${m.name}`}
+          </button>
+        ))}
+      </div>
+    ),
+    { appBar: s.defaultAppbar({ title: '选择模式' }), backgroundColor: '#FFFFFF', padding: edgeInsets(0) },
+  );
 }

@@ -1,0 +1,82 @@
+import 'fake-indexeddb/auto';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ChatPageState } from './chat_page';
+import { FakeImClient } from '../../platform/im/fake_im_client';
+import { setImClientForTest } from '../../platform/im/im_client';
+import { ImBody, ImMessage, defaultImOptions, type ImConversation } from '../../platform/im/im_types';
+import { readModel, registerModels, resetModelsForTest } from '../../states/app_models';
+import { ChatConsModel } from '../../states/chat_cons_model';
+import { UserModel } from '../../states/user_model';
+import { UserEntity } from '../../models/user_entity';
+
+let im: FakeImClient;
+let con: ImConversation;
+
+beforeEach(async () => {
+  resetModelsForTest();
+  registerModels([UserModel, ChatConsModel]);
+  readModel(UserModel).user = UserEntity.fromJson({ id: 10001, imUserId: 'u10001' });
+  im = new FakeImClient();
+  setImClientForTest(im);
+  await im.init(defaultImOptions(''));
+  await im.login('u10001', 'pw');
+  con = (await im.getConversation('u10002'))!;
+});
+afterEach(() => {
+  setImClientForTest(null);
+  vi.restoreAllMocks();
+});
+
+function page(): ChatPageState {
+  return new ChatPageState({
+    conversation: con,
+    chatName: '楼下的猫',
+    avatar: '',
+    userId: 10002,
+    subjectId: '0',
+    hasInitFromServer: true,
+  });
+}
+
+describe('ChatPageState', () => {
+  it('opens its conversation, shows the newest message read in its row, and on leaving marks all read', async () => {
+    await im.importMessages([
+      ImMessage.fromProps({
+        msgId: 'r1',
+        from: 'u10002',
+        to: 'u10001',
+        conversationId: 'u10002',
+        direction: 'receive',
+        hasRead: false,
+        serverTime: 1000,
+        body: ImBody.text('在吗'),
+      }),
+    ]);
+    const cons = readModel(ChatConsModel);
+    const reload = vi.spyOn(cons, 'reLoadConversation').mockResolvedValue();
+    const s = page();
+    s.initState();
+    expect(cons.currentConversationId).toBe('u10002');
+    await vi.waitFor(() => expect(reload).toHaveBeenCalledTimes(1));
+    expect(reload.mock.calls[0].slice(1)).toEqual([10001, { hasUnreadMessage: false }]);
+
+    await im.receive('u10002', ImBody.text('又一条'));
+    s.deactivate();
+    expect(cons.currentConversationId).toBe('');
+    expect((reload.mock.calls[1][0] as ImMessage).body).toEqual(ImBody.text('又一条'));
+    await vi.waitFor(async () => expect(await con.unreadCount()).toBe(0));
+    s.dispose();
+  });
+
+  it('clears the open conversation on leaving also when nothing was loaded', async () => {
+    const cons = readModel(ChatConsModel);
+    const reload = vi.spyOn(cons, 'reLoadConversation');
+    const s = page();
+    s.initState();
+    s.deactivate();
+    expect([cons.currentConversationId, reload.mock.calls.length]).toEqual(['', 0]);
+    s.shown();
+    expect(cons.currentConversationId).toBe('u10002');
+    s.dispose();
+  });
+});
