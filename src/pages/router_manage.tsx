@@ -85,7 +85,7 @@ const SettingPage = placeholder('设置');
 const MyMarketPage = placeholder('/myMarket');
 const GoodsChatPage = placeholder('/goodsChat');
 const ChatPage = lazyPage(() => import('./chat/chat_page'), 'ChatPage');
-const SetCommunityPage = placeholder('设置范围');
+const SetCommunityPage = lazyPage(() => import('./location/set_community_page'), 'SetCommunityPage');
 const CommentPage = placeholder('评价');
 const CommentSuccessPage = placeholder('/commentSuccess');
 const CheckCommentPage = placeholder('/checkComment');
@@ -97,7 +97,7 @@ const MyVareloRecordPage = lazyPage(() => import('./my/my_varelo_record_page'), 
 const SendVareloScanPage = lazyPage(() => import('./my/send_varelo_scan_page'), 'SendVareloScanPage');
 const SendVareloPage = lazyPage(() => import('./my/send_varelo_page'), 'SendVareloPage');
 const ReceiveVareloPage = lazyPage(() => import('./my/receive_varelo_page'), 'ReceiveVareloPage');
-const CommunityShowPage = placeholder('/communityShow');
+const CommunityShowPage = lazyPage(() => import('./location/community_show_page'), 'CommunityShowPage');
 const GoodsCategoryListPage = lazyPage(
   () => import('./market/goods_category_list_page'),
   'GoodsCategoryListPage',
