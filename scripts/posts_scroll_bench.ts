@@ -1,8 +1,9 @@
 // Measures the posts feed with 5,000 posts in headless Chromium: signs in as the demo user 10001,
-// loads every page of the "小报" tab, then scrolls the feed from the top to its end one step per frame
-// at 4x CPU throttling and reports the share of frames within 16.7 ms and the DOM size.
+// loads every page of the "小报" tab, then scrolls the feed from its middle downwards one step per
+// frame at 4x CPU throttling and reports the share of frames within 16.7 ms and the DOM size.
 //
 //   node --import tsx scripts/posts_scroll_bench.ts [--no-build] [--posts=5000] [--step=120] [--throttle=4]
+//     [--frames=1500]
 //
 // It builds the test variant of the app first (as the browser tests do) unless told --no-build.
 // Not a test: the figures depend on the machine.
@@ -21,6 +22,8 @@ const args = Object.fromEntries(
 const posts = Number(args.posts ?? 5000);
 const stepPx = Number(args.step ?? 120);
 const throttle = Number(args.throttle ?? 4);
+/** Frames measured, from the middle of the list downwards (scrolling all 5,000 posts takes minutes). */
+const maxFrames = Number(args.frames ?? 1500);
 /** The seed's own posts in the demo user's communities. */
 const kSeedPosts = 12;
 
@@ -63,7 +66,8 @@ try {
   const lastPost = await page.evaluate(
     () => [...document.querySelectorAll('.news-item')].pop()?.getAttribute('data-post-id') ?? '',
   );
-  await feed.evaluate((el) => (el.scrollTop = 0));
+  console.error(`loaded ${lastPost ? 'to post ' + lastPost : 'nothing'} in ${loadSeconds} s`);
+  await feed.evaluate((el) => (el.scrollTop = Math.floor(el.scrollHeight / 2)));
   await page.waitForTimeout(500);
 
   const cdp = await context.newCDPSession(page);
@@ -73,6 +77,7 @@ try {
     const el = document.querySelector('.home-tab[data-tab="小报"] .paged-list');
     const frames = [];
     let maxNodes = 0, maxCards = 0, last = 0, n = 0;
+    const start = el.scrollTop;
     const tick = (t) => {
       if (last) frames.push(t - last);
       last = t;
@@ -80,12 +85,13 @@ try {
         maxNodes = Math.max(maxNodes, document.getElementsByTagName('*').length);
         maxCards = Math.max(maxCards, document.querySelectorAll('.news-item').length);
       }
-      if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) return resolve({ frames, maxNodes, maxCards });
+      if (frames.length >= ${maxFrames} || el.scrollTop + el.clientHeight >= el.scrollHeight - 1)
+        return resolve({ frames, maxNodes, maxCards, scrolledPx: el.scrollTop - start, listPx: el.scrollHeight });
       el.scrollTop += ${stepPx};
       requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
-  })`)) as { frames: number[]; maxNodes: number; maxCards: number };
+  })`)) as { frames: number[]; maxNodes: number; maxCards: number; scrolledPx: number; listPx: number };
   const within = r.frames.filter((f) => f <= 1000 / 60 + 0.5).length;
   const sorted = [...r.frames].sort((a, b) => a - b);
   const pct = (p: number) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] ?? 0;
@@ -97,6 +103,8 @@ try {
       throttle: `${throttle}x`,
       stepPx,
       frames: r.frames.length,
+      scrolledPx: r.scrolledPx,
+      listHeightPx: r.listPx,
       within16_7ms: `${((100 * within) / Math.max(1, r.frames.length)).toFixed(1)}%`,
       p50ms: pct(0.5).toFixed(1),
       p95ms: pct(0.95).toFixed(1),
