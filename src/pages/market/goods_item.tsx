@@ -1,7 +1,5 @@
 // The goods card of every goods list: cover, title, location and time, the status tag and price label,
 // and the enquiry and favourite counts over its bottom right corner. It has no tap of its own.
-import { heart, heartOutline } from 'ionicons/icons';
-import { IonIcon } from '../../common/base/ionic';
 import { ImageView } from '../../components/image_view';
 import type { GoodsEntity } from '../../models/goods_entity';
 import { readModel } from '../../states/app_models';
@@ -27,6 +25,21 @@ export function StatusTagView({ tag }: { tag: StatusTag | null }) {
     <span className="goods-status-tag" style={{ background: tag.color }}>
       {tag.text}
     </span>
+  );
+}
+
+/** The favourite heart: filled amber when liked, outlined grey otherwise (plain SVG: cheap per card). */
+function HeartIcon({ filled }: { filled: boolean }) {
+  return (
+    <svg viewBox="0 0 24 24" width="14" height="14" aria-hidden="true">
+      <path
+        d="M12 20.5s-7.5-4.6-9.3-9.4C1.5 7.8 3.6 4.5 7 4.5c2.1 0 3.6 1.2 5 3 1.4-1.8 2.9-3 5-3 3.4 0 5.5 3.3 4.3 6.6-1.8 4.8-9.3 9.4-9.3 9.4z"
+        fill={filled ? kTagAmber : 'none'}
+        stroke={filled ? kTagAmber : '#AEAEB2'}
+        strokeWidth="1.8"
+        strokeLinejoin="round"
+      />
+    </svg>
   );
 }
 
@@ -71,7 +84,7 @@ export function GoodsItem({ goods, showOnSale }: GoodsItemProps) {
           _buildTipText(
             likeCnt,
             <span className="goods-tip-icon goods-tip-heart" data-liked={liked} aria-label="收藏">
-              <IonIcon icon={liked ? heart : heartOutline} style={{ color: liked ? kTagAmber : '#AEAEB2' }} />
+              <HeartIcon filled={liked} />
             </span>,
           )}
       </div>
