@@ -4,7 +4,7 @@
 //
 // A page that is not built yet shows `PlaceholderPage` with its title: to put a page in, change its
 // one line under "Pages" to `lazyPage(() => import('./area/xxx_page'), 'XxxPage')`.
-import { lazy, type ComponentType, type ReactNode } from 'react';
+import { isValidElement, lazy, useState, type ComponentType, type ReactNode } from 'react';
 import { PageRoute } from '../common/base/navigator';
 import {
   isArgMap,
@@ -27,12 +27,41 @@ import { RoutersManager } from './route_names';
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyPage = ComponentType<any>;
 
-/** A page component loaded on first use from `load()`'s export `name`. */
+const preloaders = new WeakMap<AnyPage, () => Promise<AnyPage>>();
+
+/**
+ * A page component loaded on first use from `load()`'s export `name`. A page whose code is in already
+ * (fetched ahead by `preloadRoute`, or used before) draws at once, with no loading frame between.
+ */
 export function lazyPage<M extends Record<string, unknown>>(
   load: () => Promise<M>,
   name: keyof M & string,
 ): AnyPage {
-  return lazy(() => load().then((m) => ({ default: m[name] as AnyPage })));
+  let loaded: AnyPage | null = null;
+  let loading: Promise<AnyPage> | null = null;
+  const fetch = () =>
+    (loading ??= load().then(
+      (m) => (loaded = m[name] as AnyPage),
+      (e: unknown) => {
+        loading = null; // a failed fetch ahead leaves the first use to try again
+        throw e;
+      },
+    ));
+  const Lazy = lazy(() => fetch().then((page) => ({ default: page })));
+  const Page = function LazyPage(props: object) {
+    // Chosen once per mount: switching later would mount the page anew.
+    const [Shown] = useState(() => loaded ?? Lazy);
+    return <Shown {...props} />;
+  };
+  preloaders.set(Page, fetch);
+  return Page;
+}
+
+/** Fetches the code of route `name`'s page ahead of its first use (a route built without an argument). */
+export async function preloadRoute(name: string): Promise<void> {
+  const built = RouteTable.routers.get(name)?.(undefined);
+  const fetch = isValidElement(built) ? preloaders.get(built.type as AnyPage) : undefined;
+  await fetch?.();
 }
 
 const Placeholder = lazy(() => import('./placeholder_page'));

@@ -19,8 +19,31 @@ describe('the start decision', () => {
     kit = await signInKit(prefs);
     const s = mountState(new WelcomeState(), {});
     s.postFrameCallback();
+    await s.consentPage;
+    await Promise.resolve();
     expect(kit.login).toHaveBeenCalledTimes(logins);
     expect(kit.navigations.map((n) => n.route)).toEqual(routes);
+  });
+
+  it('asks for consent only once the consent page can draw, and not after the page has gone', async () => {
+    kit = await signInKit({});
+    const s = mountState(new WelcomeState(), {});
+    let loaded!: () => void;
+    s.consentPage = new Promise((resolve) => (loaded = resolve));
+    s.postFrameCallback();
+    await Promise.resolve();
+    expect(kit.navigations).toEqual([]);
+    loaded();
+    await s.consentPage;
+    await Promise.resolve();
+    expect(kit.navigations.map((n) => n.route)).toEqual(['/agreement']);
+
+    const gone = mountState(new WelcomeState(), {});
+    gone.postFrameCallback();
+    gone._unmount();
+    await gone.consentPage;
+    await Promise.resolve();
+    expect(kit.navigations).toHaveLength(1);
   });
 
   it('with a token shows no buttons and starts the vendor services once, when it starts', async () => {

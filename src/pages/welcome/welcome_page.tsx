@@ -24,7 +24,11 @@ export class WelcomeState extends BaseState {
         .finally(() => this.refresh());
       return;
     }
-    if (!SPUtils.instance.getAgreement()) void MyNavigator.navigateTo(RoutersManager.agreement);
+    if (SPUtils.instance.getAgreement()) return;
+    // Opened once its code is in, it draws at once instead of through a loading frame.
+    void this.consentPage.then(() => {
+      if (this.mounted) void MyNavigator.navigateTo(RoutersManager.agreement);
+    });
   }
 
   /** The two buttons show only while no token is stored (with one, the sign-in runs instead). */
@@ -32,13 +36,19 @@ export class WelcomeState extends BaseState {
     return this.token == null;
   }
 
+  /** The consent page's code, fetched for a new user as this page mounts; settles either way. */
+  consentPage: Promise<void> = Promise.resolve();
+
   /**
    * With a stored token the vendor services start at once, before the sign-in waits for them. Without
    * one, a new user's consent page opens over this page at once: its code is fetched with this page's.
    */
   override initState(): void {
-    if (this.token == null && !SPUtils.instance.getAgreement())
-      void import('./agreement_page').catch((e: unknown) => XLog.e('preloading the consent page failed', e));
+    if (this.token == null && !SPUtils.instance.getAgreement()) {
+      this.consentPage = import('../router_manage')
+        .then((m) => m.preloadRoute(RoutersManager.agreement))
+        .catch((e: unknown) => XLog.e('preloading the consent page failed', e));
+    }
     super.initState();
     if (this.token != null) startVendorServices();
   }
