@@ -1,7 +1,39 @@
 import js from '@eslint/js';
 import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
+import jsxA11y from 'eslint-plugin-jsx-a11y-x';
 import tseslint from 'typescript-eslint';
+
+// The layers of src/ (docs/architecture.md): each folder, and the folders it must not import from.
+const src = ['utils', 'common', 'platform', 'json', 'l10n', 'models', 'event', 'store', 'states'];
+const upper = ['session', 'update', 'components', 'service', 'pages', 'testing'];
+const all = [...src, ...upper];
+const except = (...allowed) => all.filter((f) => !allowed.includes(f));
+const layers = {
+  utils: except('utils', 'common'),
+  common: except('common', 'json', 'models', 'platform'),
+  platform: except('platform', 'common'),
+  json: except('json', 'common', 'utils'),
+  l10n: except('l10n'),
+  models: except('models', 'common', 'json', 'platform', 'utils'),
+  event: except('event', 'common'),
+  store: except('store', 'common', 'json', 'models', 'utils'),
+  states: except('states', 'common', 'event', 'json', 'models', 'platform', 'store', 'utils'),
+  session: ['components', 'pages', 'testing'],
+  update: except('update', 'common', 'models', 'platform', 'utils'),
+  components: ['session', 'store', 'update', 'pages', 'testing'],
+  service: except('service', 'common', 'utils'),
+};
+const zones = Object.entries(layers).map(([target, from]) => ({
+  target: `./src/${target}`,
+  from: from.map((f) => `./src/${f}`),
+  except: [],
+  message: `src/${target}/ does not import from there (see docs/architecture.md).`,
+}));
+
+// Plugins and vendor libraries stay behind src/platform/ (dexie also in the store that owns its database).
+const platformOnly = ['@capacitor/*', '@aparajita/*', '@sqlite.org/*', 'dexie', 'idb'];
 
 export default tseslint.config(
   { ignores: ['dist', 'dist-e2e', 'node_modules', '.e2e-tmp', 'android', 'ios'] },
@@ -9,10 +41,59 @@ export default tseslint.config(
     extends: [js.configs.recommended, ...tseslint.configs.recommended],
     files: ['**/*.{ts,tsx}'],
     languageOptions: { ecmaVersion: 2023, globals: { ...globals.browser } },
-    plugins: { 'react-hooks': reactHooks },
+    plugins: { 'react-hooks': reactHooks, 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs'] })],
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+    },
     rules: {
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/**', 'src/test_setup.ts'],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones }] },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'e2e/fixtures/**/*.tsx'],
+    ignores: ['src/platform/**', 'src/store/**', 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: platformOnly,
+              message: 'Plugins and vendor libraries are imported only under src/platform/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The shipped views (tests and test-only pages draw scaffolding).
+    files: ['src/**/*.tsx'],
+    ignores: ['src/**/*.test.tsx'],
+    ...jsxA11y.configs.recommended,
+  },
+  {
+    files: ['src/**/*.tsx'],
+    ignores: ['src/**/*.test.tsx'],
+    rules: {
+      // Inputs drawn by the app's own field components count as controls inside a label.
+      'jsx-a11y-x/label-has-associated-control': ['error', { controlComponents: ['CountInput'], depth: 3 }],
+      // Rows of choices are buttons that are also the items of their list.
+      'jsx-a11y-x/no-interactive-element-to-noninteractive-role': [
+        'error',
+        { tr: ['none', 'presentation'], canvas: ['img'], button: ['listitem'] },
+      ],
+      // A form page may focus its one field when it opens, as a phone keyboard form does.
+      'jsx-a11y-x/no-autofocus': 'off',
     },
   },
   {

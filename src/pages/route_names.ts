@@ -47,6 +47,9 @@ export class RoutersManager {
   static readonly systemPermission = '/system_permission';
   static readonly shieldUserManage = '/shield_user_manage';
 
+  /** Routes that fade in rather than slide: the home shell, shown when a session starts. */
+  static readonly fadingRoutes: ReadonlySet<string> = new Set(['/home']);
+
   /** Routes opened as full-screen dialogs (they slide up). */
   static readonly fullscreenDialogs: ReadonlySet<string> = new Set([
     '/addGoods',

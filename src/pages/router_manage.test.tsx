@@ -42,6 +42,12 @@ describe('the route table', () => {
     expect(dialogs).toEqual(['/addGoods', '/pubNews', '/setCommunity']);
   });
 
+  it('fades in the home shell "/home"; every other route slides in', () => {
+    const fading = kNames.filter((n) => RouteTable.generator(n)!.transition === 'fade');
+    expect(fading).toEqual(['/home']);
+    expect(RouteTable.generator('/login')!.transition).toBe('slide');
+  });
+
   it('gives no route for a name outside the table', () => {
     expect(RouteTable.generator('/nowhere')).toBeNull();
   });

@@ -18,7 +18,7 @@ import {
   isText,
   isTextList,
   type ArgMap,
-} from '../common/base/route_args';
+} from './route_args';
 import { ExMap } from '../common/ex_map';
 import { SearchLocationType } from './location/search_location_type';
 import { ReportType } from './pub/report_type';
@@ -314,6 +314,7 @@ export class RouteTable {
     return new PageRoute({
       name,
       fullscreenDialog: RoutersManager.fullscreenDialogs.has(name),
+      transition: RoutersManager.fadingRoutes.has(name) ? 'fade' : undefined,
       builder: () => builder(arg) ?? <RouteErrorPage />,
     });
   }

@@ -22,7 +22,7 @@ function recordingNavigator(calls: unknown[][]): NavigatorApi {
 }
 
 describe('session navigation', () => {
-  it('ends on "/" alone, and starts the home shell as a fading route above nothing', () => {
+  it('ends on "/" alone, and starts the home shell above nothing', () => {
     const calls: unknown[][] = [];
     navigatorKey.current = recordingNavigator(calls);
     sessionNavigation().showWelcome();
@@ -31,11 +31,9 @@ describe('session navigation', () => {
     expect(welcome[0]).toBe('pushNamedAndRemoveUntil');
     expect(welcome[1]).toBe('/');
     expect((welcome[2] as RoutePredicate)({} as PageRoute)).toBe(false);
-    expect(home[0]).toBe('pushAndRemoveUntil');
-    const route = home[1] as PageRoute;
-    expect(route.transition).toBe('fade');
-    expect(route.fullscreenDialog).toBe(false);
-    expect((home[2] as RoutePredicate)(route)).toBe(false);
+    expect(home[0]).toBe('pushNamedAndRemoveUntil');
+    expect(home[1]).toBe('/home');
+    expect((home[2] as RoutePredicate)({} as PageRoute)).toBe(false);
   });
 
   it('does nothing without a navigator', () => {

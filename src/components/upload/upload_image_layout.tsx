@@ -1,5 +1,6 @@
 // The picture grid of the goods and post composers, on the drag-to-reorder grid.
 import { useImperativeHandle, useLayoutEffect, useReducer, useState, type Ref } from 'react';
+import { onActivateKey } from '../../utils/activate_key';
 import { navigatorKey, PageRoute } from '../../common/base/navigator';
 import { wPx } from '../../common/base/screen_util';
 import { DragSortImageView } from '../drag_sort/drag_sort_image_view';
@@ -48,7 +49,14 @@ export function UploadImageLayout({
         data-failed={failed}
         data-uploaded={image.url !== ''}
       >
-        <div className="upload-picture" onClick={() => openGallery(i)}>
+        <div
+          className="upload-picture"
+          role="button"
+          tabIndex={0}
+          aria-label="查看图片"
+          onClick={() => openGallery(i)}
+          onKeyDown={onActivateKey(() => openGallery(i))}
+        >
           {image.localPath !== '' ? (
             <img src={image.localPath} alt="" draggable={false} />
           ) : (

@@ -2,6 +2,7 @@
 // beside a sent one its read mark and its send state (spinner, or the red resend button). A `varelo`
 // gift is one centred line of text instead. Message content is the other user's: always plain text.
 import { useEffect, useReducer, useRef, type ReactNode } from 'react';
+import { onActivateKey } from '../../utils/activate_key';
 import { alertCircle } from 'ionicons/icons';
 import { IonIcon } from '../../common/base/ionic';
 import { PageRoute, navigatorKey } from '../../common/base/navigator';
@@ -120,10 +121,14 @@ function Bubble({ message, onLongPress }: { message: ImMessage; onLongPress: (m:
       className={`chat-bubble ${sent ? 'sent' : 'received'}`}
       data-kind={body.type}
       {...press}
+      // A picture opens in the gallery; every bubble takes a long press (the message's actions).
+      role="button"
+      tabIndex={0}
       onClick={() => {
         if (consumeFired()) return;
         onTap?.();
       }}
+      onKeyDown={onActivateKey(() => onTap?.())}
     >
       {content}
     </div>

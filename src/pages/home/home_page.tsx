@@ -235,7 +235,7 @@ function TabPage({ page: Page }: { page: ComponentType<object> }): ReactNode {
 function HomeBottomBar({ state }: { state: HomePageState }): ReactNode {
   const chatCons = useModel(ChatConsModel);
   return (
-    <nav className="home-bar" role="tablist" style={{ fontSize: sp(10) }}>
+    <div className="home-bar" role="tablist" style={{ fontSize: sp(10) }}>
       {state.tabPages.map((tab, i) => {
         const selected = i === state.currentTab;
         return (
@@ -261,7 +261,7 @@ function HomeBottomBar({ state }: { state: HomePageState }): ReactNode {
           </button>
         );
       })}
-    </nav>
+    </div>
   );
 }
 

@@ -2,6 +2,7 @@
 // description. "完成" checks the form and publishes; leaving it in any other way keeps a draft when
 // the draft model says there is something worth keeping.
 import { useEffect, type ChangeEvent } from 'react';
+import { onActivateKey } from '../../utils/activate_key';
 import { chevronForward, closeCircle } from 'ionicons/icons';
 import { BaseState, usePageState } from '../../common/base/base_state';
 import { IonIcon } from '../../common/base/ionic';
@@ -236,8 +237,10 @@ function PriceRow({ s }: { s: AddGoodsPageState }) {
     <div
       className="add-goods-row add-goods-price-row handles-tap"
       role="button"
+      tabIndex={0}
       aria-label="选择模式"
       onClick={() => void s._selectMode()}
+      onKeyDown={onActivateKey(() => void s._selectMode())}
     >
       <button
         type="button"

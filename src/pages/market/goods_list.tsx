@@ -1,6 +1,7 @@
 // The one goods list of the feed, a category's list, search results and a user's goods: the shared
 // paged list (virtualised, pull to refresh, load more) of goods cards; a tap on a card opens the goods.
 import type { ReactNode } from 'react';
+import { onActivateKey } from '../../utils/activate_key';
 import { MyNavigator } from '../../common/base/navigator';
 import type { ScrollController } from '../../common/base/scroll_controller';
 import { PagedList } from '../../components/paged_list/paged_list';
@@ -31,7 +32,13 @@ export function GoodsList({ loader, showOnSale, empty, scrollController, header,
       loader={loader}
       itemKey={(g, i) => g.productId ?? `i${i}`}
       renderItem={(g) => (
-        <div className="goods-tap handles-tap" role="button" tabIndex={0} onClick={() => tap(g)}>
+        <div
+          className="goods-tap handles-tap"
+          role="button"
+          tabIndex={0}
+          onClick={() => tap(g)}
+          onKeyDown={onActivateKey(() => tap(g))}
+        >
           <GoodsItem goods={g} showOnSale={showOnSale} />
         </div>
       )}

@@ -1,6 +1,7 @@
 // The "小报" tab: the community's posts page by page, the way to the boards, the notice bell and the
 // publish button with its pre-check. The posts live in `NewsModel`, so they outlive this page.
 import { create } from 'ionicons/icons';
+import { onActivateKey } from '../../utils/activate_key';
 import { BaseState, usePageState } from '../../common/base/base_state';
 import { IonIcon } from '../../common/base/ionic';
 import { MyNavigator } from '../../common/base/navigator';
@@ -218,7 +219,13 @@ export class NewsPageState extends BaseState {
             scrollController={model.scrollController}
             itemKey={(p, i) => p.postId ?? `i${i}`}
             renderItem={(p) => (
-              <div className="news-feed-row" role="button" tabIndex={0} onClick={() => this.openPost(p)}>
+              <div
+                className="news-feed-row"
+                role="button"
+                tabIndex={0}
+                onClick={() => this.openPost(p)}
+                onKeyDown={onActivateKey(() => this.openPost(p))}
+              >
                 <NewsItemView post={p} isDetail={false} onCommentTap={() => this.openPost(p, true)} />
               </div>
             )}

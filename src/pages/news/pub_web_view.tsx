@@ -8,9 +8,11 @@
 import { BaseState, usePageState } from '../../common/base/base_state';
 import { navigatorKey, PageRoute } from '../../common/base/navigator';
 import { edgeInsets } from '../../common/base/theme';
-import { Config } from '../../common/config';
 import { XLog } from '../../common/xlog';
+import { makerPageUrl } from './maker_pages';
 import './pub_web_view.css';
+
+export { MakerPages, makerPageUrl } from './maker_pages';
 
 export interface PubWebViewProps {
   /** The address to load. */
@@ -78,24 +80,12 @@ export function PubWebView(props: PubWebViewProps) {
   );
 }
 
-/** The address of one of the maker's pages ("/html/agreements.html" ...) on the maker's web site. */
-export function makerPageUrl(path: string): string {
-  return Config.makerSite.replace(/\/+$/, '') + path;
-}
-
 /** Pushes the in-app web page as a plain page route; it reports nothing back. */
 export function pushPubWebView(url: string, title = ''): Promise<unknown> {
   const nav = navigatorKey.current;
   if (!nav) return Promise.resolve(undefined);
   return nav.push(new PageRoute({ builder: () => <PubWebView url={url} title={title} /> }));
 }
-
-/** The maker's pages that the consent, login and settings pages link to. */
-export const MakerPages = {
-  agreements: '/html/agreements.html',
-  licenses: '/html/licenses.html',
-  acknowledgement: '/html/acknowledgement.html',
-} as const;
 
 /** Opens one of the maker's pages with an empty title. */
 export function openMakerPage(path: string): Promise<unknown> {

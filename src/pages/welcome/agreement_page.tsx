@@ -4,7 +4,8 @@ import { BaseState, usePageState } from '../../common/base/base_state';
 import { navigatorKey, useWillPop } from '../../common/base/navigator';
 import { exitApp } from '../../platform/app/app_lifecycle';
 import { SPUtils } from '../../session/sp_utils';
-import type { MakerPages } from '../news/pub_web_view';
+import type { MakerPages } from '../news/maker_pages';
+import { TermsLink } from './terms_link';
 import { XLog } from '../../common/xlog';
 import { startVendorServices } from './sign_in_road';
 import './welcome.css';
@@ -58,13 +59,17 @@ export function AgreementPage() {
       <div className="agreement">
         <div className="agreement-text">
           请在使用前务必阅读
-          <a className="agreement-link" role="link" onClick={() => void s._openTerms('agreements')}>
+          <TermsLink
+            className="agreement-link"
+            page="agreements"
+            onOpen={() => void s._openTerms('agreements')}
+          >
             《用户协议》
-          </a>
+          </TermsLink>
           及
-          <a className="agreement-link" role="link" onClick={() => void s._openTerms('licenses')}>
+          <TermsLink className="agreement-link" page="licenses" onOpen={() => void s._openTerms('licenses')}>
             《隐私政策》
-          </a>
+          </TermsLink>
           {s.consentText}
         </div>
         <button type="button" className="raised-button" onClick={() => void s._agree()}>

@@ -14,6 +14,7 @@ import { StringExt } from '../../common/string_ext';
 import { showToast, Toast } from '../../common/base/toast';
 import { XLog } from '../../common/xlog';
 import { MakerPages, openMakerPage } from '../news/pub_web_view';
+import { TermsLink } from './terms_link';
 import { chooseCommunity, startVendorServices } from './sign_in_road';
 import { Global } from '../../session/global';
 import './welcome.css';
@@ -236,13 +237,21 @@ function ConsentRow({ agreed, onToggle }: { agreed: boolean; onToggle: () => voi
       </button>
       <span className="consent-text">
         我已阅读并同意
-        <a className="consent-link" role="link" onClick={() => void openMakerPage(MakerPages.agreements)}>
+        <TermsLink
+          className="consent-link"
+          page="agreements"
+          onOpen={() => void openMakerPage(MakerPages.agreements)}
+        >
           《用户协议》
-        </a>
+        </TermsLink>
         和
-        <a className="consent-link" role="link" onClick={() => void openMakerPage(MakerPages.licenses)}>
+        <TermsLink
+          className="consent-link"
+          page="licenses"
+          onOpen={() => void openMakerPage(MakerPages.licenses)}
+        >
           《隐私政策》
-        </a>
+        </TermsLink>
       </span>
     </div>
   );

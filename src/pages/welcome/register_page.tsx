@@ -3,7 +3,7 @@
 // the registration carry it); it is removed again unless the registration succeeds.
 import { BaseState, usePageState } from '../../common/base/base_state';
 import { NetService } from '../../common/net/net_service';
-import { isArgMap } from '../../common/base/route_args';
+import { isArgMap } from '../route_args';
 import { edgeInsets } from '../../common/base/theme';
 import { kDefaultAvatar } from '../../components/image_view';
 import { outlinedTextField } from '../../components/outlined_text_field';

@@ -1,7 +1,7 @@
 // The scanner over the device camera (getUserMedia, the back camera where there is one) with a
 // pure-JavaScript QR decoder reading its frames; it serves in the app's web view and in a browser.
 import { decodeQrFrame } from './qr_decode';
-import { CameraError, type QrScanner, type ScannedCode } from './qr_scanner';
+import { CameraError, type QrScanner, type ScannedCode } from './qr_scanner_types';
 
 /** Time between two frames read. */
 const kFrameGapMs = 120;

@@ -1,6 +1,6 @@
 // A scanner for unit tests: codes are delivered by `emit`, the camera can be told to fail, and every
 // call is recorded.
-import { CameraError, type CameraProblem, type QrScanner, type ScannedCode } from './qr_scanner';
+import { CameraError, type CameraProblem, type QrScanner, type ScannedCode } from './qr_scanner_types';
 
 export class FakeQrScanner implements QrScanner {
   readonly calls: string[] = [];

@@ -2,39 +2,10 @@
 // frames. `createQrScanner` gives the camera scanner; unit tests put a fake in its place.
 import { CameraQrScanner } from './camera_qr_scanner';
 
-/** The format of a code the scanner reports. */
-export type CodeFormat = 'qrCode' | 'other';
+import type { QrScanner } from './qr_scanner_types';
 
-export interface ScannedCode {
-  format: CodeFormat;
-  /** The code's text; null when it carries none. */
-  text: string | null;
-}
-
-/** Why the camera could not be opened. */
-export type CameraProblem = 'denied' | 'missing' | 'failed';
-
-export class CameraError extends Error {
-  constructor(
-    readonly problem: CameraProblem,
-    message: string = problem,
-  ) {
-    super(message);
-    this.name = 'CameraError';
-  }
-}
-
-export interface QrScanner {
-  /** Opens the camera into `video` and starts reading; rejects with a `CameraError`. */
-  start(video: HTMLVideoElement): Promise<void>;
-  /** Every code read while the scanner is not paused. */
-  onCode(listener: (code: ScannedCode) => void): void;
-  /** Stops reading frames (the camera stays open). */
-  pause(): void;
-  resume(): void;
-  /** Releases the camera; the scanner cannot be started again. */
-  dispose(): void;
-}
+export { CameraError } from './qr_scanner_types';
+export type { CameraProblem, CodeFormat, QrScanner, ScannedCode } from './qr_scanner_types';
 
 let factory: () => QrScanner = () => new CameraQrScanner();
 

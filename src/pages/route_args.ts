@@ -1,11 +1,11 @@
 // The type tests that say which argument a route accepts. They know the classes by type only: the
 // route table lives in the app core, and the data-model layer loads with the pages that use it.
-import type { GoodsEntity } from '../../models/goods_entity';
-import type { CommunityInfoEntity } from '../../models/community_info_entity';
-import type { ImConversation } from '../../platform/im/im_types';
-import type { PubProductModel } from '../../states/pub_product_model';
-import type { PubNewsModel } from '../../states/pub_news_model';
-import { isInstanceOf } from './route_arg_class';
+import type { GoodsEntity } from '../models/goods_entity';
+import type { CommunityInfoEntity } from '../models/community_info_entity';
+import type { ImConversation } from '../platform/im/im_types';
+import type { PubProductModel } from '../states/pub_product_model';
+import type { PubNewsModel } from '../states/pub_news_model';
+import { isInstanceOf } from '../common/base/route_arg_class';
 
 export type ArgMap = Record<string, unknown>;
 
