@@ -58,7 +58,7 @@ interface RouteModule {
 export const kDefaultBodyLimit = 1024 * 1024;
 /** How much of a refused body is read and thrown away (so that the client sees the 413) before the
  *  connection is cut. */
-const kDiscardLimit = 8 * 1024 * 1024;
+const kDiscardLimit = 64 * 1024 * 1024;
 
 interface Route {
   handler: Handler;

@@ -230,7 +230,8 @@ await scenario('10 chunked bodies of up to 200 MB', async () => {
   return {
     requests: statuses.length,
     outcome: tally(statuses),
-    held: statuses.every((s) => s === '413') && peakMb < kMaxRssMb,
+    // As above: a cut connection may cost a client still writing the 413.
+    held: statuses.every((s) => s === '413' || s === 'closed') && peakMb < kMaxRssMb,
   };
 });
 

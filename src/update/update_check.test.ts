@@ -183,7 +183,7 @@ describe('UpdatePrompter', () => {
     device.files.set(path, new Blob(['apk']));
     const download = vi.spyOn(HttpUtils, 'downloadFile');
     const p = await shown();
-    expect(button()?.textContent).toBe('安装');
+    await vi.waitFor(() => expect(button()?.textContent).toBe('安装'));
     button()!.click();
     await vi.waitFor(() => expect(device.installs).toEqual([{ path, packageName: 'com.example.app' }]));
     expect(download).not.toHaveBeenCalled();
@@ -193,7 +193,7 @@ describe('UpdatePrompter', () => {
   it('does not take a half-downloaded package for a complete one', async () => {
     device.files.set(path + '.part', new Blob(['ap']));
     await shown();
-    expect(button()?.textContent).toBe('更新');
+    await vi.waitFor(() => expect(button()?.textContent).toBe('更新'));
   });
 
   it('downloads with a numbered bar and then installs', async () => {
@@ -201,16 +201,16 @@ describe('UpdatePrompter', () => {
     await shown();
     button()!.click();
     await drawn();
-    expect(bar()?.textContent).toBe('0%');
+    await vi.waitFor(() => expect(bar()?.textContent).toBe('0%'));
     d.report(50, 200);
     await drawn();
-    expect(bar()?.textContent).toBe('25%');
+    await vi.waitFor(() => expect(bar()?.textContent).toBe('25%'));
     d.finish(true);
     await vi.waitFor(() => expect(device.installs).toEqual([{ path, packageName: 'com.example.app' }]));
     expect(d.spy).toHaveBeenCalledWith(url, path, expect.any(Function));
     // The complete package can be handed to the installer again.
     await drawn();
-    expect(button()?.textContent).toBe('安装');
+    await vi.waitFor(() => expect(button()?.textContent).toBe('安装'));
   });
 
   it('shows the bar at 0 for an unknown total and starts no second download', async () => {
@@ -219,7 +219,7 @@ describe('UpdatePrompter', () => {
     button()!.click();
     d.report(100, -1);
     await drawn();
-    expect(bar()?.textContent).toBe('0%');
+    await vi.waitFor(() => expect(bar()?.textContent).toBe('0%'));
     expect(button()).toBeNull();
     await (dialogs[0].onButton(), drawn());
     expect(d.spy).toHaveBeenCalledTimes(1);
@@ -233,7 +233,7 @@ describe('UpdatePrompter', () => {
     d.finish(false);
     await vi.waitFor(() => expect(toastState.toasts.map((t) => t.text)).toEqual(['下载失败！']));
     await drawn();
-    expect(button()?.textContent).toBe('更新');
+    await vi.waitFor(() => expect(button()?.textContent).toBe('更新'));
     expect(device.installs).toEqual([]);
     button()!.click();
     expect(d.spy).toHaveBeenCalledTimes(2);
@@ -245,7 +245,7 @@ describe('UpdatePrompter', () => {
     const download = vi.spyOn(HttpUtils, 'downloadFile');
     const p = await shown();
     expect(p.apkFile).toBeNull();
-    expect(button()?.textContent).toBe('更新');
+    await vi.waitFor(() => expect(button()?.textContent).toBe('更新'));
     button()!.click();
     await vi.waitFor(() => expect(ios.storeJumps).toBe(1));
     expect(download).not.toHaveBeenCalled();

@@ -528,13 +528,13 @@ describe('ChatModel long press, receipts and events', () => {
     now.value += 5 * 60_000;
     void model.messageOnLongPress(m);
     sheets[1].tap('删除');
-    await settle();
-    await settle();
-    expect([sheets[1].closed, model.messages.length, (await con.loadMessages()).length]).toEqual([
-      true,
-      0,
-      0,
-    ]);
+    await vi.waitFor(async () =>
+      expect([sheets[1].closed, model.messages.length, (await con.loadMessages()).length]).toEqual([
+        true,
+        0,
+        0,
+      ]),
+    );
     expect(im.callsOf('recallMessage')).toHaveLength(1);
   });
 
