@@ -223,7 +223,10 @@ test('a reversed list (a chat) opens at its newest row and keeps what is on scre
     const before = (await topTitle.boundingBox())!;
     await answer(page, 1);
     await page.waitForSelector('.bench-row-title:text("第21行")', { state: 'attached' });
-    await page.waitForTimeout(100);
+    // The list makes room above in the frames after the rows arrive; a busy machine takes a few.
+    await page
+      .waitForFunction(() => document.querySelector('.paged-list')!.scrollTop > 500, null, { timeout: 5000 })
+      .catch(() => {});
     const after = (await topTitle.boundingBox())!;
     assert.ok(Math.abs(after.y - before.y) < 2, `the row moved from ${before.y} to ${after.y}`);
     assert.ok((await scrollTop(page)) > 500, 'the older rows lie above the viewport');

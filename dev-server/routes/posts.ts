@@ -58,7 +58,7 @@ function dateTime(ms: number): string {
 }
 
 /** Every post, the made-up ones added on first use. */
-function posts(state: DevState): Row[] {
+export function posts(state: DevState): Row[] {
   state.store('extraPostsAdded', () => {
     state.table('posts').push(...madeUpPosts(state, extraPostCount(state)));
     return true;
@@ -70,7 +70,7 @@ function comments(state: DevState): Row[] {
   return state.table('post_comments');
 }
 
-function postById(state: DevState, postId: unknown): Row | undefined {
+export function postById(state: DevState, postId: unknown): Row | undefined {
   if (!Number.isInteger(postId)) return undefined;
   return posts(state).find((p) => Number(p.postId) === postId);
 }
@@ -155,7 +155,7 @@ function newestFirst(a: Row, b: Row): number {
 }
 
 /** The user's unpublished draft (status 0), if any. */
-function draftOf(state: DevState, userId: number): Row | undefined {
+export function draftOf(state: DevState, userId: number): Row | undefined {
   return posts(state).find((p) => Number(p.userId) === userId && Number(p.status) === 0);
 }
 
@@ -164,7 +164,7 @@ function signedIn(handler: (ctx: Ctx, userId: number) => Envelope): (ctx: Ctx) =
   return (ctx) => needLogin(ctx) ?? handler(ctx, ctx.userId!);
 }
 
-function now(): string {
+export function now(): string {
   const d = new Date();
   const p = (n: number) => String(n).padStart(2, '0');
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;

@@ -6,25 +6,19 @@ import { BaseState, usePageState } from '../../common/base/base_state';
 import { IonIcon } from '../../common/base/ionic';
 import { MyNavigator } from '../../common/base/navigator';
 import { edgeInsets } from '../../common/base/theme';
-import { ExMap } from '../../common/ex_map';
-import { HttpMethod, NetService } from '../../common/net/net_service';
+import { NetService } from '../../common/net/net_service';
 import { PagedList } from '../../components/paged_list/paged_list';
 import { PagedLoader, stopBelowOnePage } from '../../components/paged_list/paged_loader';
-import { MyDialog } from '../../components/my_dialog';
 import { NotificationButton } from '../../components/notification_button';
-import { showDialog, type CloseOverlay } from '../../components/overlay';
 import { SelectLocationButton } from '../../components/select_location_button';
 import { NewsRefresh, UploadProgressEvent, eventBus } from '../../event/event_bus';
-import { isJsonMap } from '../../json/json_convert';
 import { NewsEntity } from '../../models/news_entity';
-import { ResponseEntity } from '../../models/response_entity';
 import { haptics } from '../../platform/haptics/haptics';
 import { readModel, useModel } from '../../states/app_models';
 import { NewsModel } from '../../states/news_model';
-import { UserModel } from '../../states/user_model';
-import { PubNewsModel } from '../../states/pub_news_model';
 import { RoutersManager } from '../route_names';
 import { NewsItemView } from './news_item_view';
+import { NewsPublishCheck } from './news_publish_check';
 import './news.css';
 
 export const kNewsPageSize = 10;
@@ -36,18 +30,7 @@ export function newsListBody(pageNum: number): Record<string, unknown> {
   return { searchKey: '', category: null, pageNum, pageSize: kNewsPageSize, orderByColumn: '', isAsc: '' };
 }
 
-/** The location dialog of the publish button: true when "现在认证" was chosen. */
-export async function showAuthDialog(onConfirm?: (close: CloseOverlay) => void): Promise<unknown> {
-  return showDialog((close) => (
-    <MyDialog
-      title="位置认证后才可以发布"
-      confirmText="现在认证"
-      onConfirm={() => (onConfirm ? onConfirm(close) : close(true))}
-      cancelText="取消"
-      onCancel={() => close(false)}
-    />
-  ));
-}
+export { showAuthDialog } from './news_publish_check';
 
 export class NewsPageState extends BaseState {
   /** The app-wide model, looked up at the first load. */
@@ -55,9 +38,8 @@ export class NewsPageState extends BaseState {
   loader: PagedLoader<NewsEntity> = this.makeLoader();
   private loaderDisposed = false;
   private cancelNewsRefresh: (() => void) | null = null;
-  /** One publish road at a time: a second press while one runs does nothing. */
-  private publishing = false;
-  private deletingDraft = false;
+  /** The publish road: one at a time. */
+  private readonly publishCheck = new NewsPublishCheck();
 
   /**
    * The feed's paging: no controller goes to `requestList`, so the server's "total" ends nothing; no
@@ -134,77 +116,8 @@ export class NewsPageState extends BaseState {
   }
 
   /** The publish pre-check; a press while an earlier road is still open does nothing. */
-  async checkPubNews(): Promise<void> {
-    if (this.publishing) return;
-    this.publishing = true;
-    try {
-      await this.preCheck();
-    } finally {
-      this.publishing = false;
-    }
-  }
-
-  private async preCheck(): Promise<void> {
-    const user = readModel(UserModel);
-    const reply = await NetService.instance.request('/posts/preCheck');
-    if (reply === true) {
-      user.canPubGoods = true;
-      await this._goAddNews();
-    } else if (reply instanceof ResponseEntity) {
-      if (reply.msgCode === 'E9008') {
-        user.canPubGoods = false;
-        await this._showAuth();
-      } else if (reply.msgCode === 'E9009') {
-        user.canPubGoods = true;
-        if (isJsonMap(reply.data)) await this._continueEditing(ExMap.i(reply.data, 'id'));
-      }
-    }
-  }
-
-  async _showAuth(): Promise<void> {
-    if ((await showAuthDialog()) !== true) return;
-    await MyNavigator.navigateTo(RoutersManager.authLocation);
-    if (readModel(UserModel).canPubGoods) await this.preCheck();
-  }
-
-  async _continueEditing(id: number): Promise<void> {
-    const choice = await showDialog((close) => (
-      <MyDialog
-        title="有一件没有发布的小报，请问要接着编辑吗？"
-        confirmText="是的，我要接着写"
-        onConfirm={() => close('continue')}
-        cancelText="不，我要重新写"
-        onCancel={() => void this._deleteDraft(id, close)}
-      />
-    ));
-    if (choice === 'continue') {
-      const post = await NetService.instance.request<NewsEntity>('/posts/detail', {
-        data: { postId: id },
-        type: 'NewsEntity',
-      });
-      if (post instanceof NewsEntity) await this._goAddNews(PubNewsModel.fromNewsEntity(post));
-    } else if (choice === 'restart') {
-      await this._goAddNews();
-    }
-  }
-
-  /** Deletes the draft; only then the dialog closes (and an empty composer opens). */
-  async _deleteDraft(id: number, close: CloseOverlay): Promise<void> {
-    if (this.deletingDraft) return;
-    this.deletingDraft = true;
-    try {
-      const reply = await NetService.instance.request('/posts/deletePostById', {
-        method: HttpMethod.DELETE,
-        data: { postId: id },
-      });
-      if (reply === true) close('restart');
-    } finally {
-      this.deletingDraft = false;
-    }
-  }
-
-  async _goAddNews(draft?: PubNewsModel): Promise<void> {
-    await MyNavigator.navigateTo(RoutersManager.pubNews, draft);
+  checkPubNews(): Promise<void> {
+    return this.publishCheck.run();
   }
 
   build() {

@@ -1,0 +1,194 @@
+// One board's page ("/newCategoryList"): its cover under a pinned bar, its name and description, the
+// follow button, "加一条小报" (the composer with this board, after the publish pre-check) and the board's
+// posts, ten per page; the server's total ends the list.
+import { checkmark } from 'ionicons/icons';
+import { BaseState, usePageState } from '../../common/base/base_state';
+import { IonIcon } from '../../common/base/ionic';
+import { MyNavigator } from '../../common/base/navigator';
+import { edgeInsets } from '../../common/base/theme';
+import { acceptedResult, NetService } from '../../common/net/net_service';
+import { ImageView } from '../../components/image_view';
+import { PagedList } from '../../components/paged_list/paged_list';
+import { PagedLoader } from '../../components/paged_list/paged_loader';
+import { NewsCategoryEntity } from '../../models/news_category_entity';
+import type { NewsEntity } from '../../models/news_entity';
+import { PubNewsModel } from '../../states/pub_news_model';
+import { popOwnRoute } from '../market/pop_own_route';
+import { onActivateKey } from '../../utils/activate_key';
+import { RoutersManager } from '../route_names';
+import { NewsItemView } from './news_item_view';
+import { NewsPublishCheck } from './news_publish_check';
+import './news_boards.css';
+
+export const kBoardCoverQuery = '?x-oss-process=image/resize,h_681,w_1125,m_fill';
+export const kBoardPageSize = 10;
+
+export interface NewCategoryListPageProps {
+  categoryId: number;
+}
+
+/** A board is followed while its "followFlg" is missing or 0. */
+export function isFollowed(board: NewsCategoryEntity): boolean {
+  return board.followFlg == null || board.followFlg === 0;
+}
+
+export class NewCategoryListPageState extends BaseState<NewCategoryListPageProps> {
+  categoryEntity: NewsCategoryEntity | null = null;
+  /** The board record could not be had (the request client has shown why). */
+  boardFailed = false;
+  private following = false;
+  readonly loader = new PagedLoader<NewsEntity>({
+    fetchPage: ({ pageNum, held, controller }) =>
+      NetService.instance.requestList<NewsEntity>('/posts/list', {
+        data: { category: this.props.categoryId, pageNum, pageSize: kBoardPageSize },
+        type: 'NewsEntity',
+        length: held,
+        controller,
+      }),
+  });
+  private readonly publishCheck = new NewsPublishCheck(() => {
+    const draft = new PubNewsModel();
+    if (this.categoryEntity) draft.category = this.categoryEntity;
+    return draft;
+  });
+
+  override async reloadData(): Promise<void> {
+    const board = await NetService.instance.request<NewsCategoryEntity>('/posts/getPostCategoryById', {
+      data: { categoryId: this.props.categoryId },
+      type: 'NewsCategoryEntity',
+    });
+    if (board instanceof NewsCategoryEntity) {
+      this.setState(() => {
+        this.categoryEntity = board;
+        this.boardFailed = false;
+      });
+    } else if (this.categoryEntity == null) {
+      this.setState(() => (this.boardFailed = true));
+    }
+  }
+
+  override initState(): void {
+    super.initState();
+    void this._onRefresh();
+  }
+
+  override dispose(): void {
+    this.loader.dispose();
+  }
+
+  async _onRefresh(): Promise<void> {
+    await this.reloadData();
+    await this.loader.refresh();
+  }
+
+  _onLoading(): Promise<void> {
+    return this.loader.loadMore();
+  }
+
+  /** 0 follows the board, 1 stops following it; the button changes only when the server agrees. */
+  async _subscribe(status: 0 | 1): Promise<void> {
+    if (this.following) return;
+    this.following = true;
+    try {
+      const reply = acceptedResult(
+        await NetService.instance.request('/posts/followPostsCategory', {
+          data: { categoryId: this.props.categoryId, status },
+        }),
+      );
+      if (reply != null && this.categoryEntity)
+        this.setState(() => (this.categoryEntity!.followFlg = status));
+    } finally {
+      this.following = false;
+    }
+  }
+
+  onAddPost(): Promise<void> {
+    return this.publishCheck.run();
+  }
+
+  openPost(post: NewsEntity, needComment = false): void {
+    const arg: Record<string, unknown> = { newsId: post.postId };
+    if (needComment) arg.needComment = true;
+    void MyNavigator.navigateTo(RoutersManager.newsDetail, arg);
+  }
+
+  back(): void {
+    popOwnRoute(this._route);
+  }
+}
+
+function BoardHeader({ s }: { s: NewCategoryListPageState }) {
+  const board = s.categoryEntity;
+  if (!board) {
+    return s.boardFailed ? <div className="board-failed">版面加载失败，下拉重试</div> : null;
+  }
+  const followed = isFollowed(board);
+  return (
+    <div className="board-head">
+      <div className="board-cover">
+        <ImageView path={board.coverImg + kBoardCoverQuery} />
+      </div>
+      <div className="board-info">
+        <div className="board-info-text">
+          <div className="board-name">{board.name}</div>
+          <div className="board-description">{board.description}</div>
+        </div>
+        {followed ? (
+          <button type="button" className="board-follow board-follow-on" onClick={() => void s._subscribe(1)}>
+            <IonIcon icon={checkmark} aria-hidden="true" />
+            已订阅
+          </button>
+        ) : (
+          <button
+            type="button"
+            className="board-follow board-follow-off"
+            onClick={() => void s._subscribe(0)}
+          >
+            订阅
+          </button>
+        )}
+      </div>
+      <button type="button" className="board-add-post" onClick={() => void s.onAddPost()}>
+        加一条小报
+      </button>
+    </div>
+  );
+}
+
+export function NewCategoryListPage(props: NewCategoryListPageProps) {
+  const s = usePageState(() => new NewCategoryListPageState(), props);
+  return s.buildDefaultScaffold(
+    () => (
+      <div className="board-page">
+        <div className="board-bar">
+          <button type="button" className="board-back" aria-label="返回" onClick={() => s.back()}>
+            ‹
+          </button>
+          <span className="board-bar-title">{s.categoryEntity?.name ?? ''}</span>
+        </div>
+        <PagedList
+          className="board-posts"
+          label="小报"
+          loader={s.loader}
+          onRefresh={() => s._onRefresh()}
+          onLoading={() => s._onLoading()}
+          header={<BoardHeader s={s} />}
+          itemKey={(p, i) => p.postId ?? `i${i}`}
+          renderItem={(p) => (
+            <div
+              className="board-post-row"
+              role="button"
+              tabIndex={0}
+              onClick={() => s.openPost(p)}
+              onKeyDown={onActivateKey(() => s.openPost(p))}
+            >
+              <NewsItemView post={p} isDetail onCommentTap={() => s.openPost(p, true)} />
+            </div>
+          )}
+          empty={<div className="news-empty">暂无小报</div>}
+        />
+      </div>
+    ),
+    { backgroundColor: '#F2F2F7', padding: edgeInsets(0) },
+  );
+}
