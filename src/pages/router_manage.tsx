@@ -23,6 +23,7 @@ import { ExMap } from '../common/ex_map';
 import { SearchLocationType } from './location/search_location_type';
 import { ReportType } from './pub/report_type';
 import { RoutersManager } from './route_names';
+import { installRoutePreloader } from './route_preload';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyPage = ComponentType<any>;
@@ -63,6 +64,7 @@ export async function preloadRoute(name: string): Promise<void> {
   const fetch = isValidElement(built) ? preloaders.get(built.type as AnyPage) : undefined;
   await fetch?.();
 }
+installRoutePreloader(preloadRoute);
 
 const Placeholder = lazy(() => import('./placeholder_page'));
 

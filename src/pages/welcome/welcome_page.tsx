@@ -4,6 +4,7 @@ import { BaseState, usePageState } from '../../common/base/base_state';
 import { MyNavigator } from '../../common/base/navigator';
 import { IonPage } from '../../common/base/ionic';
 import { RoutersManager } from '../route_names';
+import { preloadRoute } from '../route_preload';
 import { LoginUtils } from '../../session/login_utils';
 import { SPUtils } from '../../session/sp_utils';
 import { XLog } from '../../common/xlog';
@@ -45,9 +46,9 @@ export class WelcomeState extends BaseState {
    */
   override initState(): void {
     if (this.token == null && !SPUtils.instance.getAgreement()) {
-      this.consentPage = import('../router_manage')
-        .then((m) => m.preloadRoute(RoutersManager.agreement))
-        .catch((e: unknown) => XLog.e('preloading the consent page failed', e));
+      this.consentPage = preloadRoute(RoutersManager.agreement).catch((e: unknown) =>
+        XLog.e('preloading the consent page failed', e),
+      );
     }
     super.initState();
     if (this.token != null) startVendorServices();
