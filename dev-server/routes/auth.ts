@@ -74,7 +74,7 @@ function endRegistration(state: DevState, token: string): void {
   uploadRegistrationTokens(state).delete(token);
 }
 
-const isMobile = (v: unknown): v is string => typeof v === 'string' && /^1\d{10}$/.test(v);
+export const isMobile = (v: unknown): v is string => typeof v === 'string' && /^1\d{10}$/.test(v);
 const isReal = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
 /** The number with its middle digits hidden, for the log. */
@@ -124,7 +124,7 @@ function locked(store: AuthStore, mobileNo: string, address: string): boolean {
  * Checks a code against the one sent to the number and the fixed code; a sent code is used once.
  * "locked" while the number or the address has had too many wrong codes.
  */
-function checkCode(
+export function checkCode(
   state: DevState,
   mobileNo: string,
   verifyCode: string,

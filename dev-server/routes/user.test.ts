@@ -64,3 +64,68 @@ describe('the signed-in user calls', () => {
     expect(r).toMatchObject({ code: 500, msg: '参数错误' });
   });
 });
+
+describe('account deletion', () => {
+  it('deletes the user and ends every session of theirs, leaving others signed in', async () => {
+    const own = await startServer({ port: 0, log: false });
+    try {
+      own.state.sessions.set('a', 10002).set('b', 10002).set('c', 10001);
+      const post = async (token: string, path: string) =>
+        (await (
+          await fetch(`${own.origin}/app${path}`, { method: 'POST', headers: { jwtToken: token } })
+        ).json()) as { code: number; data: unknown; msgCode: string | null };
+      expect(await post('a', '/user/logout')).toMatchObject({ code: 0, data: true });
+      expect([...own.state.sessions.keys()]).toEqual(['c']);
+      expect(own.state.table('users').some((u) => Number(u.id) === 10002)).toBe(false);
+      expect(await post('b', '/user/logout')).toMatchObject({ msgCode: 'E9000' });
+    } finally {
+      await own.close();
+    }
+  });
+});
+
+describe('the phone change', () => {
+  it('checks the code, refuses a number of another account, and the new number then signs in', async () => {
+    const own = await startServer({ port: 0, log: false, settings: { fixedSmsCode: '1234' } });
+    try {
+      own.state.sessions.set('p', 10001);
+      const post = async (path: string, body: unknown, token?: string) =>
+        (await (
+          await fetch(`${own.origin}/app${path}`, {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/json', ...(token ? { jwtToken: token } : {}) },
+            body: JSON.stringify(body),
+          })
+        ).json()) as { code: number; msg: string | null; data: unknown; msgCode: string | null };
+      const change = (newMobileNo: unknown, verifyCode: unknown) =>
+        post('/user/modifyMobileNo', { newMobileNo, verifyCode }, 'p');
+      const mobileOf = () => own.state.table('users').find((u) => u.id === 10001)?.mobileNo;
+
+      for (const [number, code, msg] of [
+        ['13800000002', '1234', '该手机号已被其他账号使用'],
+        ['13900000077', '9999', '验证码错误或已过期'],
+        ['1390000007', '1234', '手机号不正确'],
+        ['13900000077', '', '请输入验证码'],
+      ] as const) {
+        expect(await change(number, code)).toMatchObject({ code: 500, msg });
+      }
+      expect(mobileOf()).toBe('13800000001');
+      // Keeping the own number is no change of account.
+      expect(await change('13800000001', '1234')).toMatchObject({ code: 0 });
+
+      expect(await change('13900000077', '1234')).toMatchObject({ code: 0, data: true });
+      expect(mobileOf()).toBe('13900000077');
+      const login = await post('/user/login', { mobileNo: '13900000077', verifyCode: '1234' });
+      expect(login.code).toBe(0);
+      expect(own.state.sessions.get(login.data as string)).toBe(10001);
+      expect(await post('/user/login', { mobileNo: '13800000001', verifyCode: '1234' })).toMatchObject({
+        msgCode: 'E9010',
+      });
+      expect(
+        await post('/user/modifyMobileNo', { newMobileNo: '13900000078', verifyCode: '1234' }),
+      ).toMatchObject({ msgCode: 'E9000' });
+    } finally {
+      await own.close();
+    }
+  });
+});

@@ -2,6 +2,7 @@
 // verification. Sessions are `state.sessions` (token → user id); the user rows are the seed's "users".
 import { fail, needLogin, ok, type RegisterRoutes } from '../http.ts';
 import type { DevState, Row } from '../state.ts';
+import { checkCode, isMobile } from './auth.ts';
 
 /** The keys of a user record as the app reads it (the server's own fields stay on the row). */
 const userKeys = [
@@ -59,6 +60,14 @@ export function authLocatesOf(state: DevState, userId: number): Row[] {
   return state.table('auth_locates').filter((r) => Number(r.userId) === userId);
 }
 
+/** Removes a user and ends every session of theirs. */
+export function deleteUser(state: DevState, userId: number): void {
+  const users = state.table('users');
+  const at = users.findIndex((u) => Number(u.id) === userId);
+  if (at >= 0) users.splice(at, 1);
+  for (const [token, id] of [...state.sessions]) if (id === userId) state.sessions.delete(token);
+}
+
 /** Records a passed location verification (the verification call writes it). */
 export function addAuthLocate(state: DevState, row: Row & { userId: number }): void {
   state.table('auth_locates').push({ ...row });
@@ -93,6 +102,33 @@ export const register: RegisterRoutes = (routes) => {
     // A session of a user who no longer exists has ended.
     if (!row) return fail('登录已过期，请重新登录', 'E9000', 500);
     return ok(userJson(row));
+  });
+
+  // The phone change: the new number's code is checked as the login checks it, and a number that
+  // another account holds is refused; the user then signs in with the new number.
+  routes.post('/user/modifyMobileNo', (ctx) => {
+    const denied = needLogin(ctx);
+    if (denied) return denied;
+    const { newMobileNo, verifyCode } = ctx.body;
+    if (!isMobile(newMobileNo)) return fail('手机号不正确');
+    if (typeof verifyCode !== 'string' || verifyCode === '') return fail('请输入验证码');
+    const user = userRow(ctx.state, ctx.userId!);
+    if (!user) return fail('登录已过期，请重新登录', 'E9000', 500);
+    const holder = ctx.state.table('users').find((u) => u.mobileNo === newMobileNo);
+    if (holder && holder !== user) return fail('该手机号已被其他账号使用');
+    const checked = checkCode(ctx.state, newMobileNo, verifyCode, ctx.req.socket.remoteAddress ?? '');
+    if (checked === 'locked') return fail('验证码错误次数过多，请稍后再试');
+    if (checked === 'wrong') return fail('验证码错误或已过期');
+    user.mobileNo = newMobileNo;
+    return ok(true, '修改成功');
+  });
+
+  // Account deletion: the user's row goes and every session of theirs ends.
+  routes.post('/user/logout', (ctx) => {
+    const denied = needLogin(ctx);
+    if (denied) return denied;
+    deleteUser(ctx.state, ctx.userId!);
+    return ok(true);
   });
 
   routes.get('/user/v2/getLoginCommunity', (ctx) => {

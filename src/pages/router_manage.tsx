@@ -112,7 +112,7 @@ const NewCategoryPage = lazyPage(() => import('./news/new_category_page'), 'NewC
 const NewCategoryListPage = lazyPage(() => import('./news/new_category_list_page'), 'NewCategoryListPage');
 const UserInfoPage = placeholder('个人页面');
 const AuthLocationPage = lazyPage(() => import('./location/auth_location_page'), 'AuthLocationPage');
-const SettingPage = placeholder('设置');
+const SettingPage = lazyPage(() => import('./setting/setting_page'), 'SettingPage');
 const MyMarketPage = placeholder('/myMarket');
 const GoodsChatPage = placeholder('/goodsChat');
 const ChatPage = lazyPage(() => import('./chat/chat_page'), 'ChatPage');
@@ -133,14 +133,17 @@ const GoodsCategoryListPage = lazyPage(
   () => import('./market/goods_category_list_page'),
   'GoodsCategoryListPage',
 );
-const EditPhonePage = placeholder('修改手机号');
-const LogoutAccountPage = placeholder('注销账号');
+const EditPhonePage = lazyPage(() => import('./setting/edit_phone_page'), 'EditPhonePage');
+const LogoutAccountPage = lazyPage(() => import('./setting/logout_account_page'), 'LogoutAccountPage');
 const EditUserPage = placeholder('/editUser');
 const AgreementPage = lazyPage(() => import('./welcome/agreement_page'), 'AgreementPage');
 const ReportPage = lazyPage(() => import('./pub/report_page'), 'ReportPage');
 const NotificationPage = placeholder('通知');
-const AccountSettingPage = placeholder('账号设置');
-const SystemPermissionPage = placeholder('系统权限');
+const AccountSettingPage = lazyPage(() => import('./setting/account_setting_page'), 'AccountSettingPage');
+const SystemPermissionPage = lazyPage(
+  () => import('./setting/system_permission_page'),
+  'SystemPermissionPage',
+);
 const ShieldUserManagePage = placeholder('屏蔽用户管理');
 // -------------------------------------------------------------------------------------------------------
 

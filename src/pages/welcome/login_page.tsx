@@ -16,11 +16,9 @@ import { XLog } from '../../common/xlog';
 import { MakerPages, openMakerPage } from '../news/pub_web_view';
 import { TermsLink } from './terms_link';
 import { chooseCommunity, startVendorServices } from './sign_in_road';
+import { CodeCountdown } from './code_countdown';
 import { Global } from '../../session/global';
 import './welcome.css';
-
-/** Seconds before another code may be asked for. */
-export const kResendSeconds = 30;
 
 export interface LoginPageProps {
   /** The route's argument: the community chosen on the registration road, or anything else. */
@@ -40,17 +38,19 @@ export function registrationParams(token: string, community: CommunityInfoEntity
 
 export class LoginPageState extends BaseState<LoginPageProps> {
   community: CommunityInfoEntity | null = null;
-  /** The resend countdown's timer; null until the first code was sent. */
-  timer: ReturnType<typeof setInterval> | null = null;
-  /** The timer has been cancelled (the countdown reached 0). */
-  timerCancelled = false;
+  /** The send button with the resend countdown. */
+  readonly code = new CodeCountdown(
+    {
+      first: '发送验证码',
+      running: (n) => `重新发送验证码（${n}）秒`,
+      again: '重新发送验证码',
+    },
+    () => this.refresh(),
+  );
   canSubmit = true;
   readonly mobileController = new TextEditingController();
   readonly codeController = new TextEditingController();
-  countdown = 0;
   agreed = false;
-  /** A code request is running: the send button ignores taps. */
-  private sending = false;
 
   initState(): void {
     const arg = this.props.arguments;
@@ -59,60 +59,32 @@ export class LoginPageState extends BaseState<LoginPageProps> {
   }
 
   dispose(): void {
-    this.cancelTimer();
+    this.code.dispose();
   }
 
-  private cancelTimer(): void {
-    if (this.timer != null && !this.timerCancelled) {
-      clearInterval(this.timer);
-      this.timerCancelled = true;
-    }
+  /** The countdown's timer; null until the first code was sent. */
+  get timer(): ReturnType<typeof setInterval> | null {
+    return this.code.timer;
   }
 
-  /** The send button's text for the countdown's state. */
+  get countdown(): number {
+    return this.code.countdown;
+  }
+
   get sendButtonText(): string {
-    if (this.timer == null) return '发送验证码';
-    if (!this.timerCancelled) return `重新发送验证码（${this.countdown}）秒`;
-    return '重新发送验证码';
+    return this.code.buttonText;
   }
 
-  /** A new code may be asked for: no countdown has started, or it has run out. */
   get canSend(): boolean {
-    return this.timer == null || this.timerCancelled;
+    return this.code.canSend;
   }
 
   get submitEnabled(): boolean {
     return this.canSubmit && this.agreed;
   }
 
-  async _sendCode(): Promise<void> {
-    if (!this.canSend || this.sending) return;
-    const mobileNo = this.mobileController.text;
-    if (!StringExt.isChinaMobile(mobileNo)) {
-      Toast.showText('手机号不正确');
-      return;
-    }
-    this.sending = true;
-    try {
-      const result = await NetService.instance.request('/common/sendAuthCode', { data: { mobileNo } });
-      if (result == null) return;
-      showToast('发送成功');
-      if (this.mounted) this._startTimer();
-    } finally {
-      this.sending = false;
-    }
-  }
-
-  _startTimer(): void {
-    this.cancelTimer();
-    this.countdown = kResendSeconds;
-    this.timerCancelled = false;
-    this.timer = setInterval(() => {
-      this.countdown--;
-      if (this.countdown === 0) this.cancelTimer();
-      this.refresh();
-    }, 1000);
-    this.refresh();
+  _sendCode(): Promise<void> {
+    return this.code.send(this.mobileController.text);
   }
 
   async _login(): Promise<void> {
