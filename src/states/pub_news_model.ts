@@ -1,6 +1,9 @@
 // A post draft being composed. It belongs to the composer page for the page's life (its opener only
 // makes it); only the setters of `category`, `address` and `currentChoose` notify.
 import { ChangeNotifier } from '../common/base/change_notifier';
+import { acceptedResult, NetService } from '../common/net/net_service';
+import { XLog } from '../common/xlog';
+import { eventBus, NewsRefresh } from '../event/event_bus';
 import { ImageEntity } from '../models/image_entity';
 import { LocateInfo } from '../models/locate_info';
 import { NewsCategoryEntity } from '../models/news_category_entity';
@@ -51,7 +54,75 @@ export class PubNewsModel extends ChangeNotifier {
     model._currentChoose = post.fileUrls?.length ?? 0;
     model.images = images;
     model.content = post.postContent;
+    // The draft's pictures are uploaded already: publishing it untouched sends them again.
+    const urls = images.map((i) => i.url).filter((u) => u !== '');
+    if (urls.length > 0) {
+      model.uploadUrls = urls.join(',');
+      model.isUploadAll = urls.length === images.length;
+    }
     return model;
+  }
+
+  /** The body of "/posts/save", its keys in this order. */
+  saveBody(isPublish: boolean): Record<string, unknown> {
+    return {
+      postId: this.postId,
+      uploadUrls: this.uploadUrls,
+      content: this.content,
+      category: this._category?.id ?? null,
+      address: this._address?.address ?? null,
+      addressLongitude: this._address?.addressLongitude ?? null,
+      addressLatitude: this._address?.addressLatitude ?? null,
+      status: isPublish ? 1 : 0,
+    };
+  }
+
+  /**
+   * Saves the post, published (status 1) or as a draft (status 0). `isPublished` is true from the start
+   * of the request until it fails; a refusal (an envelope) counts as a failure and shows its message.
+   */
+  async publish({ isPublish = true }: { isPublish?: boolean } = {}): Promise<unknown> {
+    this.isPublished = true;
+    const body = this.saveBody(isPublish);
+    const result = acceptedResult(await NetService.instance.request('/posts/save', { data: body }));
+    if (result == null) this.isPublished = false;
+    else eventBus.fire(new NewsRefresh());
+    return result;
+  }
+
+  /** Saves a draft when leaving should keep one. */
+  async saveDraft(): Promise<void> {
+    if (this.isNeedSaveDraft) await this.publish({ isPublish: false });
+  }
+
+  /** Whether leaving the composer should save a draft. */
+  get isNeedSaveDraft(): boolean {
+    const post = this.newsEntity;
+    if (post != null) {
+      const unchanged =
+        (this._category?.id ?? null) === (post.categoryId ?? null) &&
+        (this._address?.addressLatitude ?? null) === (post.addressLatitude ?? null) &&
+        (this._address?.addressLongitude ?? null) === (post.addressLongitude ?? null) &&
+        this.imagesChanged !== true &&
+        this.content === post.postContent;
+      if (unchanged) {
+        XLog.d('不保存草稿：数据无变化');
+        return false;
+      }
+    } else if (
+      this._category == null &&
+      this._address == null &&
+      this.uploadUrls == null &&
+      (this.content ?? '').length === 0
+    ) {
+      XLog.d('不保存草稿：没有数据');
+      return false;
+    }
+    if (this.isPublished) {
+      XLog.d('不保存草稿：已经发布');
+      return false;
+    }
+    return true;
   }
 
   get category(): NewsCategoryEntity | null {
