@@ -172,7 +172,8 @@ describe('UpdatePrompter', () => {
       CommonUtils.installAPP(f),
     );
     await p.show();
-    await drawn();
+    // The dialog draws in its own React root: wait for its button, however long a loaded machine takes.
+    await vi.waitFor(() => expect(button()).not.toBeNull());
     return p;
   }
 

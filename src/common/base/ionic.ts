@@ -1,82 +1,24 @@
 // Ionic components, one module each, so that a chunk holds only the components it uses (`@ionic/react`'s
 // entry is one module that pulls nearly every component into whichever chunk imports it). The props and
 // events are those of the matching `@ionic/react` component (events as `onIonXxx`).
+//
+// Only the components the app uses are here. To add one, say `ion-segment`: write
+// ionic/ion_segment.ts as the others are written, with the element's events that the app listens to,
+//
+//   import { IonSegment as Element, defineCustomElement } from '@ionic/core/components/ion-segment.js';
+//   import { make } from './make';
+//
+//   export const IonSegment = /*@__PURE__*/ make('ion-segment', Element, defineCustomElement, {
+//     onIonChange: 'ionChange',
+//   });
+//
+// and export it below. The events of each element are listed in its `@ionic/core` type declarations
+// (`components.d.ts`, the element's `on...` properties).
 export { setupIonic } from './ionic/setup';
 export { IonPage } from './ionic/ion_page';
-export { IonAccordion } from './ionic/ion_accordion';
-export { IonAccordionGroup } from './ionic/ion_accordion_group';
-export { IonAvatar } from './ionic/ion_avatar';
-export { IonBackdrop } from './ionic/ion_backdrop';
-export { IonBadge } from './ionic/ion_badge';
-export { IonBreadcrumbs } from './ionic/ion_breadcrumbs';
-export { IonButton } from './ionic/ion_button';
-export { IonButtons } from './ionic/ion_buttons';
-export { IonCard } from './ionic/ion_card';
-export { IonCardContent } from './ionic/ion_card_content';
-export { IonCardHeader } from './ionic/ion_card_header';
-export { IonCardSubtitle } from './ionic/ion_card_subtitle';
-export { IonCardTitle } from './ionic/ion_card_title';
-export { IonCheckbox } from './ionic/ion_checkbox';
-export { IonChip } from './ionic/ion_chip';
-export { IonCol } from './ionic/ion_col';
 export { IonContent } from './ionic/ion_content';
-export { IonDatetime } from './ionic/ion_datetime';
-export { IonDatetimeButton } from './ionic/ion_datetime_button';
-export { IonFab } from './ionic/ion_fab';
-export { IonFabButton } from './ionic/ion_fab_button';
-export { IonFabList } from './ionic/ion_fab_list';
-export { IonFooter } from './ionic/ion_footer';
-export { IonGrid } from './ionic/ion_grid';
 export { IonHeader } from './ionic/ion_header';
 export { IonIcon } from './ionic/ion_icon';
-export { IonImg } from './ionic/ion_img';
-export { IonInfiniteScroll } from './ionic/ion_infinite_scroll';
-export { IonInfiniteScrollContent } from './ionic/ion_infinite_scroll_content';
-export { IonInput } from './ionic/ion_input';
-export { IonInputOtp } from './ionic/ion_input_otp';
-export { IonInputPasswordToggle } from './ionic/ion_input_password_toggle';
-export { IonItem } from './ionic/ion_item';
-export { IonItemDivider } from './ionic/ion_item_divider';
-export { IonItemGroup } from './ionic/ion_item_group';
-export { IonItemOption } from './ionic/ion_item_option';
-export { IonItemOptions } from './ionic/ion_item_options';
-export { IonItemSliding } from './ionic/ion_item_sliding';
-export { IonLabel } from './ionic/ion_label';
-export { IonList } from './ionic/ion_list';
-export { IonListHeader } from './ionic/ion_list_header';
-export { IonMenu } from './ionic/ion_menu';
-export { IonMenuButton } from './ionic/ion_menu_button';
-export { IonMenuToggle } from './ionic/ion_menu_toggle';
-export { IonNavLink } from './ionic/ion_nav_link';
-export { IonNote } from './ionic/ion_note';
-export { IonPicker } from './ionic/ion_picker';
-export { IonPickerColumn } from './ionic/ion_picker_column';
-export { IonPickerColumnOption } from './ionic/ion_picker_column_option';
-export { IonProgressBar } from './ionic/ion_progress_bar';
-export { IonRadio } from './ionic/ion_radio';
-export { IonRadioGroup } from './ionic/ion_radio_group';
-export { IonRange } from './ionic/ion_range';
-export { IonRefresher } from './ionic/ion_refresher';
-export { IonRefresherContent } from './ionic/ion_refresher_content';
-export { IonReorder } from './ionic/ion_reorder';
-export { IonReorderGroup } from './ionic/ion_reorder_group';
 export { IonRippleEffect } from './ionic/ion_ripple_effect';
-export { IonRow } from './ionic/ion_row';
-export { IonSearchbar } from './ionic/ion_searchbar';
-export { IonSegment } from './ionic/ion_segment';
-export { IonSegmentButton } from './ionic/ion_segment_button';
-export { IonSegmentContent } from './ionic/ion_segment_content';
-export { IonSegmentView } from './ionic/ion_segment_view';
-export { IonSelect } from './ionic/ion_select';
-export { IonSelectModal } from './ionic/ion_select_modal';
-export { IonSelectOption } from './ionic/ion_select_option';
-export { IonSkeletonText } from './ionic/ion_skeleton_text';
-export { IonSpinner } from './ionic/ion_spinner';
-export { IonSplitPane } from './ionic/ion_split_pane';
-export { IonTab } from './ionic/ion_tab';
-export { IonText } from './ionic/ion_text';
-export { IonTextarea } from './ionic/ion_textarea';
-export { IonThumbnail } from './ionic/ion_thumbnail';
 export { IonTitle } from './ionic/ion_title';
-export { IonToggle } from './ionic/ion_toggle';
 export { IonToolbar } from './ionic/ion_toolbar';

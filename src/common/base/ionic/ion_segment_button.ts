@@ -1,7 +1,0 @@
-import {
-  IonSegmentButton as Element,
-  defineCustomElement,
-} from '@ionic/core/components/ion-segment-button.js';
-import { make } from './make';
-
-export const IonSegmentButton = /*@__PURE__*/ make('ion-segment-button', Element, defineCustomElement, {});

@@ -1,4 +1,0 @@
-import { IonThumbnail as Element, defineCustomElement } from '@ionic/core/components/ion-thumbnail.js';
-import { make } from './make';
-
-export const IonThumbnail = /*@__PURE__*/ make('ion-thumbnail', Element, defineCustomElement, {});
