@@ -62,7 +62,7 @@ test('the search lists the communities near the device; choosing one closes the 
     await page.waitForSelector('.community-heading:text("您附近的市集")');
     assert.deepEqual(
       (await rowTexts(app, '/searchLocation')).map((t) => t.replace(/\s+/g, ' ')),
-      ['桂园小区', '翠苑一区 808米'],
+      ['桂园小区', '翠苑一区 808米', '文一新村 1200米', '古荡新村 2402米', '西溪花园 4203米'],
     );
     await page.click(`${visibleRoute('/searchLocation')} .community-row:has-text("桂园小区")`);
     await page.waitForSelector('.nav-layer[data-route="/searchLocation"]', { state: 'detached' });

@@ -25,13 +25,27 @@ async function get(path: string) {
 describe('communities around a position', () => {
   it.each([
     [
-      'the widest reach lists both, nearest first',
+      'the widest reach lists all five, nearest first',
       3,
       120.1305,
       30.2775,
       [
         ['桂园小区', 0],
         ['翠苑一区', 808],
+        ['文一新村', 1200],
+        ['古荡新村', 2402],
+        ['西溪花园', 4203],
+      ],
+    ],
+    [
+      'a middle reach lists the nearer ones',
+      1,
+      120.1305,
+      30.2775,
+      [
+        ['桂园小区', 0],
+        ['翠苑一区', 808],
+        ['文一新村', 1200],
       ],
     ],
     ['the narrowest reach lists only the near one', 0, 120.1305, 30.2775, [['桂园小区', 0]]],

@@ -40,6 +40,8 @@ export const Config = {
   /** The map vendor's location SDK keys (iOS, Android). */
   amapIosKey: setting(env.VITE_AMAP_IOS_KEY, ''),
   amapAndroidKey: setting(env.VITE_AMAP_ANDROID_KEY, ''),
+  /** The map's tile address ("https://host/{z}/{x}/{y}.png"); empty: the map draws on a plain background. */
+  mapTiles: setting(env.VITE_MAP_TILES, ''),
   /** "1": the browser build acts as an Android phone for the app update (downloads kept by the browser). */
   fakeAndroid: setting(env.VITE_FAKE_ANDROID, '') === '1',
   /** The maker's web site (agreement, privacy policy, acknowledgements); default: the API's origin. */

@@ -111,12 +111,12 @@ const NewsDetailPage = lazyPage(() => import('./news/news_detail_page'), 'NewsDe
 const NewCategoryPage = lazyPage(() => import('./news/new_category_page'), 'NewCategoryPage');
 const NewCategoryListPage = lazyPage(() => import('./news/new_category_list_page'), 'NewCategoryListPage');
 const UserInfoPage = placeholder('个人页面');
-const AuthLocationPage = placeholder('认证位置');
+const AuthLocationPage = lazyPage(() => import('./location/auth_location_page'), 'AuthLocationPage');
 const SettingPage = lazyPage(() => import('./setting/setting_page'), 'SettingPage');
 const MyMarketPage = lazyPage(() => import('./market/my_market_page'), 'MyMarketPage');
 const GoodsChatPage = placeholder('/goodsChat');
 const ChatPage = lazyPage(() => import('./chat/chat_page'), 'ChatPage');
-const SetCommunityPage = placeholder('设置范围');
+const SetCommunityPage = lazyPage(() => import('./location/set_community_page'), 'SetCommunityPage');
 const CommentPage = placeholder('评价');
 const CommentSuccessPage = placeholder('/commentSuccess');
 const CheckCommentPage = placeholder('/checkComment');
@@ -128,7 +128,7 @@ const MyVareloRecordPage = lazyPage(() => import('./my/my_varelo_record_page'), 
 const SendVareloScanPage = lazyPage(() => import('./my/send_varelo_scan_page'), 'SendVareloScanPage');
 const SendVareloPage = lazyPage(() => import('./my/send_varelo_page'), 'SendVareloPage');
 const ReceiveVareloPage = lazyPage(() => import('./my/receive_varelo_page'), 'ReceiveVareloPage');
-const CommunityShowPage = placeholder('/communityShow');
+const CommunityShowPage = lazyPage(() => import('./location/community_show_page'), 'CommunityShowPage');
 const GoodsCategoryListPage = lazyPage(
   () => import('./market/goods_category_list_page'),
   'GoodsCategoryListPage',

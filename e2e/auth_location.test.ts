@@ -1,0 +1,62 @@
+// The location verification against the stand-in: from the posts feed's publish button a resident
+// inside the community verifies and reaches the composer; outside, the red bar and "知道了".
+import { after, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { closeBrowser, openApp, storeSession, visibleRoute, type AppSession } from './harness.ts';
+
+after(closeBrowser);
+
+const insideGuiyuan = { latitude: 30.2775, longitude: 120.1305 };
+const outsideGuiyuan = { latitude: 30.2775, longitude: 120.14 };
+
+async function signedIn(geolocation: { latitude: number; longitude: number }): Promise<AppSession> {
+  const app = await openApp({ context: { geolocation, permissions: ['geolocation'] } });
+  const token = 'e2e-auth-location-10002';
+  await storeSession(app, token, { userId: 10002 });
+  await app.page.goto(app.url);
+  await app.page.waitForSelector('.nav-layer[data-route="/home"] .home-bar', { state: 'attached' });
+  return app;
+}
+
+test('10002 inside 桂园小区 verifies from the posts publish button, and the composer opens', async () => {
+  const app = await signedIn(insideGuiyuan);
+  try {
+    const { page } = app;
+    await page.getByRole('tab', { name: '小报' }).click();
+    await page.locator('.home-tab[data-tab="小报"] .news-item').first().waitFor();
+    await page.getByRole('button', { name: '发布小报' }).click();
+    const dialog = page.getByRole('dialog', { name: '位置认证后才可以发布' });
+    await dialog.getByRole('button', { name: '现在认证' }).click();
+    const auth = page.locator(visibleRoute('/authLocation'));
+    await auth.locator('.app-bar-title:text("认证位置")').waitFor();
+    await auth.getByText('符合认证标准').waitFor();
+    await auth.getByRole('button', { name: '完成位置认证' }).click();
+    await page.getByText('位置认证成功').waitFor();
+    await page.locator(visibleRoute('/pubNews')).waitFor();
+    const rows = app.server.state.table('auth_locates').filter((r) => r.userId === 10002);
+    assert.deepEqual(
+      rows.map((r) => [r.communityId, r.longitude, r.latitude]),
+      [[1, insideGuiyuan.longitude, insideGuiyuan.latitude]],
+    );
+  } finally {
+    await app.close();
+  }
+});
+
+test('outside 桂园小区 the page says so, records nothing, and "知道了" closes it', async () => {
+  const app = await signedIn(outsideGuiyuan);
+  try {
+    const { page } = app;
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.locator('.my-row', { hasText: '位置认证' }).click();
+    const auth = page.locator(visibleRoute('/authLocation'));
+    await auth.getByText('等一下！你不在认证范围内').waitFor();
+    await auth.getByText('你需要在"桂园小区"才能完成位置认证。').waitFor();
+    assert.equal(await auth.getByRole('button', { name: '完成位置认证' }).count(), 0);
+    await auth.getByRole('button', { name: '知道了' }).click();
+    await page.locator('.nav-layer[data-route="/authLocation"]').waitFor({ state: 'detached' });
+    assert.equal(app.server.state.table('auth_locates').filter((r) => r.userId === 10002).length, 0);
+  } finally {
+    await app.close();
+  }
+});
