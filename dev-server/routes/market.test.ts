@@ -108,7 +108,7 @@ describe('the goods feed', () => {
 });
 
 describe('the goods detail', () => {
-  it('carries the seller, the category, the pictures and the viewer\'s favourite', async () => {
+  it("carries the seller, the category, the pictures and the viewer's favourite", async () => {
     const r = await call('POST', '/market/detail', 't10002', { productId: 2001 });
     expect(r.data).toMatchObject({
       productId: 2001,
@@ -122,10 +122,16 @@ describe('the goods detail', () => {
       statusName: '在售中',
     });
     await call('POST', '/market/updateLikeFlg', 't10002', { productId: 2001, likeFlg: 1 });
-    expect((await call('POST', '/market/detail', 't10002', { productId: 2001 })).data).toMatchObject({ likeFlg: 1 });
-    expect((await call('POST', '/market/detail', 't10001', { productId: 2001 })).data).toMatchObject({ likeFlg: 0 });
-    expect((await call('POST', '/market/detail', 't10001', { productId: 2010 })).data).toMatchObject({ statusName: '已出售' });
-  }); // prettier-ignore
+    expect((await call('POST', '/market/detail', 't10002', { productId: 2001 })).data).toMatchObject({
+      likeFlg: 1,
+    });
+    expect((await call('POST', '/market/detail', 't10001', { productId: 2001 })).data).toMatchObject({
+      likeFlg: 0,
+    });
+    expect((await call('POST', '/market/detail', 't10001', { productId: 2010 })).data).toMatchObject({
+      statusName: '已出售',
+    });
+  });
 
   it('keeps a draft to its owner', async () => {
     const url = await upload('t10001');
@@ -148,17 +154,34 @@ describe('saving goods', () => {
     const url = await upload('t10001');
     expect(await call('POST', '/market/save', 't10001', goodsBody(url))).toMatchObject({ code: 0 });
     const first = (await list('t10002')).rows[0];
-    expect(first).toMatchObject({ title: '台灯', userId: 10001, productPrice: 12.5, categoryId: 13, coverImg: url, statusName: '在售中' });
-    const edited = await call('POST', '/market/save', 't10001', goodsBody(url, { productId: first.productId, title: '新台灯' }));
+    expect(first).toMatchObject({
+      title: '台灯',
+      userId: 10001,
+      productPrice: 12.5,
+      categoryId: 13,
+      coverImg: url,
+      statusName: '在售中',
+    });
+    const edited = await call(
+      'POST',
+      '/market/save',
+      't10001',
+      goodsBody(url, { productId: first.productId, title: '新台灯' }),
+    );
     expect(edited.code).toBe(0);
     expect((await list('t10001')).rows[0]).toMatchObject({ productId: first.productId, title: '新台灯' });
-  }); // prettier-ignore
+  });
 
   it('a draft may lack a category and a price', async () => {
     const url = await upload('t10001');
-    const r = await call('POST', '/market/save', 't10001', goodsBody(url, { status: 0, productCategory: null, productPrice: null, title: '' }));
+    const r = await call(
+      'POST',
+      '/market/save',
+      't10001',
+      goodsBody(url, { status: 0, productCategory: null, productPrice: null, title: '' }),
+    );
     expect(r.code).toBe(0);
-  }); // prettier-ignore
+  });
 
   it.each<[string, Record<string, unknown>, string]>([
     ['no category', { productCategory: null }, '请选择物品类别'],
@@ -186,26 +209,42 @@ describe('saving goods', () => {
     expect(r).toMatchObject({ code: 500, msg: '图片不是你上传的，请重新选择图片' });
     const seed = await call('POST', '/market/save', 't10001', goodsBody('seed/goods_2002_1.png'));
     expect(seed.code).toBe(500);
-    const own = await call('POST', '/market/save', 't10001', goodsBody('seed/goods_2001_2.png,seed/goods_2001_1.png', { productId: 2001 }));
+    const own = await call(
+      'POST',
+      '/market/save',
+      't10001',
+      goodsBody('seed/goods_2001_2.png,seed/goods_2001_1.png', { productId: 2001 }),
+    );
     expect(own.code).toBe(0);
-  }); // prettier-ignore
+  });
 });
 
 describe('deleting goods', () => {
   it('deletes own goods only', async () => {
-    expect(await call('DELETE', '/market/deleteProduct', 't10002', { productId: 2001 })).toMatchObject({ code: 500, msg: '只能删除自己的物品' });
-    expect(await call('DELETE', '/market/deleteProduct', 't10001', { productId: 2001 })).toMatchObject({ code: 0 });
+    expect(await call('DELETE', '/market/deleteProduct', 't10002', { productId: 2001 })).toMatchObject({
+      code: 500,
+      msg: '只能删除自己的物品',
+    });
+    expect(await call('DELETE', '/market/deleteProduct', 't10001', { productId: 2001 })).toMatchObject({
+      code: 0,
+    });
     expect((await list('t10001')).rows.some((g) => g.productId === 2001)).toBe(false);
-    expect(await call('DELETE', '/market/deleteProduct', 't10001', { productId: 2001 })).toMatchObject({ code: 500 });
-  }); // prettier-ignore
+    expect(await call('DELETE', '/market/deleteProduct', 't10001', { productId: 2001 })).toMatchObject({
+      code: 500,
+    });
+  });
 });
 
 describe("the owner's actions", () => {
   it('counts each view of the detail', async () => {
-    const first = (await call('POST', '/market/detail', 't10002', { productId: 2001 })).data as { browseCnt: number };
-    const second = (await call('POST', '/market/detail', 't10002', { productId: 2001 })).data as { browseCnt: number };
+    const first = (await call('POST', '/market/detail', 't10002', { productId: 2001 })).data as {
+      browseCnt: number;
+    };
+    const second = (await call('POST', '/market/detail', 't10002', { productId: 2001 })).data as {
+      browseCnt: number;
+    };
     expect(second.browseCnt).toBe(first.browseCnt + 1);
-  }); // prettier-ignore
+  });
 
   it.each([
     ['/market/polish', { productId: 2002 }, '只能擦亮自己的物品'],
@@ -234,12 +273,17 @@ describe("the owner's actions", () => {
   });
 
   it('off the shelf leaves the feed, back on sale returns', async () => {
-    expect(await call('POST', '/market/changeStatus', 't10001', { productId: 2001, status: 4 })).toMatchObject({ code: 0 });
+    expect(
+      await call('POST', '/market/changeStatus', 't10001', { productId: 2001, status: 4 }),
+    ).toMatchObject({ code: 0 });
     expect((await list('t10002')).rows.some((g) => g.productId === 2001)).toBe(false);
-    expect((await call('POST', '/market/detail', 't10001', { productId: 2001 })).data).toMatchObject({ status: 4, statusName: '已下架' });
+    expect((await call('POST', '/market/detail', 't10001', { productId: 2001 })).data).toMatchObject({
+      status: 4,
+      statusName: '已下架',
+    });
     await call('POST', '/market/changeStatus', 't10001', { productId: 2001, status: 1 });
     expect((await list('t10002')).rows.some((g) => g.productId === 2001)).toBe(true);
-  }); // prettier-ignore
+  });
 
   it.each([
     ['10002', 10002, '帮帮忙'],
@@ -284,6 +328,22 @@ describe('arrival reminders', () => {
     expect(server.state.table('searchReminders').filter((r) => r.searchKey === '台灯')).toHaveLength(1);
   });
 
+  it('new goods matching a reminder give its owner a notice, once, and not the seller', async () => {
+    await save('t10002', '台灯');
+    await save('t10002', '暖光');
+    await save('t10001', '台灯');
+    const before = server.state.table('notices').length;
+    const url = await upload('t10001');
+    expect(await call('POST', '/market/save', 't10001', goodsBody(url))).toMatchObject({ code: 0 });
+    const added = server.state.table('notices').slice(before);
+    expect(added).toHaveLength(1);
+    expect(added[0]).toMatchObject({ userId: 10002, msgType: '3', readFlg: 0, imgUrl: url });
+    expect(
+      await call('POST', '/market/save', 't10001', goodsBody(url, { status: 0, title: '台灯二' })),
+    ).toMatchObject({ code: 0 });
+    expect(server.state.table('notices').length).toBe(before + 1);
+  });
+
   it.each([[''], ['   '], [null], [12]])('refuses the word %j with a message', async (word) => {
     expect(await save('t10001', word)).toMatchObject({ code: 500, msg: '请输入搜索内容' });
     expect(await exists('t10001', word)).toMatchObject({ code: 500, msg: '请输入搜索内容' });
@@ -299,9 +359,16 @@ describe("a user's goods", () => {
     const rows = (await mine('t10001', '10001')).rows;
     expect(new Set(rows.map((g) => g.status))).toEqual(new Set([1, 3, 4]));
     expect(rows.filter((g) => g.userId !== 10001).map((g) => g.productId)).toEqual([2022]);
-    expect(rows.find((g) => g.productId === 2010)).toMatchObject({ buyerId: 10002, sellerNickname: '桂花树下' });
-    expect(rows.find((g) => g.productId === 2021)).toMatchObject({ buyerId: -1, buyerNickname: null, sellerEvaluateId: 1 });
-  }); // prettier-ignore
+    expect(rows.find((g) => g.productId === 2010)).toMatchObject({
+      buyerId: 10002,
+      sellerNickname: '桂花树下',
+    });
+    expect(rows.find((g) => g.productId === 2021)).toMatchObject({
+      buyerId: -1,
+      buyerNickname: null,
+      sellerEvaluateId: 1,
+    });
+  });
 
   it("shows another user's goods on sale or sold only", async () => {
     const rows = (await mine('t10002', '10001')).rows;
@@ -310,13 +377,18 @@ describe("a user's goods", () => {
   });
 
   it.each([[10001], ['1/../2'], [''], [null]])('refuses the user id %j', async (searchUserId) => {
-    expect(await call('POST', '/myVarelo/getMyProductList', 't10001', { searchUserId, pageNum: 1, pageSize: 10 })).toMatchObject({ code: 500, msg: '参数错误' });
-  }); // prettier-ignore
+    expect(
+      await call('POST', '/myVarelo/getMyProductList', 't10001', { searchUserId, pageNum: 1, pageSize: 10 }),
+    ).toMatchObject({ code: 500, msg: '参数错误' });
+  });
 });
 
 describe('the category icons', () => {
   it('serves every icon of the category dictionary as SVG', async () => {
-    const icons = server.state.table('dicts').filter((d) => d.dictType === 'product_category').map((d) => String(d.iconImg));
+    const icons = server.state
+      .table('dicts')
+      .filter((d) => d.dictType === 'product_category')
+      .map((d) => String(d.iconImg));
     expect(icons).toHaveLength(6);
     for (const icon of icons) {
       const r = await fetch(`${server.origin}/files/${icon}`);
@@ -324,5 +396,5 @@ describe('the category icons', () => {
       expect(r.headers.get('content-type')).toBe('image/svg+xml');
       expect(await r.text()).toMatch(/^<svg /);
     }
-  }); // prettier-ignore
+  });
 });

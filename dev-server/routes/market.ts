@@ -246,8 +246,9 @@ function save(ctx: Ctx): Envelope {
     return ok(null);
   }
   const user = userRow(ctx.state, userId);
+  const productId = ctx.state.nextId('goods', 'productId');
   table.push({
-    productId: ctx.state.nextId('goods', 'productId'),
+    productId,
     userId,
     communityId: user?.communityId ?? null,
     likeCnt: 0,
@@ -257,7 +258,34 @@ function save(ctx: Ctx): Envelope {
     createTime: now,
     ...fields,
   });
+  if (publish) notifyReminders(ctx.state, table[table.length - 1]);
   return ok(null);
+}
+
+/** New goods on sale tell each neighbour whose arrival reminder they match (msgType "3"). */
+function notifyReminders(state: DevState, goods: Row): void {
+  const text = `${String(goods.title ?? '')}\n${String(goods.description ?? '')}`;
+  const told = new Set<number>();
+  for (const r of searchReminders(state)) {
+    const userId = Number(r.userId);
+    const word = String(r.searchKey);
+    if (userId === Number(goods.userId) || told.has(userId) || !text.includes(word)) continue;
+    if (!visibleCommunities(state, userId).has(Number(goods.communityId))) continue;
+    told.add(userId);
+    const recordId = state.nextId('notices', 'recordId');
+    const urls = Array.isArray(goods.fileUrls) ? (goods.fileUrls as string[]) : [];
+    state.table('notices').push({
+      recordId,
+      noticeId: `n${recordId}`,
+      userId,
+      readFlg: 0,
+      noticeTime: timeText(Date.now()),
+      msgType: '3',
+      noticeContent: `你的到货提醒“${word}”有新物品了`,
+      objectId: goods.productId,
+      imgUrl: urls[0] ?? null,
+    });
+  }
 }
 
 /** The arrival reminders: search words users keep, as `{ userId, searchKey, searchType }` rows. */
