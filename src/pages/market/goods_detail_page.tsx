@@ -23,7 +23,7 @@ import { UserModel } from '../../states/user_model';
 import { DateUtil } from '../../utils/date_util';
 import { timeAgo } from '../../utils/time_ago';
 import { openGallery } from '../news/news_item_view';
-import { showAuthDialog } from '../news/news_page';
+import { showAuthDialogWithVerify } from '../news/news_page';
 import {
   HiddenNotice,
   HiddenSnackBar,
@@ -171,15 +171,7 @@ export class GoodsDetailPageState extends BaseState<GoodsDetailPageProps> {
 
   /** The location dialog: "取消" keeps the page; closed any other way without a value, the page goes too. */
   async _showAuth(): Promise<void> {
-    let verifying = false;
-    const kept = await showAuthDialog((close) => {
-      if (verifying) return;
-      verifying = true;
-      void MyNavigator.navigateTo(RoutersManager.authLocation).then(() => {
-        verifying = false;
-        if (readModel(UserModel).canPubGoods) close(true);
-      });
-    });
+    const kept = await showAuthDialogWithVerify();
     if (kept == null) this.close();
   }
 

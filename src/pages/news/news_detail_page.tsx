@@ -35,7 +35,7 @@ import {
 import { ReportType } from '../pub/report_type';
 import { RoutersManager } from '../route_names';
 import { NewsItemView } from './news_item_view';
-import { showAuthDialog } from './news_page';
+import { showAuthDialogWithVerify } from './news_page';
 import './news.css';
 
 export const kCommentAvatarQuery = '?x-oss-process=image/resize,h_96,m_lfit';
@@ -232,15 +232,7 @@ export class NewsDetailPageState extends BaseState<NewsDetailPageProps> {
    * closes once the user may publish. Dismissed any other way, the dialog takes the page with it.
    */
   async _showAuth(): Promise<void> {
-    let verifying = false;
-    const kept = await showAuthDialog((close) => {
-      if (verifying) return;
-      verifying = true;
-      void MyNavigator.navigateTo(RoutersManager.authLocation).then(() => {
-        verifying = false;
-        if (readModel(UserModel).canPubGoods) close(true);
-      });
-    });
+    const kept = await showAuthDialogWithVerify();
     if (kept == null && this.mounted) navigatorKey.current?.pop();
   }
 

@@ -26,6 +26,23 @@ export async function showAuthDialog(onConfirm?: (close: CloseOverlay) => void):
   ));
 }
 
+/**
+ * The location dialog of a page that needs the publish right: "现在认证" opens the verification over
+ * the dialog, which closes with true once the user may publish; "取消" gives false; a dialog dismissed
+ * any other way gives null (the page then closes too).
+ */
+export async function showAuthDialogWithVerify(): Promise<unknown> {
+  let verifying = false;
+  return showAuthDialog((close) => {
+    if (verifying) return;
+    verifying = true;
+    void MyNavigator.navigateTo(RoutersManager.authLocation).then(() => {
+      verifying = false;
+      if (readModel(UserModel).canPubGoods) close(true);
+    });
+  });
+}
+
 export class NewsPublishCheck {
   /** One road at a time: a second press while one runs does nothing. */
   private publishing = false;
