@@ -7,13 +7,13 @@ import { setUnreadCount } from '../platform/native_channel/native_channel';
 import { XLog } from '../common/xlog';
 import { userIdOfImId } from '../common/im_id';
 import { loadImClient } from '../platform/im/load_im_client';
-import { ChatUtils } from './chat_utils';
 
 // Only the home shell uses this model's work: the IM client, the network and the local store load on
 // first use, not with the app core.
 const loadStore = () => import('../store/con_box').then((m) => m.ConBox);
 const loadRow = () => import('../models/conversation_item_entity').then((m) => m.ConversationItemEntity);
 const imClient = loadImClient;
+const loadChatUtils = () => import('./chat_utils').then((m) => m.ChatUtils);
 const loadNet = () => import('../common/net/net_service').then((m) => m.NetService.instance);
 
 /** How long after an incoming message has updated its row the listeners hear of it. */
@@ -208,7 +208,7 @@ export class ChatConsModel extends ChangeNotifier {
     row.productImg = group.description;
     const other = otherPartyOf(group, im.getCurrentUserId());
     if (other == null) return;
-    const info = firstAttributes(await ChatUtils.fetchUserInfoById(other));
+    const info = firstAttributes(await (await loadChatUtils()).fetchUserInfoById(other));
     row.name = info.nickName || row.conversationId;
     row.avatar = info.avatarUrl ?? '';
     row.userId = userIdOfAttributes(info.userId);
@@ -275,7 +275,7 @@ export class ChatConsModel extends ChangeNotifier {
       }
     }
     if (other == null) return null;
-    const info = firstAttributes(await ChatUtils.fetchUserInfoById(other));
+    const info = firstAttributes(await (await loadChatUtils()).fetchUserInfoById(other));
     const ConversationItemEntity = await loadRow();
     return new ConversationItemEntity({
       subjectId: 0,
