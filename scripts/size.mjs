@@ -13,11 +13,10 @@ export const kFirstPageText = '请在使用前务必阅读';
 
 /**
  * Budgets of the first page: gzip bytes of all its JavaScript, dependent rounds, the app core's bytes.
- * The first page's share has room for the posts feed's model in the core, and about 0.15 kB above
- * today's figure (130.55 kB): two builds of the same code differ by up to about 50 bytes (the hashed
- * names of the chunks, in the files that load them).
+ * The first page's share has room for the posts feed's model in the core and the IM id helper, which
+ * the build puts in a file of its own once the post page uses it too (0.3 kB).
  */
-export const kBudgets = { firstPageBytes: 130_700, rounds: 3, coreBytes: 104_300 };
+export const kBudgets = { firstPageBytes: 131_000, rounds: 3, coreBytes: 104_300 };
 
 const kLoads = 2;
 
