@@ -230,9 +230,17 @@ export class ChatConsModel extends ChangeNotifier {
     if (row == null) return;
     const count = await (await imClient()).getUnreadMessageCount();
     this.applyUnreadCount(hasUnreadMessage ? count + 1 : count);
-    if (this.conversations.some((c) => c.conversationId === row.conversationId)) return;
-    this.conversations.unshift(row);
-    ConBox.put(row);
+    const shown = this.conversations.find((c) => c.conversationId === row.conversationId);
+    if (shown == null) {
+      this.conversations.unshift(row);
+      ConBox.put(row);
+    } else if ((row.time ?? 0) > (shown.time ?? 0)) {
+      // A full reload brought the conversation's row in during the look-up: it shows this message.
+      const latest = { message: row.message, time: row.time, hasUnreadMessage: row.hasUnreadMessage };
+      Object.assign(shown, latest);
+      const kept = ConBox.getConversationByConId(conversationId, userId);
+      if (kept != null) ConBox.put(Object.assign(kept, latest));
+    }
     this.notifyListeners();
   }
 
