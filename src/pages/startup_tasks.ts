@@ -31,15 +31,15 @@ export interface StartupResult {
  */
 export function startUp(): Promise<StartupResult> {
   preloadWebStores();
-  const pages: Promise<unknown>[] = [preloadRoute('/')];
+  const fetched = (code: Promise<unknown>) =>
+    code.catch((e: unknown) => XLog.e('preloading the first page failed', e));
+  const pages = [fetched(preloadRoute('/'))];
   const preferences = async () => {
     await openPreferences();
-    pages.push(import('./welcome/welcome_page').then((m) => m.preloadConsentPage()));
+    pages.push(fetched(import('./welcome/welcome_page').then((m) => m.preloadConsentPage())));
   };
   return runStartupTasks(openStore, preferences).then(async (result) => {
-    const fetched = await Promise.allSettled(pages);
-    for (const f of fetched)
-      if (f.status === 'rejected') XLog.e('preloading the first page failed', f.reason);
+    await Promise.all(pages);
     return result;
   });
 }
