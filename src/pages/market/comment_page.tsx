@@ -1,7 +1,8 @@
 // "/comment": rating the other side of a trade in two steps (level and tags, then a message) inside a
 // navigator of its own; the saved rating replaces this page by "/commentSuccess".
 import { BaseState, usePageState } from '../../common/base/base_state';
-import { PagesNavigator, navigatorKey, type PageRoute } from '../../common/base/navigator';
+import { navigatorKey, type PageRoute } from '../../common/base/navigator';
+import { PagesNavigator } from '../../common/base/navigator/pages_navigator';
 import { Constants } from '../../common/constants';
 import { NetService } from '../../common/net/net_service';
 import { MyPage } from '../../components/my_page';

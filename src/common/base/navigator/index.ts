@@ -1,7 +1,7 @@
 // The app's one navigator: a stack of page routes drawn as layers, mirrored in the browser's history.
 // Import it from here only; the modules behind it are the route model (route), the stack (controller),
-// the history sync (history_sync), the view with its page hooks (view), the back-swipe (back_swipe) and the navigator inside a page
-// (pages_navigator).
+// the history sync (history_sync), the view with its page hooks (view) and the back-swipe (back_swipe). The navigator inside a page
+// (pages_navigator) is imported from its own module, so that only the pages that use it load it.
 export {
   PageRoute,
   withName,
@@ -15,4 +15,3 @@ export {
 export { MyNavigator, NavigatorController, kTransitionMs, navigatorKey } from './controller';
 export { HistorySync } from './history_sync';
 export { Navigator, useRoute, useWillPop, type NavigatorProps } from './view';
-export { PagesNavigator, type NestedPage, type PagesNavigatorProps } from './pages_navigator';
