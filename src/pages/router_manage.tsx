@@ -120,9 +120,9 @@ const SetCommunityPage = lazyPage(() => import('./location/set_community_page'),
 const CommentPage = placeholder('评价');
 const CommentSuccessPage = placeholder('/commentSuccess');
 const CheckCommentPage = placeholder('/checkComment');
-const MyNewsPage = placeholder('/myNews');
-const MyReminderPage = placeholder('设置提醒');
-const MyCollectPage = placeholder('我的收藏');
+const MyNewsPage = lazyPage(() => import('./my/my_news_page'), 'MyNewsPage');
+const MyReminderPage = lazyPage(() => import('./my/my_reminder_page'), 'MyReminderPage');
+const MyCollectPage = lazyPage(() => import('./my/my_collect_page'), 'MyCollectPage');
 const MyVareloPage = lazyPage(() => import('./my/my_varelo_page'), 'MyVareloPage');
 const MyVareloRecordPage = lazyPage(() => import('./my/my_varelo_record_page'), 'MyVareloRecordPage');
 const SendVareloScanPage = lazyPage(() => import('./my/send_varelo_scan_page'), 'SendVareloScanPage');
