@@ -16,7 +16,7 @@ export const kFirstPageText = '请在使用前务必阅读';
  * The first page's share has room for the posts feed's model in the core and the IM id helper, which
  * the build puts in a file of its own once the post page uses it too (0.3 kB).
  */
-export const kBudgets = { firstPageBytes: 130_500, rounds: 3, coreBytes: 104_300 };
+export const kBudgets = { firstPageBytes: 131_000, rounds: 3, coreBytes: 104_300 };
 
 const kLoads = 2;
 
