@@ -114,7 +114,20 @@ function communityName(state: DevState, id: unknown): string | null {
   return typeof c?.name === 'string' ? c.name : null;
 }
 
-/** A goods row as the app reads it, with the viewer's favourite flag. */
+/** The goods chat room that a visitor made to ask about a goods item, or null. */
+function chatRoomOfVisitor(state: DevState, productId: unknown, visitorId: number): string | null {
+  const s = state
+    .table('chat_subjects')
+    .find(
+      (r) =>
+        Number(r.chatType) === 0 &&
+        Number(r.objectId) === Number(productId) &&
+        Number(r.starterId) === visitorId,
+    );
+  return typeof s?.chatRoomId === 'string' ? s.chatRoomId : null;
+}
+
+/** A goods row as the app reads it, with the viewer's favourite flag and the viewer's own chat room. */
 export function goodsJson(state: DevState, row: Row, viewerId: number): Row {
   const status = Number(row.status);
   const priceType = Number(row.priceType);
@@ -148,7 +161,7 @@ export function goodsJson(state: DevState, row: Row, viewerId: number): Row {
     sellerNickname: seller?.nickname ?? null,
     buyerId: row.buyerId ?? null,
     buyerNickname: buyer?.nickname ?? null,
-    chatRoomId: row.chatRoomId ?? null,
+    chatRoomId: chatRoomOfVisitor(state, row.productId, viewerId),
     buyerEvaluateId: row.buyerEvaluateId ?? null,
     sellerEvaluateId: row.sellerEvaluateId ?? null,
     createTime: row.createTime ?? null,

@@ -81,7 +81,7 @@ const UserInfoPage = placeholder('个人页面');
 const AuthLocationPage = lazyPage(() => import('./location/auth_location_page'), 'AuthLocationPage');
 const SettingPage = lazyPage(() => import('./setting/setting_page'), 'SettingPage');
 const MyMarketPage = lazyPage(() => import('./market/my_market_page'), 'MyMarketPage');
-const GoodsChatPage = placeholder('/goodsChat');
+const GoodsChatPage = lazyPage(() => import('./chat/goods_chat_page'), 'GoodsChatPage');
 const ChatPage = lazyPage(() => import('./chat/chat_page'), 'ChatPage');
 const SetCommunityPage = lazyPage(() => import('./location/set_community_page'), 'SetCommunityPage');
 const commentPages = () => import('./market/comment_pages');
