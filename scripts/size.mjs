@@ -16,7 +16,7 @@ export const kFirstPageText = '请在使用前务必阅读';
  * The route table beyond the first frame's routes is a chunk of its own, fetched once the first page
  * is at rest, so pages added to the table leave these figures alone.
  */
-export const kBudgets = { firstPageBytes: 128_000, rounds: 3, coreBytes: 99_000 };
+export const kBudgets = { firstPageBytes: 124_500, rounds: 3, coreBytes: 99_000 };
 
 const kLoads = 2;
 
