@@ -135,7 +135,7 @@ const GoodsCategoryListPage = lazyPage(
 );
 const EditPhonePage = lazyPage(() => import('./setting/edit_phone_page'), 'EditPhonePage');
 const LogoutAccountPage = lazyPage(() => import('./setting/logout_account_page'), 'LogoutAccountPage');
-const EditUserPage = placeholder('/editUser');
+const EditUserPage = lazyPage(() => import('./my/edit_user_page'), 'EditUserPage');
 const AgreementPage = lazyPage(() => import('./welcome/agreement_page'), 'AgreementPage');
 const ReportPage = lazyPage(() => import('./pub/report_page'), 'ReportPage');
 const NotificationPage = placeholder('通知');
@@ -144,7 +144,10 @@ const SystemPermissionPage = lazyPage(
   () => import('./setting/system_permission_page'),
   'SystemPermissionPage',
 );
-const ShieldUserManagePage = placeholder('屏蔽用户管理');
+const ShieldUserManagePage = lazyPage(
+  () => import('./setting/shield_user_manage_page'),
+  'ShieldUserManagePage',
+);
 // -------------------------------------------------------------------------------------------------------
 
 /** Builds a page from a route argument; null when the argument does not fit. */
