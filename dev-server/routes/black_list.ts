@@ -4,7 +4,7 @@
 import { fail, needLogin, ok, page, type RegisterRoutes } from '../http.ts';
 import type { DevState, Row } from '../state.ts';
 import { timeText } from './chats.ts';
-import { userRow } from './user.ts';
+import { requestUserId, userRow } from './user.ts';
 
 export const kBlocked = '1';
 export const kUnblocked = '0';
@@ -35,13 +35,6 @@ function blackUserJson(state: DevState, row: Row): Row {
     communityName: other?.community ?? null,
     updateTime: row.updateTime ?? null,
   };
-}
-
-/** A user id of a request: an integer, or its decimal text. */
-function idOf(v: unknown): number | null {
-  if (typeof v === 'number' && Number.isSafeInteger(v) && v > 0) return v;
-  if (typeof v === 'string' && /^\d{1,15}$/.test(v)) return Number(v);
-  return null;
 }
 
 /** Blocks or unblocks; a first block adds the row. */
@@ -78,7 +71,7 @@ export const register: RegisterRoutes = (routes) => {
   routes.post('/user/addBlackUser', (ctx) => {
     const denied = needLogin(ctx);
     if (denied) return denied;
-    const other = idOf(ctx.body.blackUserId);
+    const other = requestUserId(ctx.body.blackUserId);
     if (other == null || !userRow(ctx.state, other)) return fail('用户不存在');
     if (other === ctx.userId) return fail('不能拉黑自己');
     setStatus(ctx.state, ctx.userId!, other, kBlocked);
@@ -89,7 +82,7 @@ export const register: RegisterRoutes = (routes) => {
   routes.post('/user/updateBlackUserStatus', (ctx) => {
     const denied = needLogin(ctx);
     if (denied) return denied;
-    const other = idOf(ctx.body.blackUserId);
+    const other = requestUserId(ctx.body.blackUserId);
     const status = ctx.body.userStatus;
     if (other == null || (status !== kBlocked && status !== kUnblocked)) return fail('参数错误');
     if (!blackRowOf(ctx.state, ctx.userId!, other)) return fail('该用户不在屏蔽列表中');

@@ -25,6 +25,13 @@ export function userRow(state: DevState, userId: number): Row | undefined {
   return state.table('users').find((u) => Number(u.id) === userId);
 }
 
+/** A user id of a request body: a positive integer, or its decimal text; null for anything else. */
+export function requestUserId(v: unknown): number | null {
+  if (typeof v === 'number' && Number.isSafeInteger(v) && v > 0) return v;
+  if (typeof v === 'string' && /^\d{1,15}$/.test(v)) return Number(v);
+  return null;
+}
+
 export function userJson(row: Row): Row {
   return Object.fromEntries(userKeys.map((k) => [k, row[k] ?? null]));
 }

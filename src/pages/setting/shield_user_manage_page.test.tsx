@@ -11,9 +11,9 @@ import { mountState } from '../welcome/sign_in_test_kit';
 import {
   ShieldUserManagePageState,
   kBlackUserListPath,
-  kToggleFailedText,
   kUpdateBlackUserStatusPath,
 } from './shield_user_manage_page';
+import { kBlockFailedText } from './im_block_list';
 
 const m = withTestRoot();
 let net: NetRecorder;
@@ -156,7 +156,7 @@ describe('the toggle', () => {
       { blackUserId: 10003, userStatus: '0' },
     ]);
     expect(s.loader.items[0].userStatus).toBe('0');
-    expect(toastState.toasts.map((t) => t.text)).toEqual([kToggleFailedText]);
+    expect(toastState.toasts.map((t) => t.text)).toEqual([kBlockFailedText]);
   });
 
   it('takes one tap at a time per user', async () => {

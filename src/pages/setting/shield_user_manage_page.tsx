@@ -4,17 +4,15 @@
 import { BaseState, usePageState } from '../../common/base/base_state';
 import { MyNavigator } from '../../common/base/navigator';
 import { edgeInsets } from '../../common/base/theme';
-import { showToast } from '../../common/base/toast';
 import { imIdOf } from '../../common/im_id';
 import { NetService } from '../../common/net/net_service';
-import { XLog } from '../../common/xlog';
 import { CircleAvatarView, kDefaultAvatar } from '../../components/image_view';
 import { PagedList } from '../../components/paged_list/paged_list';
 import { PagedLoader } from '../../components/paged_list/paged_loader';
 import type { BlackUserEntity } from '../../models/black_user_entity';
-import { loadImClient } from '../../platform/im/load_im_client';
 import { onActivateKey } from '../../utils/activate_key';
 import { RoutersManager } from '../route_names';
+import { followInImBlockList } from './im_block_list';
 import './shield_user_manage.css';
 
 export const kBlackUserListPath = '/user/blackUserlist';
@@ -24,9 +22,6 @@ export const kBlockedStatus = '1';
 export const kUnblockedStatus = '0';
 /** The avatar's resize query on the image server. */
 export const kShieldAvatarResize = '?x-oss-process=image/resize,h_144,m_lfit';
-
-/** Shown when the IM block list could not follow a change the server accepted (the server is set back). */
-export const kToggleFailedText = '操作失败，请重试';
 
 export function isBlockedRow(row: BlackUserEntity): boolean {
   return row.userStatus === kBlockedStatus;
@@ -87,16 +82,8 @@ export class ShieldUserManagePageState extends BaseState {
     try {
       const result = await this.sendStatus(id, status);
       if (result !== true) return;
-      try {
-        const im = await loadImClient();
-        if (block) await im.addUserToBlockList(imIdOf(id));
-        else await im.removeUserFromBlockList(imIdOf(id));
-      } catch (e) {
-        XLog.e(`the IM block list did not follow user ${id}`, e);
-        await this.sendStatus(id, block ? kUnblockedStatus : kBlockedStatus);
-        showToast(kToggleFailedText);
-        return;
-      }
+      const undo = () => this.sendStatus(id, block ? kUnblockedStatus : kBlockedStatus);
+      if (!(await followInImBlockList(imIdOf(id), block, undo))) return;
       for (const r of this.loader.items) if (r.blackUserId === id) r.userStatus = status;
       this.loader.items = [...this.loader.items];
     } finally {
