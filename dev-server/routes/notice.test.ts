@@ -26,12 +26,14 @@ describe('notice routes', () => {
   });
 
   it('counts the unread notices and marks one or all read', async () => {
-    expect((await post('/notice/getNoReadMsgCnt')).data).toBe(2);
+    expect((await post('/notice/getNoReadMsgCnt')).data).toBe(3);
     await post('/notice/updateReadFlg', { recordId: '1', readFlg: 1 });
-    expect((await post('/notice/getNoReadMsgCnt')).data).toBe(1);
+    expect((await post('/notice/getNoReadMsgCnt')).data).toBe(2);
     await post('/notice/updateReadFlg', { recordId: '', readFlg: 1 });
     expect((await post('/notice/getNoReadMsgCnt')).data).toBe(0);
-    const list = (await post('/notice/list')).data as { rows: { readFlg: number }[] };
-    expect(list.rows.map((r) => r.readFlg)).toEqual([1, 1, 1]);
+    const list = (await post('/notice/list')).data as { rows: { readFlg: number; userId: number }[] };
+    expect(list.rows.map((r) => [r.userId, r.readFlg])).toEqual(Array(5).fill([10001, 1]));
+    // Another user's notices are left as they were.
+    expect(server.state.table('notices').find((n) => n.userId === 10002)?.readFlg).toBe(0);
   });
 });

@@ -138,7 +138,7 @@ const LogoutAccountPage = lazyPage(() => import('./setting/logout_account_page')
 const EditUserPage = lazyPage(() => import('./my/edit_user_page'), 'EditUserPage');
 const AgreementPage = lazyPage(() => import('./welcome/agreement_page'), 'AgreementPage');
 const ReportPage = lazyPage(() => import('./pub/report_page'), 'ReportPage');
-const NotificationPage = placeholder('通知');
+const NotificationPage = lazyPage(() => import('./my/notification_page'), 'NotificationPage');
 const AccountSettingPage = lazyPage(() => import('./setting/account_setting_page'), 'AccountSettingPage');
 const SystemPermissionPage = lazyPage(
   () => import('./setting/system_permission_page'),
