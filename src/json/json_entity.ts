@@ -6,35 +6,62 @@ export type JsonMap = Record<string, unknown>;
 /** A JSON key's type: a scalar type name, the any-value type, or a list of one of them or of an entity. */
 export type FieldType = 'int' | 'double' | 'String' | 'bool' | 'dynamic' | `List<${string}>`;
 
-type ListTag<E> = unknown extends E
-  ? 'List<dynamic>'
-  : [E] extends [string]
-    ? 'List<String>'
-    : `List<${string}>`;
+/**
+ * One field of an entity: the type name its JSON value is converted to, the value a fresh entity holds,
+ * and the JSON key when it differs from the field's name. `V` is the field's TypeScript type.
+ */
+export interface Field<V> {
+  readonly type: FieldType;
+  readonly initial: V;
+  readonly key?: string;
+}
 
-/** The type names that fit a field of TypeScript type V (checked at compile time). */
-export type TypeTagOf<V> = unknown extends V
-  ? 'dynamic'
-  : [NonNullable<V>] extends [number]
-    ? 'int' | 'double'
-    : [NonNullable<V>] extends [string]
-      ? 'String'
-      : [NonNullable<V>] extends [boolean]
-        ? 'bool'
-        : [NonNullable<V>] extends [(infer E)[]]
-          ? ListTag<E>
-          : never;
+/** An entity's fields in JSON key order: its whole JSON form. */
+export type FieldTable = Record<string, Field<unknown>>;
 
-/** A field's description: its type name, with the JSON key when it differs from the field's name. */
-export type FieldSpec<V> = TypeTagOf<V> | { type: TypeTagOf<V>; key: string };
+/** The instance fields that a table describes, each with the type its description gives. */
+export type FieldValues<F extends FieldTable> = {
+  -readonly [K in keyof F]: F[K] extends Field<infer V> ? V : never;
+};
 
-type DataKeys<T> = {
-  [K in keyof T]: T[K] extends ((...args: never[]) => unknown) | PromiseLike<unknown> ? never : K;
-}[keyof T] &
-  string;
+/** The element type name that fits a list of E: text, any value, or an entity named by its type name. */
+type ElementName<E> = unknown extends E ? 'dynamic' : [E] extends [string] ? 'String' : string;
 
-/** One entry per data field of T, in key order: the entity's whole JSON form. */
-export type Fields<T> = { [K in DataKeys<T>]-?: FieldSpec<T[K]> };
+function described<V>(type: FieldType, initial: V, key?: string): Field<V> {
+  return key == null ? { type, initial } : { type, initial, key };
+}
+
+/** The maker of one scalar kind: the default is null unless one is given. */
+function scalar(type: FieldType) {
+  return (initial: unknown = null, key?: string): Field<unknown> => described(type, initial, key);
+}
+
+/**
+ * The field kinds of an entity's table. Without a default a field is null in a fresh entity; `key` names
+ * the JSON key when it is not the field's name. A list is null until read (never a shared default).
+ */
+export const field = {
+  int: scalar('int') as {
+    (initial?: null, key?: string): Field<number | null>;
+    (initial: number, key?: string): Field<number>;
+  },
+  double: scalar('double') as {
+    (initial?: null, key?: string): Field<number | null>;
+    (initial: number, key?: string): Field<number>;
+  },
+  string: scalar('String') as {
+    (initial?: null, key?: string): Field<string | null>;
+    (initial: string, key?: string): Field<string>;
+  },
+  bool: scalar('bool') as {
+    (initial?: null, key?: string): Field<boolean | null>;
+    (initial: boolean, key?: string): Field<boolean>;
+  },
+  dynamic: (key?: string): Field<unknown> => described('dynamic', null, key),
+  /** A list of `element`: "String", "dynamic" or an entity's type name. */
+  list: <E>(element: ElementName<E>, key?: string): Field<E[] | null> =>
+    described<E[] | null>(`List<${element}>`, null, key),
+};
 
 export interface FieldInfo {
   field: string;
@@ -50,13 +77,9 @@ const infoCache = new WeakMap<object, FieldInfo[]>();
 export function fieldInfos(fields: object): FieldInfo[] {
   let infos = infoCache.get(fields);
   if (infos == null) {
-    infos = Object.entries(fields).map(([field, spec]) => {
-      const { type, key } =
-        typeof spec === 'string'
-          ? { type: spec as FieldType, key: field }
-          : (spec as { type: FieldType; key: string });
+    infos = Object.entries(fields as FieldTable).map(([name, { type, key }]) => {
       const element = type.startsWith('List<') ? type.slice(5, -1) : null;
-      return { field, key, type, element };
+      return { field: name, key: key ?? name, type, element };
     });
     infoCache.set(fields, infos);
   }
@@ -111,10 +134,25 @@ export function jsonText(entity: object): string {
 }
 
 /**
- * The base of every entity with a JSON form. A subclass declares its typed fields with their defaults
- * in key order and a static `fields` description; `toJson` and `toString` follow from that description.
+ * The base of every entity with a JSON form. An entity class extends `JsonEntity.of(table)`, whose table
+ * of `field` kinds, in JSON key order, gives the instance its typed fields and their defaults, and
+ * `toJson` and `toString` their keys.
  */
 export abstract class JsonEntity {
+  /** The base class of an entity whose fields `fields` describes; the table is its static `fields`. */
+  static of<F extends FieldTable>(fields: F): EntityBase<F> {
+    const initials = Object.entries(fields).map(([name, { initial }]) => [name, initial] as const);
+    class Entity extends JsonEntity {
+      static readonly fields = fields;
+
+      constructor() {
+        super();
+        for (const [name, initial] of initials) (this as Record<string, unknown>)[name] = initial;
+      }
+    }
+    return Entity as unknown as EntityBase<F>;
+  }
+
   toJson(): JsonMap {
     return writeFields(this);
   }
@@ -122,4 +160,10 @@ export abstract class JsonEntity {
   toString(): string {
     return jsonText(this);
   }
+}
+
+/** The class that `JsonEntity.of` makes: a fresh instance holds each field's default. */
+export interface EntityBase<F extends FieldTable> {
+  new (): JsonEntity & FieldValues<F>;
+  readonly fields: F;
 }

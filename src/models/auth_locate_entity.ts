@@ -1,22 +1,14 @@
-import { JsonEntity, type Fields, type JsonMap } from '../json/json_entity';
+import { JsonEntity, field, type JsonMap } from '../json/json_entity';
 import { readEntity, registerEntity } from '../json/json_convert';
 
 /** The user's last location verification ("/user/lastAuthCommunity"). */
-export class AuthLocateEntity extends JsonEntity {
-  static readonly fields: Fields<AuthLocateEntity> = {
-    createTime: 'String',
-    latitude: 'double',
-    communityName: 'String',
-    communityId: 'int',
-    longitude: 'double',
-  };
-
-  createTime: string | null = null;
-  latitude: number | null = null;
-  communityName: string | null = null;
-  communityId: number | null = null;
-  longitude: number | null = null;
-
+export class AuthLocateEntity extends JsonEntity.of({
+  createTime: field.string(),
+  latitude: field.double(),
+  communityName: field.string(),
+  communityId: field.int(),
+  longitude: field.double(),
+}) {
   static fromJson(json: JsonMap): AuthLocateEntity {
     return readEntity(new AuthLocateEntity(), AuthLocateEntity.fields, json);
   }

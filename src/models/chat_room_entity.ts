@@ -1,44 +1,25 @@
-import { JsonEntity, type Fields, type JsonMap } from '../json/json_entity';
+import { JsonEntity, field, type JsonMap } from '../json/json_entity';
 import { readEntity, registerEntity } from '../json/json_convert';
 
 /** One chat subject of the signed-in user ("/chats/subjects"). */
-export class ChatRoomEntity extends JsonEntity {
-  static readonly fields: Fields<ChatRoomEntity> = {
-    subjectId: 'int',
-    objectId: 'String',
-    chatType: 'int',
-    starterId: 'int',
-    talkerId: 'int',
-    lastMsgType: 'dynamic',
-    createTime: 'String',
-    content: 'String',
-    starterHeadImg: 'String',
-    starterNickname: 'String',
-    starterCommunity: 'String',
-    talkerHeadImg: 'dynamic',
-    talkerNickname: 'dynamic',
-    talkerCommunity: 'dynamic',
-    objectImg: 'String',
-    chatRoomId: 'String',
-  };
-
-  subjectId: number | null = null;
-  objectId: string | null = null;
-  chatType: number | null = null;
-  starterId: number | null = null;
-  talkerId: number | null = null;
-  lastMsgType: unknown = null;
-  createTime: string | null = null;
-  content: string | null = null;
-  starterHeadImg: string | null = null;
-  starterNickname: string | null = null;
-  starterCommunity: string | null = null;
-  talkerHeadImg: unknown = null;
-  talkerNickname: unknown = null;
-  talkerCommunity: unknown = null;
-  objectImg: string | null = null;
-  chatRoomId: string | null = null;
-
+export class ChatRoomEntity extends JsonEntity.of({
+  subjectId: field.int(),
+  objectId: field.string(),
+  chatType: field.int(),
+  starterId: field.int(),
+  talkerId: field.int(),
+  lastMsgType: field.dynamic(),
+  createTime: field.string(),
+  content: field.string(),
+  starterHeadImg: field.string(),
+  starterNickname: field.string(),
+  starterCommunity: field.string(),
+  talkerHeadImg: field.dynamic(),
+  talkerNickname: field.dynamic(),
+  talkerCommunity: field.dynamic(),
+  objectImg: field.string(),
+  chatRoomId: field.string(),
+}) {
   static fromJson(json: JsonMap): ChatRoomEntity {
     return readEntity(new ChatRoomEntity(), ChatRoomEntity.fields, json);
   }

@@ -1,36 +1,21 @@
-import { JsonEntity, type Fields, type JsonMap } from '../json/json_entity';
+import { JsonEntity, field, type JsonMap } from '../json/json_entity';
 import { readEntity, registerEntity } from '../json/json_convert';
 
 /** One rating between the buyer and the seller of a deal. */
-export class CommentDetailEntity extends JsonEntity {
-  static readonly fields: Fields<CommentDetailEntity> = {
-    id: 'int',
-    productId: 'int',
-    userId: 'int',
-    userNickname: 'String',
-    userHeadImg: 'String',
-    byUserId: 'int',
-    evaluateFlg: 'int',
-    satisfaction: 'int',
-    satisfactionLabel: 'String',
-    evaluateContent: 'String',
-    userCommunity: 'String',
-    createTime: 'String',
-  };
-
-  id: number | null = null;
-  productId: number | null = null;
-  userId: number | null = null;
-  userNickname: string | null = null;
-  userHeadImg: string | null = null;
-  byUserId: number | null = null;
-  evaluateFlg: number | null = null;
-  satisfaction: number | null = null;
-  satisfactionLabel = '';
-  evaluateContent = '';
-  userCommunity = '';
-  createTime = '';
-
+export class CommentDetailEntity extends JsonEntity.of({
+  id: field.int(),
+  productId: field.int(),
+  userId: field.int(),
+  userNickname: field.string(),
+  userHeadImg: field.string(),
+  byUserId: field.int(),
+  evaluateFlg: field.int(),
+  satisfaction: field.int(),
+  satisfactionLabel: field.string(''),
+  evaluateContent: field.string(''),
+  userCommunity: field.string(''),
+  createTime: field.string(''),
+}) {
   static fromJson(json: JsonMap): CommentDetailEntity {
     return readEntity(new CommentDetailEntity(), CommentDetailEntity.fields, json);
   }

@@ -1,4 +1,4 @@
-import { JsonEntity, type Fields, type JsonMap } from '../json/json_entity';
+import { JsonEntity, field, type JsonMap } from '../json/json_entity';
 import { readEntity, textForm } from '../json/json_convert';
 import { imIdOf } from '../common/im_id';
 import { DateUtil } from '../utils/date_util';
@@ -29,48 +29,31 @@ function conversationIdOf(room: ChatRoomEntity, peerId: number | null): string |
  * One chat-list row as stored on the device, unique by the signed-in user and the conversation id.
  * A one-to-one conversation's id holds the letter "u"; any other id is a goods chat's group id.
  */
-export class ConversationItemEntity extends JsonEntity {
-  static readonly fields: Fields<ConversationItemEntity> = {
-    id: 'int',
-    subjectId: 'int',
-    userId: 'int',
-    avatar: 'String',
-    name: 'String',
-    address: 'String',
-    time: 'int',
-    message: 'String',
-    productImg: 'String',
-    conversationId: 'String',
-    hasUnreadMessage: 'bool',
-    hideTime: 'int',
-    currentUserId: 'int',
-    hasInitFromServer: 'bool',
-  };
-
+export class ConversationItemEntity extends JsonEntity.of({
   /** The store's row id; 0 until the row is stored. */
-  id = 0;
+  id: field.int(0),
   /** The chat subject's id on the server; 0 when there is none. */
-  subjectId = 0;
+  subjectId: field.int(0),
   /** The other party's server user id. */
-  userId: number | null = null;
-  avatar = '';
-  name = '';
+  userId: field.int(),
+  avatar: field.string(''),
+  name: field.string(''),
   /** The other party's community name. */
-  address = '';
+  address: field.string(''),
   /** The last activity, in milliseconds since the epoch. */
-  time: number | null = null;
+  time: field.int(),
   /** The preview of the last message. */
-  message = '';
-  productImg: string | null = null;
-  conversationId = '';
-  hasUnreadMessage: boolean | null = null;
+  message: field.string(''),
+  productImg: field.string(),
+  conversationId: field.string(''),
+  hasUnreadMessage: field.bool(),
   /** When the user hid the row, in milliseconds since the epoch; 0 = never hidden. */
-  hideTime = 0;
+  hideTime: field.int(0),
   /** The signed-in user whom the row belongs to. */
-  currentUserId = 0;
+  currentUserId: field.int(0),
   /** The conversation's server history has been imported. */
-  hasInitFromServer = false;
-
+  hasInitFromServer: field.bool(false),
+}) {
   constructor(init: Partial<ConversationItemEntity> = {}) {
     super();
     Object.assign(this, init);

@@ -1,40 +1,23 @@
-import { JsonEntity, type Fields, type JsonMap } from '../json/json_entity';
+import { JsonEntity, field, type JsonMap } from '../json/json_entity';
 import { readEntity, registerEntity } from '../json/json_convert';
 
 /** One entry of a server dictionary ("/common/getDictInfoByCode"). */
-export class DictInfoByCodeEntity extends JsonEntity {
-  static readonly fields: Fields<DictInfoByCodeEntity> = {
-    id: 'int',
-    dictLabel: 'String',
-    dictValue: 'String',
-    dictType: 'String',
-    dictSort: 'int',
-    isDefault: 'dynamic',
-    status: 'int',
-    remark: 'dynamic',
-    extendInfo: 'String',
-    createBy: 'String',
-    createTime: 'dynamic',
-    updateBy: 'String',
-    updateTime: 'dynamic',
-    iconImg: 'String',
-  };
-
-  id: number | null = null;
-  dictLabel: string | null = null;
-  dictValue: string | null = null;
-  dictType: string | null = null;
-  dictSort: number | null = null;
-  isDefault: unknown = null;
-  status: number | null = null;
-  remark: unknown = null;
-  extendInfo: string | null = null;
-  createBy: string | null = null;
-  createTime: unknown = null;
-  updateBy: string | null = null;
-  updateTime: unknown = null;
-  iconImg: string | null = null;
-
+export class DictInfoByCodeEntity extends JsonEntity.of({
+  id: field.int(),
+  dictLabel: field.string(),
+  dictValue: field.string(),
+  dictType: field.string(),
+  dictSort: field.int(),
+  isDefault: field.dynamic(),
+  status: field.int(),
+  remark: field.dynamic(),
+  extendInfo: field.string(),
+  createBy: field.string(),
+  createTime: field.dynamic(),
+  updateBy: field.string(),
+  updateTime: field.dynamic(),
+  iconImg: field.string(),
+}) {
   static fromJson(json: JsonMap): DictInfoByCodeEntity {
     return readEntity(new DictInfoByCodeEntity(), DictInfoByCodeEntity.fields, json);
   }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { XLog } from '../common/xlog';
-import { entityTypeNames, jsonConvert } from '../json/json_convert';
-import { fieldInfos, type Fields, type JsonMap } from '../json/json_entity';
+import { entityTypeNames, jsonConvert, readEntity } from '../json/json_convert';
+import { field, fieldInfos, JsonEntity, type JsonMap } from '../json/json_entity';
 import './entities';
 import { BaseListEntity } from './base_list_entity';
 import { BlackUserEntity } from './black_user_entity';
@@ -92,12 +92,37 @@ describe('every entity', () => {
     }
   });
 
-  it('checks each description against its field types at compile time', () => {
-    // @ts-expect-error a text field cannot be described as an integer
-    const wrongType: Fields<{ title: string | null }> = { title: 'int' };
-    // @ts-expect-error every field must be described
-    const missing: Fields<{ a: number; b: string }> = { a: 'int' };
-    expect([wrongType, missing]).toHaveLength(2);
+  it('reads and writes a field under the JSON key its description names', () => {
+    class Renamed extends JsonEntity.of({ nickname: field.string(null, 'nickName'), n: field.int(0) }) {
+      static fromJson(json: JsonMap): Renamed {
+        return readEntity(new Renamed(), Renamed.fields, json);
+      }
+    }
+    const read = Renamed.fromJson({ nickName: '阿明', nickname: 'other', n: '3' });
+    expect([read.nickname, read.n]).toEqual(['阿明', 3]);
+    expect(read.toJson()).toEqual({ nickName: '阿明', n: 3 });
+    expect(String(read)).toBe('{"nickName":"阿明","n":3}');
+  });
+
+  it('types each field from its description at compile time', () => {
+    class Sample extends JsonEntity.of({
+      title: field.string(),
+      count: field.int(0),
+      tags: field.list<string>('String'),
+    }) {}
+    const sample = new Sample();
+    // @ts-expect-error a text field holds no number
+    sample.title = 1;
+    // @ts-expect-error a field with a default is never null
+    sample.count = null;
+    // @ts-expect-error a field that is not described does not exist
+    expect(sample.other).toBeUndefined();
+    // @ts-expect-error a default must fit the kind
+    const wrongDefault = field.int('0');
+    // @ts-expect-error a list of text is a list of "String"
+    const wrongElement = field.list<string>('dynamic');
+    expect([wrongDefault, wrongElement]).toHaveLength(2);
+    expect(new Sample().toJson()).toEqual({ title: null, count: 0, tags: null });
   });
 });
 

@@ -1,73 +1,40 @@
-import { JsonEntity, type Fields, type JsonMap } from '../json/json_entity';
+import { JsonEntity, field, type JsonMap } from '../json/json_entity';
 import { readEntity, registerEntity } from '../json/json_convert';
 import { markRouteArgClass } from '../common/base/route_arg_class';
 
 /** One goods item ("/market/list", "/market/detail", collections, the user's own goods). */
-export class GoodsEntity extends JsonEntity {
-  static readonly fields: Fields<GoodsEntity> = {
-    productId: 'int',
-    userId: 'int',
-    title: 'String',
-    updateTime: 'String',
-    priceType: 'int',
-    priceTypeName: 'String',
-    likeCnt: 'int',
-    sendCnt: 'int',
-    lookCnt: 'int',
-    browseCnt: 'int',
-    coverImg: 'String',
-    productLocation: 'String',
-    likeFlg: 'int',
-    status: 'int',
-    statusName: 'String',
-    productPrice: 'double',
-    productImgs: 'String',
-    nickname: 'String',
-    creditValues: 'String',
-    description: 'String',
-    fileUrls: 'List<String>',
-    categoryName: 'String',
-    headImg: 'String',
-    chatRoomId: 'String',
-    categoryId: 'int',
-    buyerId: 'int',
-    buyerNickname: 'String',
-    sellerNickname: 'String',
-    buyerEvaluateId: 'String',
-    sellerEvaluateId: 'String',
-  };
-
-  productId: number | null = null;
-  userId: number | null = null;
-  title: string | null = null;
-  updateTime: string | null = null;
-  priceType: number | null = null;
-  priceTypeName: string | null = null;
-  likeCnt: number | null = null;
-  sendCnt: number | null = null;
-  lookCnt: number | null = null;
-  browseCnt: number | null = null;
-  coverImg: string | null = null;
-  productLocation: string | null = null;
-  likeFlg: number | null = null;
-  status: number | null = null;
-  statusName: string | null = null;
-  productPrice: number | null = null;
-  productImgs: string | null = null;
-  nickname: string | null = null;
-  creditValues: string | null = null;
-  description: string | null = null;
-  fileUrls: string[] | null = null;
-  categoryName: string | null = null;
-  headImg: string | null = null;
-  chatRoomId: string | null = null;
-  categoryId: number | null = null;
-  buyerId: number | null = null;
-  buyerNickname: string | null = null;
-  sellerNickname: string | null = null;
-  buyerEvaluateId: string | null = null;
-  sellerEvaluateId: string | null = null;
-
+export class GoodsEntity extends JsonEntity.of({
+  productId: field.int(),
+  userId: field.int(),
+  title: field.string(),
+  updateTime: field.string(),
+  priceType: field.int(),
+  priceTypeName: field.string(),
+  likeCnt: field.int(),
+  sendCnt: field.int(),
+  lookCnt: field.int(),
+  browseCnt: field.int(),
+  coverImg: field.string(),
+  productLocation: field.string(),
+  likeFlg: field.int(),
+  status: field.int(),
+  statusName: field.string(),
+  productPrice: field.double(),
+  productImgs: field.string(),
+  nickname: field.string(),
+  creditValues: field.string(),
+  description: field.string(),
+  fileUrls: field.list<string>('String'),
+  categoryName: field.string(),
+  headImg: field.string(),
+  chatRoomId: field.string(),
+  categoryId: field.int(),
+  buyerId: field.int(),
+  buyerNickname: field.string(),
+  sellerNickname: field.string(),
+  buyerEvaluateId: field.string(),
+  sellerEvaluateId: field.string(),
+}) {
   static fromJson(json: JsonMap): GoodsEntity {
     return readEntity(new GoodsEntity(), GoodsEntity.fields, json);
   }

@@ -1,34 +1,20 @@
-import { JsonEntity, type Fields, type JsonMap } from '../json/json_entity';
+import { JsonEntity, field, type JsonMap } from '../json/json_entity';
 import { readEntity, registerEntity } from '../json/json_convert';
 
 /** One board of posts ("/posts/getPostCategorys", "/posts/getPostCategoryById"). */
-export class NewsCategoryEntity extends JsonEntity {
-  static readonly fields: Fields<NewsCategoryEntity> = {
-    id: 'int',
-    description: 'String',
-    coverImg: 'String',
-    status: 'int',
-    isDefault: 'int',
-    showSort: 'double',
-    layoutType: 'String',
-    layoutTypeName: 'String',
-    createTime: 'String',
-    followFlg: 'int',
-    name: 'String',
-  };
-
-  id = 0;
-  description = '';
-  coverImg = '';
-  status = 0;
-  isDefault = 0;
-  showSort = 0.0;
-  layoutType = '';
-  layoutTypeName = '';
-  createTime = '';
-  followFlg: number | null = null;
-  name = '';
-
+export class NewsCategoryEntity extends JsonEntity.of({
+  id: field.int(0),
+  description: field.string(''),
+  coverImg: field.string(''),
+  status: field.int(0),
+  isDefault: field.int(0),
+  showSort: field.double(0.0),
+  layoutType: field.string(''),
+  layoutTypeName: field.string(''),
+  createTime: field.string(''),
+  followFlg: field.int(),
+  name: field.string(''),
+}) {
   static fromJson(json: JsonMap): NewsCategoryEntity {
     return readEntity(new NewsCategoryEntity(), NewsCategoryEntity.fields, json);
   }

@@ -1,52 +1,29 @@
-import { JsonEntity, type Fields, type JsonMap } from '../json/json_entity';
+import { JsonEntity, field, type JsonMap } from '../json/json_entity';
 import { readEntity, registerEntity } from '../json/json_convert';
 
 /** One post ("/posts/list", "/posts/detail", the user's own posts). */
-export class NewsEntity extends JsonEntity {
-  static readonly fields: Fields<NewsEntity> = {
-    userId: 'int',
-    postId: 'int',
-    postContent: 'String',
-    updateTime: 'String',
-    postsAddress: 'String',
-    addressLongitude: 'double',
-    addressLatitude: 'double',
-    postsLocation: 'String',
-    categoryId: 'int',
-    categoryName: 'String',
-    nickname: 'String',
-    postImgs: 'String',
-    browseCnt: 'int',
-    commentCnt: 'int',
-    creditValues: 'double',
-    visibleLongitude: 'double',
-    visibleLatitude: 'double',
-    headImg: 'String',
-    fileUrls: 'List<String>',
-    status: 'int',
-  };
-
-  userId: number | null = null;
-  postId: number | null = null;
-  postContent: string | null = null;
-  updateTime: string | null = null;
-  postsAddress: string | null = null;
-  addressLongitude: number | null = null;
-  addressLatitude: number | null = null;
-  postsLocation: string | null = null;
-  categoryId: number | null = null;
-  categoryName: string | null = null;
-  nickname: string | null = null;
-  postImgs: string | null = null;
-  browseCnt: number | null = null;
-  commentCnt: number | null = null;
-  creditValues: number | null = null;
-  visibleLongitude: number | null = null;
-  visibleLatitude: number | null = null;
-  headImg: string | null = null;
-  fileUrls: string[] | null = null;
-  status: number | null = null;
-
+export class NewsEntity extends JsonEntity.of({
+  userId: field.int(),
+  postId: field.int(),
+  postContent: field.string(),
+  updateTime: field.string(),
+  postsAddress: field.string(),
+  addressLongitude: field.double(),
+  addressLatitude: field.double(),
+  postsLocation: field.string(),
+  categoryId: field.int(),
+  categoryName: field.string(),
+  nickname: field.string(),
+  postImgs: field.string(),
+  browseCnt: field.int(),
+  commentCnt: field.int(),
+  creditValues: field.double(),
+  visibleLongitude: field.double(),
+  visibleLatitude: field.double(),
+  headImg: field.string(),
+  fileUrls: field.list<string>('String'),
+  status: field.int(),
+}) {
   static fromJson(json: JsonMap): NewsEntity {
     return readEntity(new NewsEntity(), NewsEntity.fields, json);
   }

@@ -1,26 +1,16 @@
-import { JsonEntity, type Fields, type JsonMap } from '../json/json_entity';
+import { JsonEntity, field, type JsonMap } from '../json/json_entity';
 import { readEntity, registerEntity } from '../json/json_convert';
 
 /** One want-to-buy reminder ("/market/searchWithoutlist"). */
-export class ReminderEntity extends JsonEntity {
-  static readonly fields: Fields<ReminderEntity> = {
-    id: 'int',
-    userId: 'int',
-    searchKey: 'String',
-    searchType: 'int',
-    status: 'int',
-    createBy: 'int',
-    createTime: 'String',
-  };
-
-  id: number | null = null;
-  userId: number | null = null;
-  searchKey = '';
-  searchType: number | null = null;
-  status: number | null = null;
-  createBy: number | null = null;
-  createTime: string | null = null;
-
+export class ReminderEntity extends JsonEntity.of({
+  id: field.int(),
+  userId: field.int(),
+  searchKey: field.string(''),
+  searchType: field.int(),
+  status: field.int(),
+  createBy: field.int(),
+  createTime: field.string(),
+}) {
   static fromJson(json: JsonMap): ReminderEntity {
     return readEntity(new ReminderEntity(), ReminderEntity.fields, json);
   }

@@ -1,20 +1,13 @@
-import { JsonEntity, type Fields, type JsonMap } from '../json/json_entity';
+import { JsonEntity, field, type JsonMap } from '../json/json_entity';
 import { readEntity, registerEntity } from '../json/json_convert';
 
 /** The envelope of every server reply. */
-export class ResponseEntity extends JsonEntity {
-  static readonly fields: Fields<ResponseEntity> = {
-    msg: 'String',
-    code: 'int',
-    data: 'dynamic',
-    msgCode: 'String',
-  };
-
-  msg: string | null = null;
-  code: number | null = null;
-  data: unknown = null;
-  msgCode: string | null = null;
-
+export class ResponseEntity extends JsonEntity.of({
+  msg: field.string(),
+  code: field.int(),
+  data: field.dynamic(),
+  msgCode: field.string(),
+}) {
   static fromJson(json: JsonMap): ResponseEntity {
     return readEntity(new ResponseEntity(), ResponseEntity.fields, json);
   }

@@ -1,26 +1,16 @@
-import { JsonEntity, type Fields, type JsonMap } from '../json/json_entity';
+import { JsonEntity, field, type JsonMap } from '../json/json_entity';
 import { readEntity, registerEntity } from '../json/json_convert';
 
 /** The latest app version ("/common/getLatestAppVer"). */
-export class UpdateInfoEntity extends JsonEntity {
-  static readonly fields: Fields<UpdateInfoEntity> = {
-    id: 'int',
-    code: 'String',
-    value: 'String',
-    name: 'String',
-    note: 'String',
-    extend: 'String',
-    orderKey: 'String',
-  };
-
-  id = 0;
-  code = '';
-  value = '';
-  name = '';
-  note = '';
-  extend = '';
-  orderKey = '';
-
+export class UpdateInfoEntity extends JsonEntity.of({
+  id: field.int(0),
+  code: field.string(''),
+  value: field.string(''),
+  name: field.string(''),
+  note: field.string(''),
+  extend: field.string(''),
+  orderKey: field.string(''),
+}) {
   static fromJson(json: JsonMap): UpdateInfoEntity {
     return readEntity(new UpdateInfoEntity(), UpdateInfoEntity.fields, json);
   }

@@ -1,36 +1,21 @@
-import { JsonEntity, type Fields, type JsonMap } from '../json/json_entity';
+import { JsonEntity, field, type JsonMap } from '../json/json_entity';
 import { readEntity, registerEntity } from '../json/json_convert';
 
 /** One record of the wallet ("/myVarelo/getVareloRecords"). */
-export class VareloRecordEntity extends JsonEntity {
-  static readonly fields: Fields<VareloRecordEntity> = {
-    id: 'int',
-    userId: 'int',
-    typeCode: 'int',
-    typeName: 'String',
-    userNickname: 'String',
-    userHeadImg: 'String',
-    refererNickname: 'String',
-    refererHeadImg: 'String',
-    refererId: 'dynamic',
-    vareloCnt: 'String',
-    remark: 'dynamic',
-    createTime: 'String',
-  };
-
-  id: number | null = null;
-  userId: number | null = null;
-  typeCode: number | null = null;
-  typeName: string | null = null;
-  userNickname: string | null = null;
-  userHeadImg: string | null = null;
-  refererNickname: string | null = null;
-  refererHeadImg: string | null = null;
-  refererId: unknown = null;
-  vareloCnt: string | null = null;
-  remark: unknown = null;
-  createTime: string | null = null;
-
+export class VareloRecordEntity extends JsonEntity.of({
+  id: field.int(),
+  userId: field.int(),
+  typeCode: field.int(),
+  typeName: field.string(),
+  userNickname: field.string(),
+  userHeadImg: field.string(),
+  refererNickname: field.string(),
+  refererHeadImg: field.string(),
+  refererId: field.dynamic(),
+  vareloCnt: field.string(),
+  remark: field.dynamic(),
+  createTime: field.string(),
+}) {
   static fromJson(json: JsonMap): VareloRecordEntity {
     return readEntity(new VareloRecordEntity(), VareloRecordEntity.fields, json);
   }

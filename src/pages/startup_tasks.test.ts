@@ -10,8 +10,10 @@ function later<T>(ms: number, value?: T, fail = false): () => Promise<T | undefi
 describe('runStartupTasks', () => {
   it('opens the store and the preferences each on its own, and ends when both have finished', async () => {
     const order: string[] = [];
+    let releaseStore!: () => void;
+    const storeGate = new Promise<void>((resolve) => (releaseStore = resolve));
     const store = vi.fn(async () => {
-      await later(20)();
+      await storeGate;
       order.push('store');
     });
     const prefs = vi.fn(async () => {
@@ -19,7 +21,13 @@ describe('runStartupTasks', () => {
       await later(5)();
       order.push('prefs');
     });
-    const result = await runStartupTasks(store, prefs);
+    let ended = false;
+    const running = runStartupTasks(store, prefs).finally(() => (ended = true));
+    // The preferences finish while the store is still opening; the work waits for the store.
+    await vi.waitFor(() => expect(order).toEqual(['prefs started', 'prefs']));
+    expect(ended).toBe(false);
+    releaseStore();
+    const result = await running;
     expect(order).toEqual(['prefs started', 'prefs', 'store']);
     expect(result).toEqual({ storeError: null, preferencesError: null });
   });

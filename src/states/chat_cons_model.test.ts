@@ -25,6 +25,7 @@ function incoming(conversationId: string, body: ImMessageBody = ImBody.text('你
   return ImMessage.fromProps({
     msgId: `m${serverTime}`,
     conversationId,
+    chatType: conversationId.includes('u') || conversationId.length > 10 ? 'chat' : 'groupChat',
     from: conversationId,
     body,
     serverTime,
@@ -171,13 +172,14 @@ describe('reLoadConversation', () => {
     expect(Date.now() - before).toBeGreaterThanOrEqual(100);
   });
 
-  it('puts the first message of a new conversation on top and counts it on the badge', async () => {
+  it('puts the first message of a new conversation on top and sets the badge to the client count', async () => {
     stored({ conversationId: 'u10003' });
+    // The client has counted the new message already.
     unread = 4;
     const model = new ChatConsModel();
     model.conversations.push(ConBox.getConversationByConId('u10003', me)!);
     await model.reLoadConversation(incoming('u10002'), me);
-    expect(badges()).toEqual([5]);
+    expect(badges()).toEqual([4]);
     expect(model.conversations.map((r) => r.conversationId)).toEqual(['u10002', 'u10003']);
     expect(model.conversations[0]).toMatchObject({
       userId: 10002,
@@ -190,11 +192,123 @@ describe('reLoadConversation', () => {
     expect(ConBox.getConversationByConId('u10002', me)).not.toBeNull();
   });
 
+  it('shows the newer of two messages of a new conversation, whichever finished first', async () => {
+    const lookup = im.fetchUserInfoById.bind(im);
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    // The older message's attribute lookup answers last.
+    vi.spyOn(im, 'fetchUserInfoById')
+      .mockImplementationOnce(async (ids) => (await held, lookup(ids)))
+      .mockImplementation(lookup);
+    const model = new ChatConsModel();
+    const older = model.reLoadConversation(incoming('u10002', ImBody.text('第一句'), 5000), me);
+    await model.reLoadConversation(incoming('u10002', ImBody.text('第二句'), 6000), me);
+    release();
+    await older;
+    expect(model.conversations.map((r) => [r.conversationId, r.message, r.time])).toEqual([
+      ['u10002', '第二句', 6000],
+    ]);
+    expect(ConBox.getConversationByConId('u10002', me)).toMatchObject({ message: '第二句', time: 6000 });
+  });
+
+  it.each([
+    ['the owner (enquirer) names the first admin that is not the owner', 'u10001', ['u10001', 'u10002']],
+    ['a member names the owner', 'u10002', ['u10002']],
+  ])('%s', async (_case, owner, admins) => {
+    im.addRemoteGroup({
+      groupId: '300',
+      name: 'productId:9',
+      description: 'goods/9.png',
+      owner,
+      adminList: admins,
+      memberList: ['u10001', 'u10002'],
+      options: { style: 'privateOnlyOwnerInvite', maxCount: 200, inviteNeedConfirm: false },
+    });
+    const model = new ChatConsModel();
+    await model.reLoadConversation(incoming('300', ImBody.text('还在吗'), 5000), me);
+    const message = model.conversations[0];
+    expect(message).toMatchObject({
+      conversationId: '300',
+      userId: 10002,
+      name: '邻居',
+      productImg: 'goods/9.png',
+    });
+  });
+
+  it('reads the server id of a long IM id whole', async () => {
+    im.users.set('12345678901', { userId: '12345678901', nickName: '新邻居' });
+    const model = new ChatConsModel();
+    await model.reLoadConversation(incoming('12345678901'), me);
+    expect(model.conversations[0]).toMatchObject({ userId: 12345678901, name: '新邻居' });
+  });
+
   it('adds no row when the other party has no attributes', async () => {
     const model = new ChatConsModel();
     await expect(model.reLoadConversation(incoming('u10009'), me)).rejects.toThrow();
     expect(model.conversations).toEqual([]);
     expect(badges()).toEqual([]);
+  });
+});
+
+describe('reLoadAllConversations for another user', () => {
+  it('supersedes the running reload of the previous user, whose rows never show', async () => {
+    stored({ conversationId: 'u10002', currentUserId: me });
+    stored({ conversationId: 'u10001', currentUserId: 10002 });
+    let answer!: (rows: never) => void;
+    const list = vi
+      .spyOn(NetService.instance, 'requestList')
+      .mockImplementationOnce(() => new Promise((r) => (answer = r)))
+      .mockResolvedValue([] as never);
+    const model = new ChatConsModel();
+    const first = model.reLoadAllConversations(me);
+    await vi.waitFor(() => expect(list).toHaveBeenCalledTimes(1));
+    await model.reLoadAllConversations(10002);
+    expect(model.conversations.map((r) => r.conversationId)).toEqual(['u10001']);
+    answer([] as never);
+    await first;
+    expect(list).toHaveBeenCalledTimes(2);
+    expect(model.conversations.map((r) => r.conversationId)).toEqual(['u10001']);
+    expect(model.isLoading).toBe(false);
+  });
+});
+
+describe('hideConversation', () => {
+  async function shown(model: ChatConsModel): Promise<void> {
+    stored({ conversationId: 'u10002', time: 2000 });
+    stored({ conversationId: 'u10003', time: 1000 });
+    await im.getConversation('u10002', 'chat', true);
+    subjects(null);
+    await model.reLoadAllConversations(me);
+  }
+
+  it('takes the row out once the client has removed the conversation, keeping its messages', async () => {
+    unread = 1;
+    const model = new ChatConsModel();
+    await shown(model);
+    expect(model.hasUnread).toBe(true);
+    unread = 0;
+    const removal = vi.spyOn(im, 'deleteConversation');
+    // The list changed during the wait: the row goes by its id, not by its place.
+    const hiding = model.hideConversation('u10002', me);
+    model.conversations.reverse();
+    await hiding;
+    expect(removal.mock.calls).toEqual([['u10002', false]]);
+    expect(model.conversations.map((r) => r.conversationId)).toEqual(['u10003']);
+    expect(ConBox.getConversationByConId('u10002', me)!.hideTime).toBeGreaterThan(2000);
+    expect(model.hasUnread).toBe(false);
+    expect(badges()).toEqual([1, 0]);
+  });
+
+  it.each([
+    ['the client refuses', () => vi.spyOn(im, 'deleteConversation').mockResolvedValue(false)],
+    ['the client fails', () => im.fail('deleteConversation', 1)],
+  ])('keeps the row when %s', async (_case, refuse) => {
+    const model = new ChatConsModel();
+    await shown(model);
+    refuse();
+    await model.hideConversation('u10002', me);
+    expect(model.conversations.map((r) => r.conversationId)).toEqual(['u10002', 'u10003']);
+    expect(ConBox.getConversationByConId('u10002', me)!.hideTime).toBe(0);
   });
 });
 

@@ -5,14 +5,15 @@ import type { ConversationItemEntity } from '../models/conversation_item_entity'
 import type { ImGroup, ImMessage, ImUserInfo } from '../platform/im/im_types';
 import { setUnreadCount } from '../platform/native_channel/native_channel';
 import { XLog } from '../common/xlog';
+import { userIdOfImId } from '../common/im_id';
 import { loadImClient } from '../platform/im/load_im_client';
 
 // Only the home shell uses this model's work: the IM client, the network and the local store load on
 // first use, not with the app core.
 const loadStore = () => import('../store/con_box').then((m) => m.ConBox);
 const loadRow = () => import('../models/conversation_item_entity').then((m) => m.ConversationItemEntity);
-const loadIm = () => import('../platform/im/im_client');
 const imClient = loadImClient;
+const loadChatUtils = () => import('./chat_utils').then((m) => m.ChatUtils);
 const loadNet = () => import('../common/net/net_service').then((m) => m.NetService.instance);
 
 /** How long after an incoming message has updated its row the listeners hear of it. */
@@ -40,16 +41,19 @@ export function messagePreview(message: ImMessage): string {
   }
 }
 
-/** The server user id in an IM id: the digits after its first character, or null. */
+/** The server user id of an IM id ("u" + id, or a long id as it is), or null when it names none. */
 function userIdOfAttributes(imId: string): number | null {
-  const digits = imId.slice(1);
-  return /^\d+$/.test(digits) ? Number(digits) : null;
+  const digits = userIdOfImId(imId);
+  return /^\d{1,15}$/.test(digits) ? Number(digits) : null;
 }
 
-/** The other party of a goods group: for its owner the first admin, for anyone else the owner. */
-function otherPartyOf(group: ImGroup): string | null {
-  if (group.permissionType === 'owner') return group.adminList?.[0] ?? null;
-  return group.owner || null;
+/**
+ * The other party of a goods group: for its owner (the enquirer) the first admin that is not the user
+ * (the owner may be on the list too), for anyone else the owner.
+ */
+function otherPartyOf(group: ImGroup, me: string | null): string | null {
+  if (group.permissionType === 'owner') return group.adminList?.find((a) => a && a !== me) ?? null;
+  return group.owner && group.owner !== me ? group.owner : null;
 }
 
 /** The community name kept in the user attributes' extension text (JSON), or "". */
@@ -61,18 +65,6 @@ function communityOf(ext: string | undefined): string {
     return isMap ? ExMap.s(decoded as Record<string, unknown>, 'community') : '';
   } catch {
     return '';
-  }
-}
-
-/** The IM user attributes of one IM id; an IM error is logged and gives an empty map. */
-async function fetchUserInfoById(imId: string): Promise<Record<string, ImUserInfo>> {
-  const im = await loadIm();
-  try {
-    return await im.imClient().fetchUserInfoById([imId]);
-  } catch (e) {
-    if (!(e instanceof im.ImError)) throw e;
-    XLog.e(`操作失败，原因是2: ${String(e)}`);
-    return {};
   }
 }
 
@@ -92,6 +84,9 @@ export class ChatConsModel extends ChangeNotifier {
   /** The conversation of the open chat page; "" when none is open. */
   currentConversationId = '';
   private _isConnected = true;
+  /** The user of the running full reload, and the number of the latest one. */
+  private loadingUser: number | null = null;
+  private loadGeneration = 0;
 
   constructor() {
     super();
@@ -145,21 +140,34 @@ export class ChatConsModel extends ChangeNotifier {
     this.conversations.splice(0, this.conversations.length, ...rows);
   }
 
-  /** Reloads the whole list: the unread count, the server's subjects, then the stored rows. */
+  /**
+   * Reloads the whole list: the unread count, the server's subjects, then the stored rows. A reload
+   * asked for while one for the same user runs is dropped; one for another user (a new sign-in)
+   * supersedes it, and the rows of the older one are not shown.
+   */
   async reLoadAllConversations(userId: number | null | undefined): Promise<void> {
-    if (this.isLoading) return;
+    const user = userId ?? null;
+    if (this.isLoading && this.loadingUser === user) return;
+    const generation = ++this.loadGeneration;
+    this.loadingUser = user;
     this.isLoading = true;
+    const current = () => generation === this.loadGeneration;
     try {
-      this.applyUnreadCount(await (await imClient()).getUnreadMessageCount());
+      const count = await (await imClient()).getUnreadMessageCount();
+      if (current()) this.applyUnreadCount(count);
       try {
         await this.getConversationsFromServer(userId);
       } catch (e) {
         XLog.e(`获取远端会话列表错误：${String(e)}`, e);
       }
+      if (!current()) return;
       await this.showStoredRows(userId);
       this.notifyListeners();
     } finally {
-      this.isLoading = false;
+      if (current()) {
+        this.isLoading = false;
+        this.loadingUser = null;
+      }
     }
   }
 
@@ -195,11 +203,12 @@ export class ChatConsModel extends ChangeNotifier {
 
   /** Fills a goods group's row with the other party from the IM group. */
   private async updateConversationItemEntity(row: ConversationItemEntity): Promise<void> {
-    const group = await (await imClient()).fetchGroupInfoFromServer(row.conversationId);
+    const im = await imClient();
+    const group = await im.fetchGroupInfoFromServer(row.conversationId);
     row.productImg = group.description;
-    const other = otherPartyOf(group);
+    const other = otherPartyOf(group, im.getCurrentUserId());
     if (other == null) return;
-    const info = firstAttributes(await fetchUserInfoById(other));
+    const info = firstAttributes(await (await loadChatUtils()).fetchUserInfoById(other));
     row.name = info.nickName || row.conversationId;
     row.avatar = info.avatarUrl ?? '';
     row.userId = userIdOfAttributes(info.userId);
@@ -228,11 +237,19 @@ export class ChatConsModel extends ChangeNotifier {
     if (userId == null) return;
     const row = await this.eMMessageToConversation(message, userId, hasUnreadMessage);
     if (row == null) return;
-    const count = await (await imClient()).getUnreadMessageCount();
-    this.applyUnreadCount(hasUnreadMessage ? count + 1 : count);
-    if (this.conversations.some((c) => c.conversationId === row.conversationId)) return;
-    this.conversations.unshift(row);
-    ConBox.put(row);
+    // The client has counted the message already when it reports it.
+    this.applyUnreadCount(await (await imClient()).getUnreadMessageCount());
+    const shown = this.conversations.find((c) => c.conversationId === row.conversationId);
+    if (shown == null) {
+      this.conversations.unshift(row);
+      ConBox.put(row);
+    } else if ((row.time ?? 0) > (shown.time ?? 0)) {
+      // Another message of the same new conversation got its row in first: the newer one shows.
+      Object.assign(shown, { message: row.message, time: row.time, hasUnreadMessage: row.hasUnreadMessage });
+      const kept = ConBox.getConversationByConId(conversationId, userId) ?? shown.copy();
+      Object.assign(kept, { message: row.message, time: row.time, hasUnreadMessage: row.hasUnreadMessage });
+      ConBox.put(kept);
+    }
     this.notifyListeners();
   }
 
@@ -249,15 +266,16 @@ export class ChatConsModel extends ChangeNotifier {
       other = message.conversationId;
     } else if (message.chatType === 'groupChat') {
       try {
-        const group = await (await imClient()).fetchGroupInfoFromServer(message.conversationId);
+        const im = await imClient();
+        const group = await im.fetchGroupInfoFromServer(message.conversationId);
         productImg = group.description ?? '';
-        other = otherPartyOf(group);
+        other = otherPartyOf(group, im.getCurrentUserId());
       } catch (e) {
         XLog.e(`群组 ${message.conversationId} 获取失败`, e);
       }
     }
     if (other == null) return null;
-    const info = firstAttributes(await fetchUserInfoById(other));
+    const info = firstAttributes(await (await loadChatUtils()).fetchUserInfoById(other));
     const ConversationItemEntity = await loadRow();
     return new ConversationItemEntity({
       subjectId: 0,
@@ -274,5 +292,32 @@ export class ChatConsModel extends ChangeNotifier {
       hasInitFromServer: false,
       hasUnreadMessage,
     });
+  }
+
+  /**
+   * Hides a row (the swipe action): the IM client takes the conversation off its list, keeping its
+   * messages; once it has, the stored row is marked hidden until its next message and the row leaves
+   * the list. The row is named by its conversation id, as the list may change during the wait. The
+   * conversation's unread messages no longer count, so the dot and the badge follow the client's count.
+   */
+  async hideConversation(conversationId: string, userId: number | null | undefined): Promise<void> {
+    const im = await imClient();
+    let removed: boolean;
+    try {
+      removed = await im.deleteConversation(conversationId, false);
+    } catch (e) {
+      XLog.e(`隐藏会话失败: ${String(e)}`, e);
+      return;
+    }
+    if (!removed) return;
+    (await loadStore()).hideItem(conversationId, userId);
+    const at = this.conversations.findIndex((c) => c.conversationId === conversationId);
+    if (at >= 0) this.conversations.splice(at, 1);
+    try {
+      this.applyUnreadCount(await im.getUnreadMessageCount());
+    } catch (e) {
+      XLog.e('IM unread count', e);
+    }
+    this.notifyListeners();
   }
 }

@@ -1,5 +1,6 @@
 // The picture grid of the goods and post composers, on the drag-to-reorder grid.
-import { useImperativeHandle, useLayoutEffect, useReducer, useState, type Ref } from 'react';
+import { useImperativeHandle, type Ref } from 'react';
+import { useComponentState } from '../../common/base/component_state';
 import { onActivateKey } from '../../utils/activate_key';
 import { navigatorKey, PageRoute } from '../../common/base/navigator';
 import { wPx } from '../../common/base/screen_util';
@@ -21,11 +22,7 @@ export function UploadImageLayout({
   services,
   ...props
 }: UploadImageLayoutProps & { ref?: Ref<UploadImageLayoutState>; services?: UploadServices }) {
-  const [state] = useState(() => new UploadImageLayoutState(props, services));
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useLayoutEffect(() => {
-    state.bind(props, redraw);
-  });
+  const state = useComponentState(() => new UploadImageLayoutState(props, services), props);
   useImperativeHandle(ref, () => state, [state]);
   const images = props.images;
 

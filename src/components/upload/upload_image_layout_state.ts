@@ -5,6 +5,7 @@ import { ImageEntity } from '../../models/image_entity';
 import type { FileCategory } from '../../common/file_category';
 import { NetService, type UploadFile } from '../../common/net/net_service';
 import { imagePicker, type PickedImage } from '../../platform/picker/image_picker';
+import { ComponentState } from '../../common/base/component_state';
 import { showToast } from '../../common/base/toast';
 import { XLog } from '../../common/xlog';
 
@@ -42,26 +43,18 @@ export interface UploadServices {
   readFile?: FileReader;
 }
 
-export class UploadImageLayoutState {
-  props: UploadImageLayoutProps;
+export class UploadImageLayoutState extends ComponentState<UploadImageLayoutProps> {
   /** Pictures whose latest upload failed (marked in their cell until sent again). */
   private readonly failed = new WeakSet<ImageEntity>();
   private readonly picked = new WeakMap<ImageEntity, PickedImage>();
   private readonly uploader: Uploader;
   private readonly readFile: FileReader;
-  /** Set by the view: draws the grid again. */
-  redraw: () => void = () => {};
 
   constructor(props: UploadImageLayoutProps, services: UploadServices = {}) {
+    super();
     this.props = props;
     this.uploader = services.uploader ?? netUploader;
     this.readFile = services.readFile ?? fetchFile;
-  }
-
-  /** Called by the view on every render. */
-  bind(props: UploadImageLayoutProps, redraw: () => void): void {
-    this.props = props;
-    this.redraw = redraw;
   }
 
   get images(): ImageEntity[] {
@@ -97,7 +90,7 @@ export class UploadImageLayoutState {
   deleteImage(position: number): void {
     if (position < 0 || position >= this.images.length) return;
     this.images.splice(position, 1);
-    this.redraw();
+    this.refresh();
     this.props.onCountChanged?.(this.images.length);
     this._onChangeImages();
   }
@@ -114,7 +107,7 @@ export class UploadImageLayoutState {
       this.picked.set(image, f);
       this.images.push(image);
     }
-    this.redraw();
+    this.refresh();
     this._onChangeImages();
     void this._uploadImage();
   }
@@ -138,7 +131,7 @@ export class UploadImageLayoutState {
         (sent, total) => {
           if (total === 0) return;
           image.progress = sent / total;
-          this.redraw();
+          this.refresh();
         },
       );
     } catch (e) {
@@ -153,7 +146,7 @@ export class UploadImageLayoutState {
     }
     // A picture removed meanwhile no longer counts for the composer.
     if (!this.images.includes(image)) return;
-    this.redraw();
+    this.refresh();
     if (ok && this.images.every((i) => i.url !== '')) XLog.d('图片全部上传完成');
     this._onChangeImages();
   }
