@@ -105,8 +105,8 @@ const ConfirmCommunityPage = lazyPage(
   () => import('./location/confirm_community_page'),
   'ConfirmCommunityPage',
 );
-const ShareLocationPage = placeholder('分享地点');
-const PubNewsPage = placeholder('撰写一条小报');
+const ShareLocationPage = lazyPage(() => import('./location/share_location_page'), 'ShareLocationPage');
+const PubNewsPage = lazyPage(() => import('./pub/pub_news_page'), 'PubNewsPage');
 const NewsDetailPage = lazyPage(() => import('./news/news_detail_page'), 'NewsDetailPage');
 const NewCategoryPage = lazyPage(() => import('./news/new_category_page'), 'NewCategoryPage');
 const NewCategoryListPage = lazyPage(() => import('./news/new_category_list_page'), 'NewCategoryListPage');

@@ -90,6 +90,33 @@ describe('saving a post', () => {
   }); // prettier-ignore
 });
 
+describe('one save at a time', () => {
+  it.each([
+    ['fails', null, [1, 0]],
+    ['succeeds', true, [1]],
+  ])(
+    'a composer left while its publish runs: when the publish %s, statuses sent %j',
+    async (_, reply, statuses) => {
+      let settle!: (v: unknown) => void;
+      answer = new Promise((resolve) => (settle = resolve));
+      const m = new PubNewsModel();
+      m.category = board();
+      m.content = '字';
+      const published = m.publish();
+      expect(m.isSaving).toBe(true);
+      // A second tap while the first save runs sends nothing.
+      expect(await m.publish()).toBeNull();
+      const left = m.saveDraft();
+      answer = true;
+      settle(reply);
+      await published;
+      await left;
+      expect(sent.map((b) => b.status)).toEqual(statuses);
+      expect(m.isSaving).toBe(false);
+    },
+  );
+});
+
 describe('the draft rule', () => {
   const cases: Array<[string, () => PubNewsModel, boolean, string | null]> = [
     ['an empty new post', () => new PubNewsModel(), false, '不保存草稿：没有数据'],

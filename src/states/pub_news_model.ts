@@ -27,6 +27,8 @@ export class PubNewsModel extends ChangeNotifier {
   isUploadAll: boolean | null = null;
   content: string | null = null;
   isPublished = false;
+  /** The save request under way, if any. */
+  private _saving: Promise<unknown> | null = null;
 
   /** A draft filled from a stored draft post: its pictures are its "fileUrls" ("postImgs" is not read). */
   static fromNewsEntity(post: NewsEntity): PubNewsModel {
@@ -77,11 +79,26 @@ export class PubNewsModel extends ChangeNotifier {
     };
   }
 
+  /** Whether a save request is under way. */
+  get isSaving(): boolean {
+    return this._saving != null;
+  }
+
   /**
    * Saves the post, published (status 1) or as a draft (status 0). `isPublished` is true from the start
    * of the request until it fails; a refusal (an envelope) counts as a failure and shows its message.
+   * One save at a time: while one runs, nothing is sent and the result is null.
    */
-  async publish({ isPublish = true }: { isPublish?: boolean } = {}): Promise<unknown> {
+  publish({ isPublish = true }: { isPublish?: boolean } = {}): Promise<unknown> {
+    if (this._saving != null) return Promise.resolve(null);
+    const saving = this._save(isPublish).finally(() => {
+      this._saving = null;
+    });
+    this._saving = saving;
+    return saving;
+  }
+
+  private async _save(isPublish: boolean): Promise<unknown> {
     this.isPublished = true;
     const body = this.saveBody(isPublish);
     const result = acceptedResult(await NetService.instance.request('/posts/save', { data: body }));
@@ -90,8 +107,13 @@ export class PubNewsModel extends ChangeNotifier {
     return result;
   }
 
-  /** Saves a draft when leaving should keep one. */
+  /**
+   * Saves a draft when leaving should keep one. A save still under way is waited for first, so that a
+   * composer left while its publish runs keeps the post when that publish fails.
+   */
   async saveDraft(): Promise<void> {
+    const running = this._saving;
+    if (running != null) await running.catch(() => null);
     if (this.isNeedSaveDraft) await this.publish({ isPublish: false });
   }
 

@@ -8,13 +8,12 @@
 //   }
 //   <ReportActionButton onHide={() => void this._hide(1)} type={ReportType.news} objectId={id} />
 //   <HiddenSnackBar notice={this.hidden} onUndo={() => void this._hide(0)} />
-import { useSyncExternalStore } from 'react';
 import { ellipsisVertical } from 'ionicons/icons';
-import { ChangeNotifier } from '../../common/base/change_notifier';
 import { IonIcon } from '../../common/base/ionic';
 import { MyNavigator } from '../../common/base/navigator';
 import { NetService, acceptedResult } from '../../common/net/net_service';
 import { showMyModalBottomSheet, type BottomSheetItemProps } from '../../components/bottom_sheet';
+import { kSnackBarMs, SnackBar, SnackNotice } from '../../components/snack_bar';
 import { haptics } from '../../platform/haptics/haptics';
 import { RoutersManager } from '../route_names';
 import { ReportType } from './report_type';
@@ -79,59 +78,21 @@ export function ReportActionButton(props: ReportActionButtonProps) {
 }
 
 /** How long the "已隐藏" bar stays. */
-export const kHiddenNoticeMs = 4000;
+export const kHiddenNoticeMs = kSnackBarMs;
 
 /** The "已隐藏" snack bar's state: shown after a successful hide, gone after a while or after "撤销". */
-export class HiddenNotice extends ChangeNotifier {
-  private _visible = false;
-  private timer: ReturnType<typeof setTimeout> | null = null;
-
-  get visible(): boolean {
-    return this._visible;
-  }
-
-  show(): void {
-    this.clearTimer();
-    this._visible = true;
-    this.timer = setTimeout(() => this.dismiss(), kHiddenNoticeMs);
-    this.notifyListeners();
-  }
-
-  dismiss(): void {
-    this.clearTimer();
-    if (!this._visible) return;
-    this._visible = false;
-    this.notifyListeners();
-  }
-
-  private clearTimer(): void {
-    if (this.timer) clearTimeout(this.timer);
-    this.timer = null;
+export class HiddenNotice extends SnackNotice {
+  override show(text = '已隐藏'): void {
+    super.show(text);
   }
 }
 
 export function HiddenSnackBar({ notice, onUndo }: { notice: HiddenNotice; onUndo: () => void }) {
-  const visible = useSyncExternalStore(
-    (cb) => {
-      notice.addListener(cb);
-      return () => notice.removeListener(cb);
-    },
-    () => notice.visible,
-  );
-  if (!visible) return null;
   return (
-    <div className="hidden-snack-bar" role="status">
-      <span className="hidden-snack-bar-text">已隐藏</span>
-      <button
-        type="button"
-        className="hidden-snack-bar-undo"
-        onClick={() => {
-          notice.dismiss();
-          onUndo();
-        }}
-      >
-        撤销
-      </button>
-    </div>
+    <SnackBar
+      notice={notice}
+      className="hidden-snack-bar"
+      action={{ label: '撤销', onTap: onUndo, className: 'hidden-snack-bar-undo' }}
+    />
   );
 }
