@@ -1,6 +1,12 @@
-import { describe, expect, it, vi } from 'vitest';
-import { runStartupTasks } from './startup_tasks';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { runStartupTasks, startUp } from './startup_tasks';
+import { installRoutePreloader } from './route_preload';
 import { XLog } from '../common/xlog';
+import { ConBox } from '../store/con_box';
+import { SPUtils } from '../session/sp_utils';
+import { MemoryKeyValueStore } from '../platform/preferences/memory_key_value_store';
+import { setPreferencesStoreForTest } from '../platform/preferences/preferences';
+import { setSecureStoreForTest } from '../platform/secure_store/secure_store';
 
 function later<T>(ms: number, value?: T, fail = false): () => Promise<T | undefined> {
   return () =>
@@ -53,6 +59,59 @@ describe('runStartupTasks', () => {
       async () => {},
     );
     expect(result.storeError).toBeInstanceOf(Error);
+    XLog.enabled = undefined;
+  });
+});
+
+describe('startUp', () => {
+  /** The route fetches asked for, each settled by the test. */
+  let fetches: Array<{ name: string; settle: (error?: Error) => void }>;
+
+  function given(prefs: { token?: string; agreement?: boolean }): void {
+    setSecureStoreForTest(new MemoryKeyValueStore(prefs.token ? { token: prefs.token } : {}));
+    setPreferencesStoreForTest(new MemoryKeyValueStore(prefs.agreement ? { agreement: 'true' } : {}));
+    SPUtils.resetForTest();
+    fetches = [];
+    installRoutePreloader(
+      (name) =>
+        new Promise<void>((resolve, reject) =>
+          fetches.push({ name, settle: (e) => (e ? reject(e) : resolve()) }),
+        ),
+    );
+  }
+
+  afterEach(async () => {
+    installRoutePreloader(async () => {});
+    setSecureStoreForTest(null);
+    setPreferencesStoreForTest(null);
+    await ConBox.closeForTest();
+  });
+
+  it.each([
+    ['a new user', {}, ['/', '/agreement']],
+    ['a user who has agreed', { agreement: true }, ['/']],
+    ['a stored session', { token: 'session' }, ['/']],
+  ])('%s: ends once the code of the pages of the first frame is in', async (_who, prefs, routes) => {
+    given(prefs);
+    let ended = false;
+    const start = startUp().then((r) => ((ended = true), r));
+    await vi.waitFor(() => expect(fetches.map((f) => f.name)).toEqual(routes), { timeout: 5000 });
+    await SPUtils.instance.initSharePre();
+    for (const f of fetches) {
+      await new Promise((r) => setTimeout(r, 5));
+      expect(ended).toBe(false);
+      f.settle();
+    }
+    expect(await start).toEqual({ storeError: null, preferencesError: null });
+  });
+
+  it('ends all the same when the code of "/" cannot be fetched', async () => {
+    given({ agreement: true });
+    XLog.enabled = false;
+    const start = startUp();
+    await vi.waitFor(() => expect(fetches).toHaveLength(1), { timeout: 5000 });
+    for (const f of fetches) f.settle(new Error('offline'));
+    expect(await start).toEqual({ storeError: null, preferencesError: null });
     XLog.enabled = undefined;
   });
 });

@@ -3,6 +3,7 @@
 // token) open. The work completes when both opens have finished, whether they succeeded or not.
 import { XLog } from '../common/xlog';
 import { preloadWebStores } from '../platform/preferences/preload_web';
+import { preloadRoute } from './route_preload';
 
 type Opener = () => Promise<unknown>;
 
@@ -24,12 +25,23 @@ export interface StartupResult {
 
 /**
  * The app's start-up: the two opens, with the code that runs right after them fetched alongside (the
- * browser's preference stores and the page of "/"), so that none of it waits for a later round.
+ * browser's preference stores, the page of "/" and, once the preferences show a new user, the consent
+ * page), so that none of it waits for a later round. The work ends once that code is in as well, so that
+ * the first frame draws those pages at once; a failed fetch is logged and leaves them to load on use.
  */
 export function startUp(): Promise<StartupResult> {
   preloadWebStores();
-  void import('./welcome/welcome_page').catch((e: unknown) => XLog.e('preloading the first page failed', e));
-  return runStartupTasks();
+  const fetched = (code: Promise<unknown>) =>
+    code.catch((e: unknown) => XLog.e('preloading the first page failed', e));
+  const pages = [fetched(preloadRoute('/'))];
+  const preferences = async () => {
+    await openPreferences();
+    pages.push(fetched(import('./welcome/welcome_page').then((m) => m.preloadConsentPage())));
+  };
+  return runStartupTasks(openStore, preferences).then(async (result) => {
+    await Promise.all(pages);
+    return result;
+  });
 }
 
 /** Opens both, each on its own; never rejects. */

@@ -192,6 +192,46 @@ describe('reLoadConversation', () => {
     expect(ConBox.getConversationByConId('u10002', me)).not.toBeNull();
   });
 
+  it('shows the first message of a conversation whose row the full reload brought in meanwhile, with the dot', async () => {
+    const lookup = im.fetchUserInfoById.bind(im);
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const asked = vi
+      .spyOn(im, 'fetchUserInfoById')
+      .mockImplementationOnce(async (ids) => (await held, lookup(ids)));
+    subjects([
+      {
+        chatType: 1,
+        subjectId: 5,
+        starterId: me,
+        talkerId: 10002,
+        talkerNickname: '邻居',
+        content: '早',
+        createTime: '2026-12-01 10:00:00',
+      },
+    ]);
+    const model = new ChatConsModel();
+    const dots: boolean[] = [];
+    model.addListener(() => dots.push(model.hasUnread));
+    // The message finds no row and looks its sender up; the full reload (from before the message was
+    // counted) puts the server's row in and notifies during the look-up.
+    const arriving = model.reLoadConversation(
+      incoming('u10002', ImBody.text('还在吗'), 9_000_000_000_000),
+      me,
+    );
+    await vi.waitFor(() => expect(asked).toHaveBeenCalled());
+    await model.reLoadAllConversations(me);
+    expect(dots.at(-1)).toBe(false);
+    unread = 1;
+    release();
+    await arriving;
+    expect(dots.at(-1)).toBe(true);
+    expect(model.conversations.map((r) => [r.conversationId, r.message, r.hasUnreadMessage])).toEqual([
+      ['u10002', '还在吗', true],
+    ]);
+    expect(ConBox.getConversationByConId('u10002', me)).toMatchObject({ message: '还在吗', subjectId: 5 });
+  });
+
   it('shows the newer of two messages of a new conversation, whichever finished first', async () => {
     const lookup = im.fetchUserInfoById.bind(im);
     let release!: () => void;

@@ -11,6 +11,25 @@ import { XLog } from '../../common/xlog';
 import { chooseCommunity, startVendorServices } from './sign_in_road';
 import './welcome.css';
 
+/** Whether this start opens the consent page over "/": no session token and no consent stored. */
+function opensConsent(): boolean {
+  return SPUtils.instance.getToken() == null && !SPUtils.instance.getAgreement();
+}
+
+let consentCode: Promise<void> | null = null;
+
+/**
+ * Fetches the consent page's code ahead when this start opens it (the preferences must have been read);
+ * settles either way. Start-up calls it as soon as the preferences are in, so the page draws at once.
+ */
+export function preloadConsentPage(): Promise<void> {
+  if (!opensConsent()) return Promise.resolve();
+  return (consentCode ??= preloadRoute(RoutersManager.agreement).catch((e: unknown) => {
+    consentCode = null;
+    XLog.e('preloading the consent page failed', e);
+  }));
+}
+
 export class WelcomeState extends BaseState {
   /** The stored session token, or null (an empty text counts as none). */
   private get token(): string | null {
@@ -25,7 +44,7 @@ export class WelcomeState extends BaseState {
         .finally(() => this.refresh());
       return;
     }
-    if (SPUtils.instance.getAgreement()) return;
+    if (!opensConsent()) return;
     // Opened once its code is in, it draws at once instead of through a loading frame.
     void this.consentPage.then(() => {
       if (this.mounted) void MyNavigator.navigateTo(RoutersManager.agreement);
@@ -37,7 +56,7 @@ export class WelcomeState extends BaseState {
     return this.token == null;
   }
 
-  /** The consent page's code, fetched for a new user as this page mounts; settles either way. */
+  /** The consent page's code, fetched for a new user by the start or as this page mounts; settles either way. */
   consentPage: Promise<void> = Promise.resolve();
 
   /**
@@ -45,11 +64,7 @@ export class WelcomeState extends BaseState {
    * one, a new user's consent page opens over this page at once: its code is fetched with this page's.
    */
   override initState(): void {
-    if (this.token == null && !SPUtils.instance.getAgreement()) {
-      this.consentPage = preloadRoute(RoutersManager.agreement).catch((e: unknown) =>
-        XLog.e('preloading the consent page failed', e),
-      );
-    }
+    this.consentPage = preloadConsentPage();
     super.initState();
     if (this.token != null) startVendorServices();
   }

@@ -20,6 +20,22 @@ const scope = self as unknown as {
   onmessage: ((e: MessageEvent<SqlRequest>) => void) | null;
 };
 
+// What the library reports while the database opens. A file still held by a page that is going away (a
+// reload) makes the open fail with such reports, and the main thread then tries again in a new worker:
+// the reports of a failed open go back with its error; once open, they are console errors as before.
+const openReports: string[] = [];
+let opening = true;
+const report =
+  (log: (...args: unknown[]) => void) =>
+  (...args: unknown[]): void => {
+    if (opening) openReports.push(args.map(String).join(' '));
+    else log(...args);
+  };
+(globalThis as { sqlite3ApiConfig?: object }).sqlite3ApiConfig = {
+  error: report(console.error.bind(console)),
+  warn: report(console.warn.bind(console)),
+};
+
 async function open() {
   const sqlite3 = await sqlite3InitModule();
   const pool = await sqlite3.installOpfsSAHPoolVfs({ directory: '/.image-cache-index' });
@@ -28,8 +44,15 @@ async function open() {
 
 const dbPromise = open();
 dbPromise.then(
-  () => scope.postMessage({ id: 0, opened: true }),
-  (e: unknown) => scope.postMessage({ id: 0, openError: String(e) }),
+  () => {
+    opening = false;
+    for (const r of openReports.splice(0)) console.warn(r);
+    scope.postMessage({ id: 0, opened: true });
+  },
+  (e: unknown) => {
+    opening = false;
+    scope.postMessage({ id: 0, openError: [String(e), ...openReports.splice(0)].join('; ') });
+  },
 );
 
 scope.onmessage = (e) => {
