@@ -17,7 +17,7 @@ export const kFirstPageText = '请在使用前务必阅读';
  * the build puts in a file of its own once the post page uses it too (0.3 kB), and for the route
  * table's entries of the pages that still show a placeholder (about 0.03 kB each once built).
  */
-export const kBudgets = { firstPageBytes: 131_000, rounds: 3, coreBytes: 104_300 };
+export const kBudgets = { firstPageBytes: 131_300, rounds: 3, coreBytes: 104_300 };
 
 const kLoads = 2;
 

@@ -117,9 +117,10 @@ const MyMarketPage = lazyPage(() => import('./market/my_market_page'), 'MyMarket
 const GoodsChatPage = placeholder('/goodsChat');
 const ChatPage = lazyPage(() => import('./chat/chat_page'), 'ChatPage');
 const SetCommunityPage = lazyPage(() => import('./location/set_community_page'), 'SetCommunityPage');
-const CommentPage = placeholder('评价');
-const CommentSuccessPage = placeholder('/commentSuccess');
-const CheckCommentPage = placeholder('/checkComment');
+const commentPages = () => import('./market/comment_pages');
+const CommentPage = lazyPage(commentPages, 'CommentPage');
+const CommentSuccessPage = lazyPage(commentPages, 'CommentSuccessPage');
+const CheckCommentPage = lazyPage(commentPages, 'CheckCommentPage');
 const MyNewsPage = placeholder('/myNews');
 const MyReminderPage = placeholder('设置提醒');
 const MyCollectPage = placeholder('我的收藏');

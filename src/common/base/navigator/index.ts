@@ -1,6 +1,7 @@
 // The app's one navigator: a stack of page routes drawn as layers, mirrored in the browser's history.
 // Import it from here only; the modules behind it are the route model (route), the stack (controller),
-// the history sync (history_sync), the view with its page hooks (view) and the back-swipe (back_swipe).
+// the history sync (history_sync), the view with its page hooks (view) and the back-swipe (back_swipe). The navigator inside a page
+// (pages_navigator) is imported from its own module, so that only the pages that use it load it.
 export {
   PageRoute,
   withName,

@@ -22,14 +22,15 @@ import { HistorySync } from './history_sync';
 import type { NavigatorObserver, PageRoute, RouteFactory, WillPop } from './route';
 import './navigator.css';
 
-interface RouteContextValue {
+export interface RouteContextValue {
   route: PageRoute;
   /** The top route and not on its way out. */
   isCurrent: boolean;
   canPop: boolean;
 }
 
-const RouteContext = createContext<RouteContextValue | null>(null);
+/** @internal The page's own route; the nested navigator (pages_navigator) provides it to its pages too. */
+export const RouteContext = createContext<RouteContextValue | null>(null);
 
 /** The page's own route (null outside the navigator, e.g. in a test render). */
 export function useRoute(): RouteContextValue | null {
