@@ -14,6 +14,8 @@ export interface Field<V> {
   readonly type: FieldType;
   readonly initial: V;
   readonly key?: string;
+  /** The element type name of a list ("String", "dynamic" or an entity's name); null for the rest. */
+  readonly element: string | null;
 }
 
 /** An entity's fields in JSON key order: its whole JSON form. */
@@ -27,40 +29,30 @@ export type FieldValues<F extends FieldTable> = {
 /** The element type name that fits a list of E: text, any value, or an entity named by its type name. */
 type ElementName<E> = unknown extends E ? 'dynamic' : [E] extends [string] ? 'String' : string;
 
-function described<V>(type: FieldType, initial: V, key?: string): Field<V> {
-  return key == null ? { type, initial } : { type, initial, key };
-}
+/** The maker of one kind: the default is null unless one is given. */
+const kind =
+  (type: FieldType, element: string | null = null) =>
+  (initial: unknown = null, key?: string): Field<unknown> => ({ type, initial, key, element });
 
-/** The maker of one scalar kind: the default is null unless one is given. */
-function scalar(type: FieldType) {
-  return (initial: unknown = null, key?: string): Field<unknown> => described(type, initial, key);
-}
+type Kind<V> = {
+  (initial?: null, key?: string): Field<V | null>;
+  (initial: V, key?: string): Field<V>;
+};
 
 /**
  * The field kinds of an entity's table. Without a default a field is null in a fresh entity; `key` names
  * the JSON key when it is not the field's name. A list is null until read (never a shared default).
  */
 export const field = {
-  int: scalar('int') as {
-    (initial?: null, key?: string): Field<number | null>;
-    (initial: number, key?: string): Field<number>;
-  },
-  double: scalar('double') as {
-    (initial?: null, key?: string): Field<number | null>;
-    (initial: number, key?: string): Field<number>;
-  },
-  string: scalar('String') as {
-    (initial?: null, key?: string): Field<string | null>;
-    (initial: string, key?: string): Field<string>;
-  },
-  bool: scalar('bool') as {
-    (initial?: null, key?: string): Field<boolean | null>;
-    (initial: boolean, key?: string): Field<boolean>;
-  },
-  dynamic: (key?: string): Field<unknown> => described('dynamic', null, key),
+  int: kind('int') as Kind<number>,
+  double: kind('double') as Kind<number>,
+  string: kind('String') as Kind<string>,
+  bool: kind('bool') as Kind<boolean>,
+  /** Any JSON value, kept as decoded. */
+  dynamic: kind('dynamic') as (initial?: null, key?: string) => Field<unknown>,
   /** A list of `element`: "String", "dynamic" or an entity's type name. */
-  list: <E>(element: ElementName<E>, key?: string): Field<E[] | null> =>
-    described<E[] | null>(`List<${element}>`, null, key),
+  list: <E>(element: ElementName<E>, key?: string) =>
+    kind(`List<${element}>`, element)(null, key) as Field<E[] | null>,
 };
 
 export interface FieldInfo {
@@ -77,37 +69,30 @@ const infoCache = new WeakMap<object, FieldInfo[]>();
 export function fieldInfos(fields: object): FieldInfo[] {
   let infos = infoCache.get(fields);
   if (infos == null) {
-    infos = Object.entries(fields as FieldTable).map(([name, { type, key }]) => {
-      const element = type.startsWith('List<') ? type.slice(5, -1) : null;
-      return { field: name, key: key ?? name, type, element };
-    });
+    infos = Object.entries(fields as FieldTable).map(([name, { type, key, element }]) => ({
+      field: name,
+      key: key ?? name,
+      type,
+      element,
+    }));
     infoCache.set(fields, infos);
   }
   return infos;
 }
 
-interface Described {
-  constructor: { fields?: object };
-}
-
+/** The fields of an entity made by `JsonEntity.of`. */
 function describedFields(entity: object): FieldInfo[] {
-  const fields = (entity as Described).constructor.fields;
-  if (fields == null) throw new Error(`${entity.constructor.name} has no field description`);
-  return fieldInfos(fields);
-}
-
-function isEntity(value: unknown): value is JsonEntity {
-  return value instanceof JsonEntity;
+  return fieldInfos((entity.constructor as unknown as { fields: FieldTable }).fields);
 }
 
 /** Writes every key in key order, null for a null field; lists of entities as arrays of their JSON. */
-export function writeFields(entity: object, infos: FieldInfo[] = describedFields(entity)): JsonMap {
+export function writeFields(entity: object): JsonMap {
   const json: JsonMap = {};
   const source = entity as Record<string, unknown>;
-  for (const { field, key } of infos) {
+  for (const { field, key } of describedFields(entity)) {
     const value = source[field] ?? null;
     json[key] = Array.isArray(value)
-      ? value.map((row: unknown) => (isEntity(row) ? row.toJson() : row))
+      ? value.map((row: unknown) => (row instanceof JsonEntity ? row.toJson() : row))
       : value;
   }
   return json;
@@ -126,7 +111,7 @@ export function jsonText(entity: object): string {
     let text: string;
     if (type === 'double' && typeof value === 'number') text = realText(value);
     else if (Array.isArray(value))
-      text = `[${value.map((row: unknown) => (isEntity(row) ? jsonText(row) : JSON.stringify(row ?? null))).join(',')}]`;
+      text = `[${value.map((row: unknown) => (row instanceof JsonEntity ? jsonText(row) : JSON.stringify(row ?? null))).join(',')}]`;
     else text = JSON.stringify(value) ?? 'null';
     return `${JSON.stringify(key)}:${text}`;
   });
@@ -141,13 +126,12 @@ export function jsonText(entity: object): string {
 export abstract class JsonEntity {
   /** The base class of an entity whose fields `fields` describes; the table is its static `fields`. */
   static of<F extends FieldTable>(fields: F): EntityBase<F> {
-    const initials = Object.entries(fields).map(([name, { initial }]) => [name, initial] as const);
     class Entity extends JsonEntity {
       static readonly fields = fields;
 
       constructor() {
         super();
-        for (const [name, initial] of initials) (this as Record<string, unknown>)[name] = initial;
+        for (const name in fields) (this as Record<string, unknown>)[name] = fields[name].initial;
       }
     }
     return Entity as unknown as EntityBase<F>;

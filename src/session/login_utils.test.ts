@@ -153,12 +153,14 @@ describe('LoginUtils.login', () => {
   });
 
   it('waits for a start of the vendor services in flight before the IM steps, also when it fails', async () => {
-    let fail!: (e: Error) => void;
+    let fail: ((e: Error) => void) | null = null;
     LoginUtils.initInFlight = () => new Promise((_, reject) => (fail = reject));
     const running = LoginUtils.login();
+    // The sign-in has come to the start in flight; the IM steps wait for it.
+    await vi.waitFor(() => expect(fail).not.toBeNull());
     await new Promise((r) => setTimeout(r, 50));
     expect(imOps()).toEqual([]);
-    fail(new Error('map SDK refused'));
+    fail!(new Error('map SDK refused'));
     await running;
     expect(imOps()).toContain('login');
     expect(navigation).toEqual(['home']);

@@ -25,18 +25,21 @@ export function withTestRoot(): Mounted {
   return m;
 }
 
-export interface Deferred {
-  promise: Promise<void>;
-  resolve(): void;
+export interface Deferred<T = void> {
+  promise: Promise<T>;
+  resolve(value: T): void;
   reject(e: unknown): void;
 }
 
 /** A promise settled from outside. */
-export function deferred(): Deferred {
-  const d = {} as Deferred;
-  d.promise = new Promise<void>((res, rej) => {
+export function deferred<T = void>(): Deferred<T> {
+  const d = {} as Deferred<T>;
+  d.promise = new Promise<T>((res, rej) => {
     d.resolve = res;
     d.reject = rej;
   });
   return d;
 }
+
+/** One turn of the task queue: lets the promise chains already under way run to their next wait. */
+export const flush = (): Promise<void> => new Promise((r) => setTimeout(r, 0));

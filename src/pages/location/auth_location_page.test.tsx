@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { deferred, flush } from '../../common/base/test_support';
 import { navigatorKey, type NavigatorApi } from '../../common/base/navigator';
 import { Toast } from '../../common/base/toast';
 import { XLog } from '../../common/xlog';
@@ -23,14 +24,6 @@ vi.mock('../../common/base/toast', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   showToast: (text: string) => toasts.push(text),
 }));
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((res) => (resolve = res));
-  return { promise, resolve };
-}
-
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 const square = [
   { longitude: 120.1285, latitude: 30.279 },

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { deferred, flush } from '../../common/base/test_support';
 import { navigatorKey, type NavigatorApi } from '../../common/base/navigator';
 import { CommunityInfoEntity } from '../../models/community_info_entity';
 import { FakeLocationPlatform } from '../../platform/location/fake_location_plugin';
@@ -18,14 +19,6 @@ vi.mock('axios', async (importOriginal) => {
   const axios = (await importOriginal<{ default: { isAxiosError: unknown } }>()).default;
   return { default: { create: () => ({ get: web.get }), isAxiosError: axios.isAxiosError } };
 });
-
-/** A reply that the test settles when it wants. */
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
 
 function community(id: number, name: string, distance = 0) {
   return CommunityInfoEntity.fromJson({ id, name, longitude: 120.13, latitude: 30.27, distance });
@@ -74,8 +67,6 @@ afterEach(() => {
   LocationUtils.resetForTest();
   XLog.enabled = undefined;
 });
-
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 describe('SearchLocationPageState', () => {
   it.each([

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { deferred, flush } from '../../common/base/test_support';
 import { navigatorKey, type NavigatorApi } from '../../common/base/navigator';
 import { XLog } from '../../common/xlog';
 import { eventBus, MarketRefresh, NewsRefresh } from '../../event/event_bus';
@@ -26,13 +27,6 @@ vi.mock('../../common/base/toast', async (importOriginal) => ({
   showToast: (text: string) => toasts.push(text),
 }));
 
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((res) => (resolve = res));
-  return { promise, resolve };
-}
-
-const flush = () => new Promise((r) => setTimeout(r, 0));
 const square = [
   { longitude: 0, latitude: 0 },
   { longitude: 1, latitude: 0 },
