@@ -36,7 +36,7 @@ describe('the block list', () => {
           blacklistId: 1,
           blackUserId: 10003,
           userStatus: '0',
-          headImg: '',
+          headImg: 'seed/avatar_10003.png',
           nickName: '三楼阿姨',
           communityName: '桂园小区',
           updateTime: '2026-12-20 10:00:00',

@@ -38,6 +38,7 @@ describe('the profile', () => {
       community: '桂园小区',
       createTime: '2026-03-01 09:30:00',
       imUserId: 'u10001',
+      commentCnt: 12,
       // The seed's verification of March is older than 30 days.
       verifyList: [
         { dateRange: 30, name: '桂园小区', verifyCnt: 2 },

@@ -4,6 +4,7 @@
 import { fail, needLogin, ok, type RegisterRoutes } from '../http.ts';
 import type { DevState, Row } from '../state.ts';
 import { timeText } from './chats.ts';
+import { receivedEvaluates } from './evaluate.ts';
 import { goodsTable } from './market.ts';
 import { posts } from './posts.ts';
 import { authLocatesOf, requestUserId, userRow } from './user.ts';
@@ -71,6 +72,6 @@ export const register: RegisterRoutes = (routes) => {
     if (viewed == null) return fail('参数错误');
     const row = userRow(ctx.state, viewed);
     if (!row) return fail('用户不存在');
-    return ok(personalInfo(ctx.state, row, 0));
+    return ok(personalInfo(ctx.state, row, receivedEvaluates(ctx.state, viewed).length));
   });
 };

@@ -110,7 +110,7 @@ const PubNewsPage = lazyPage(() => import('./pub/pub_news_page'), 'PubNewsPage')
 const NewsDetailPage = lazyPage(() => import('./news/news_detail_page'), 'NewsDetailPage');
 const NewCategoryPage = lazyPage(() => import('./news/new_category_page'), 'NewCategoryPage');
 const NewCategoryListPage = lazyPage(() => import('./news/new_category_list_page'), 'NewCategoryListPage');
-const UserInfoPage = placeholder('个人页面');
+const UserInfoPage = lazyPage(() => import('./my/user_info_page'), 'UserInfoPage');
 const AuthLocationPage = lazyPage(() => import('./location/auth_location_page'), 'AuthLocationPage');
 const SettingPage = lazyPage(() => import('./setting/setting_page'), 'SettingPage');
 const MyMarketPage = lazyPage(() => import('./market/my_market_page'), 'MyMarketPage');
