@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { resolve } from 'node:path';
 
@@ -12,8 +12,71 @@ const withTestEntry = process.env.VARELO_E2E_ENTRY === '1';
 const sideEffectFree =
   /[\\/]node_modules[\\/](@ionic[\\/]core[\\/]components[\\/](ion|p)-[\w-]+|@ionic[\\/]react[\\/]dist[\\/]index|ionicons[\\/]components[\\/]ion-icon)\.js$|[\\/]src[\\/]common[\\/]base[\\/]ionic(\.ts|[\\/]ion_\w+\.tsx?)$/;
 
+// What a new user's first frame runs right after the app core: the start-up's stores and preferences
+// and the two pages it opens ("/" and the consent page). The page names their files (and the files they
+// import) beside the core's, so the browser fetches them with it instead of a round or two later.
+const firstFrameModules = [
+  'src/store/con_box.ts',
+  'src/session/install_session.ts',
+  'node_modules/@capacitor/preferences/dist/esm/web.js',
+  'node_modules/@aparajita/capacitor-secure-storage/dist/esm/web.js',
+  'src/pages/welcome/welcome_page.tsx',
+  'src/pages/welcome/agreement_page.tsx',
+];
+
+function preloadFirstFrame(): Plugin {
+  let base = '/';
+  return {
+    name: 'preload-first-frame',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (ctx.bundle == null || !ctx.path.endsWith('/index.html')) return;
+        const chunks = Object.values(ctx.bundle).filter((c) => c.type === 'chunk');
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+        const seen = new Set<string>();
+        const scripts = new Set<string>();
+        const styles = new Set<string>();
+        const add = (chunk: (typeof chunks)[number]) => {
+          if (chunk.isEntry || seen.has(chunk.fileName)) return;
+          seen.add(chunk.fileName);
+          if (!html.includes(base + chunk.fileName)) scripts.add(chunk.fileName);
+          chunk.viteMetadata?.importedCss.forEach((f) => html.includes(base + f) || styles.add(f));
+          for (const f of chunk.imports) {
+            const imported = byFile.get(f);
+            if (imported) add(imported);
+          }
+        };
+        for (const m of firstFrameModules) {
+          const id = resolve(import.meta.dirname, m);
+          const chunk = chunks.find((c) => c.moduleIds.includes(id));
+          // A module that is in no chunk was renamed or dropped: the list must follow.
+          if (!chunk) throw new Error(`preload-first-frame: ${m} is in no chunk of the build`);
+          add(chunk);
+        }
+        return [
+          ...[...styles].map((f) => ({
+            tag: 'link',
+            attrs: { rel: 'stylesheet', crossorigin: true, href: base + f },
+            injectTo: 'head' as const,
+          })),
+          ...[...scripts].map((f) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: base + f },
+            injectTo: 'head' as const,
+          })),
+        ];
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), preloadFirstFrame()],
   build: {
     outDir: withTestEntry ? 'dist-e2e' : 'dist',
     chunkSizeWarningLimit: 2000,

@@ -5,6 +5,6 @@ const port = Number(process.env.PORT ?? 8080);
 const running = await startServer({
   port,
   host: process.env.HOST ?? '127.0.0.1',
-  settings: { fixedSmsCode: process.env.DEV_SMS_CODE ?? '1234' },
+  settings: { fixedSmsCode: process.env.DEV_SMS_CODE ?? '1234', extra: { waitingMessages: true } },
 });
 console.log(`stand-in server listening on ${running.origin} (API under ${running.origin}/app)`);

@@ -1,6 +1,7 @@
 // The "私信" tab with two users chatting live in two browser contexts: a message dots its row and the
 // tab, moves the row to the top and sets the app badge; reading clears them; a hidden row comes back
-// with the next message; the title says when the IM service is out of reach.
+// with the next message; the title says when the IM service is out of reach. And the goods chat: an
+// enquiry about a goods item is its own room, which the seller finds under "查看私信" and "选择买家".
 import { after, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
@@ -61,7 +62,7 @@ const tabDot = (page: Page, on: boolean) =>
   page.locator(`.home-bar-dot[data-unread="${on}"]`).waitFor({ state: 'attached' });
 const lastBadge = (page: Page) =>
   page.evaluate(() => (window as unknown as { e2eBadges: number[] }).e2eBadges.at(-1) ?? null);
-const chat = '.nav-layer[data-route="/chat"]';
+const chat = visibleRoute('/chat');
 
 async function say(page: Page, text: string): Promise<void> {
   await page.locator(`${chat} .chat-input-text`).fill(text);
@@ -144,6 +145,95 @@ test('the title says "私信（未连接）" while the IM service drops the conn
     // The client connects again by itself.
     await title.filter({ hasText: /^私信$/ }).waitFor({ timeout: 15_000 });
     await row(a, '楼下的猫').first().waitFor();
+  } finally {
+    await closeAll(app);
+  }
+});
+
+const detail = (page: Page) => page.locator(visibleRoute('/goodsDetail'));
+
+/** Opens a goods item through the market's search. */
+async function openGoods(page: Page, title: string): Promise<void> {
+  await page.getByRole('tab', { name: '市集' }).click();
+  await page
+    .locator(`${visibleRoute('/home')} [aria-label="搜索"]`)
+    .first()
+    .click();
+  const search = page.locator(visibleRoute('/searchGoods'));
+  const field = search.getByRole('searchbox', { name: '搜索' });
+  await field.fill(title);
+  await field.press('Enter');
+  await search.locator('[data-testid="goods-item"]').filter({ hasText: title }).first().click();
+  await detail(page).locator('.goods-detail-title').filter({ hasText: title }).waitFor();
+}
+
+test('an enquiry is its own goods chat room: the seller sees it on top, under "查看私信", and picks its enquirer under "选择买家"', async () => {
+  const app = await openApp();
+  try {
+    // 10002 may chat once his location is verified.
+    app.server.state.table('auth_locates').push({
+      userId: 10002,
+      communityId: 1,
+      communityName: '桂园小区',
+      longitude: 120.1305,
+      latitude: 30.2775,
+      createTime: '2026-12-01 10:00:00',
+    });
+    const seller = await onChatTab(app, 10001, app.page);
+    await row(seller, '楼下的猫').first().waitFor();
+    const buyer = await onChatTab(app, 10002);
+
+    await openGoods(buyer, '围棋一套');
+    await detail(buyer).locator('.goods-detail-chat').filter({ hasText: '私信' }).click();
+    await buyer.locator(`${chat} .chat-input-text`).waitFor();
+    await buyer.locator(`${chat} .goods-show-view`, { hasText: '围棋一套' }).waitFor();
+    await buyer.locator(`${chat} [aria-label="返回"]`).first().click();
+    await buyer.locator('.nav-layer[data-route="/chat"]').waitFor({ state: 'detached' });
+    // A second tap opens the same room.
+    await detail(buyer).locator('.goods-detail-chat').click();
+    await buyer.locator(`${chat} .chat-input-text`).waitFor();
+    const rooms = app.server.state
+      .table('chat_subjects')
+      .filter((s) => s.chatType === 0 && s.objectId === '2017');
+    assert.deepEqual(
+      rooms.map((s) => [s.starterId, s.talkerId]),
+      [[10002, 10001]],
+    );
+    await say(buyer, '围棋还在吗');
+
+    // The seller: a new row on top with the goods picture.
+    const top = tab(seller).locator('.chat-list-row').first();
+    await top.filter({ hasText: '围棋还在吗' }).waitFor();
+    await top.getByTestId('unread-dot').waitFor();
+    await top.locator('.conversation-item-goods [data-status="ready"]').waitFor();
+    assert.ok(
+      requested
+        .get(seller)!
+        .some((u) => u.endsWith('seed/goods_2017_1.png?x-oss-process=image/resize,w_120,m_fill/format,jpg')),
+      'the goods picture of the new row',
+    );
+
+    // Under "查看私信" the enquiry opens its chat.
+    await openGoods(seller, '围棋一套');
+    await detail(seller).locator('.goods-detail-chat').filter({ hasText: '查看私信' }).click();
+    const enquiries = seller.locator(visibleRoute('/goodsChat'));
+    await enquiries.getByText('查看私信').waitFor();
+    await enquiries.locator('.goods-chat-row').filter({ hasText: '围棋还在吗' }).click();
+    await seller.locator(`${chat} .chat-text-bubble`, { hasText: '围棋还在吗' }).waitFor();
+    await seller.locator(`${chat} [aria-label="返回"]`).first().click();
+    await enquiries.waitFor();
+    await enquiries.getByRole('button', { name: '返回' }).click();
+
+    // Sold: "选择买家" lists the enquiry, and choosing it opens the rating page.
+    await detail(seller).locator('.goods-detail-chip').click();
+    await seller.locator('.bottom-sheet-item').filter({ hasText: '已出售' }).click();
+    const choose = seller.locator(visibleRoute('/goodsChat'));
+    await choose.getByText('选择买家').waitFor();
+    await choose.getByRole('button', { name: '在别的地方卖了' }).waitFor();
+    await choose.locator('.goods-chat-row').filter({ hasText: '楼下的猫' }).click();
+    await seller.locator(visibleRoute('/comment')).waitFor();
+    const goods = app.server.state.table('goods').find((g) => g.productId === 2017)!;
+    assert.deepEqual([goods.buyerId, goods.status], [10002, 3]);
   } finally {
     await closeAll(app);
   }

@@ -48,4 +48,9 @@ test('counts every script the first page fetches, with its gzip size and round',
     '/assets/c.js': 4,
   });
   assert.equal(byPath['/assets/shared.js'].gzip, gzipSync(files['assets/shared.js']).length);
+  // The app core is the document's module script: the rest loads once it runs.
+  assert.deepEqual(
+    found.filter((f) => (f as { core?: boolean }).core).map((f) => f.path),
+    ['/assets/main.js'],
+  );
 });

@@ -29,7 +29,9 @@ export function launch() {
 
 /**
  * Opens `dist` at "/" in a fresh context and waits until `text` is visible. Resolves to the list of
- * JavaScript files requested until then ({ path, gzip, round }), in request order.
+ * JavaScript files requested until then ({ path, gzip, round, core }), in request order; `core` marks
+ * the app core: the document's module scripts and what they import statically, which run before
+ * anything else can (files the document only fetches ahead are not part of it).
  */
 export async function probeFirstPage(browser, dist, text, { timeout = 30000 } = {}) {
   const server = await serveStatic(dist);
@@ -54,14 +56,42 @@ export async function probeFirstPage(browser, dist, text, { timeout = 30000 } = 
       const file = join(dist, new URL(url).pathname);
       return existsSync(file) ? staticImports(readFileSync(file, 'utf8'), url) : [];
     };
+    const core = staticClosure(
+      documentScripts(readFileSync(join(dist, 'index.html'), 'utf8'), server.origin + '/'),
+      importsOf,
+    );
     return fileRounds(traced, server.origin, importsOf).map((s) => ({
       ...s,
       gzip: gzipSync(readFileSync(join(dist, s.path))).length,
+      core: core.has(server.origin + s.path),
     }));
   } finally {
     await context.close();
     await server.close();
   }
+}
+
+/** The URLs of the module scripts that a document's HTML runs, resolved against `url`. */
+export function documentScripts(html, url) {
+  const found = [];
+  for (const [tag] of html.matchAll(/<script\b[^>]*>/g)) {
+    const src = /\bsrc=["']([^"']+)["']/.exec(tag);
+    if (src && /\btype=["']module["']/.test(tag)) found.push(new URL(src[1], url).href);
+  }
+  return found;
+}
+
+/** `roots` and every URL they import statically, directly or not (`importsOf(url)` gives the imports). */
+export function staticClosure(roots, importsOf) {
+  const closure = new Set();
+  const open = [...roots];
+  while (open.length) {
+    const url = open.pop();
+    if (closure.has(url)) continue;
+    closure.add(url);
+    open.push(...importsOf(url));
+  }
+  return closure;
 }
 
 /** The URLs that a built module's text imports statically, resolved against its own URL. */

@@ -25,12 +25,12 @@ const kLoads = 2;
 export const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
 
 /**
- * The figures of a probe's file list: the first page (all files), the app core (the files of the first
- * round: the entry chunk and what the document preloads with it) and the deepest round.
+ * The figures of a probe's file list: the first page (all files), the app core (the entry chunk and what
+ * it imports statically, which must run before the first frame) and the deepest round.
  */
 export function summarize(files) {
   const sum = (list) => list.reduce((n, f) => n + f.gzip, 0);
-  const core = files.filter((f) => f.round === 1);
+  const core = files.filter((f) => f.core);
   return {
     files: files.length,
     bytes: sum(files),
@@ -55,7 +55,8 @@ export function overBudget(summary, budgets = kBudgets) {
 
 export function formatReport(files, summary) {
   const lines = ['size: JavaScript loaded until the first page shows its text (1 kB = 1000 bytes, gzip)'];
-  for (const f of files) lines.push(`  round ${f.round}  ${kB(f.gzip).padStart(9)}  ${f.path}`);
+  for (const f of files)
+    lines.push(`  round ${f.round}  ${kB(f.gzip).padStart(9)}  ${f.path}${f.core ? '  (app core)' : ''}`);
   lines.push(
     `size: first page ${summary.files} files, ${kB(summary.bytes)} gzip, ${summary.rounds} dependent rounds; ` +
       `app core ${summary.coreFiles} files, ${kB(summary.coreBytes)} gzip ` +

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, test } from 'vitest';
-import { fileRounds, staticImports } from './first_page_probe.mjs';
+import { documentScripts, fileRounds, staticClosure, staticImports } from './first_page_probe.mjs';
 import { overBudget, summarize } from './size.mjs';
 
 const origin = 'http://127.0.0.1:4000';
@@ -101,19 +101,39 @@ test('static imports of a built module, resolved against its address', () => {
   ]);
 });
 
+test('the app core is what the document runs as modules and what that imports, not what it fetches ahead', () => {
+  const html =
+    '<script type="module" crossorigin src="/assets/main.js"></script>' +
+    '<script src="/assets/legacy.js"></script>' +
+    '<link rel="modulepreload" crossorigin href="/assets/page.js">' +
+    "<script crossorigin src='./boot.js' type='module'></script>";
+  const roots = documentScripts(html, `${origin}/`);
+  expect(roots).toEqual([at('main.js'), `${origin}/boot.js`]);
+  const graph = {
+    [at('main.js')]: [at('runtime.js'), at('main.js')],
+    [at('runtime.js')]: [at('main.js')],
+    [at('page.js')]: [at('shared.js')],
+  };
+  expect([...staticClosure(roots, (url) => graph[url] ?? [])].sort()).toEqual(
+    [at('main.js'), at('runtime.js'), `${origin}/boot.js`].sort(),
+  );
+});
+
 describe('budgets', () => {
   const files = [
-    { path: '/assets/main.js', round: 1, gzip: 90_000 },
-    { path: '/assets/runtime.js', round: 1, gzip: 500 },
-    { path: '/assets/page.js', round: 2, gzip: 20_000 },
-    { path: '/assets/consent.js', round: 3, gzip: 1_500 },
+    { path: '/assets/main.js', round: 1, gzip: 90_000, core: true },
+    { path: '/assets/runtime.js', round: 1, gzip: 500, core: true },
+    // Fetched ahead by the document, run only once start-up imports it.
+    { path: '/assets/store.js', round: 1, gzip: 2_000, core: false },
+    { path: '/assets/page.js', round: 2, gzip: 20_000, core: false },
+    { path: '/assets/consent.js', round: 3, gzip: 1_500, core: false },
   ];
   const budgets = { firstPageBytes: 120_000, rounds: 3, coreBytes: 95_000 };
 
-  test('sums every file and takes the first round as the app core', () => {
+  test('sums every file and takes the entry and its static imports as the app core', () => {
     expect(summarize(files)).toEqual({
-      files: 4,
-      bytes: 112_000,
+      files: 5,
+      bytes: 114_000,
       rounds: 3,
       coreFiles: 2,
       coreBytes: 90_500,
@@ -122,7 +142,7 @@ describe('budgets', () => {
 
   test.each([
     { name: 'all hold', change: {}, over: [] },
-    { name: 'first page too big', change: { firstPageBytes: 111_999 }, over: ['first page loads 112.0 kB'] },
+    { name: 'first page too big', change: { firstPageBytes: 113_999 }, over: ['first page loads 114.0 kB'] },
     { name: 'too many rounds', change: { rounds: 2 }, over: ['3 dependent rounds (budget 2)'] },
     { name: 'core too big', change: { coreBytes: 90_000 }, over: ['app core is 90.5 kB'] },
   ])('$name', ({ change, over }) => {

@@ -492,7 +492,40 @@ export class ImService {
     return null;
   }
 
+  /**
+   * A text message of `from` to `to` sent by the service itself, as if `from` had sent it while `to`
+   * was away: it waits for `to`'s next login (demo data).
+   */
+  sendWaitingText(from: string, to: string, text: string): void {
+    const now = Date.now();
+    this.send(from, {
+      msgId: '',
+      localId: `seed${now}`,
+      conversationId: to,
+      from,
+      to,
+      chatType: 'chat',
+      direction: 'send',
+      status: 'created',
+      hasRead: false,
+      hasReadAck: false,
+      hasDeliverAck: false,
+      needGroupAck: false,
+      groupAckCount: 0,
+      serverTime: now,
+      localTime: now,
+      attributes: {},
+      body: { type: 'txt', content: text },
+    });
+  }
+
   // ---- groups
+
+  /** A group's name, owner and members, or null when there is no such group. */
+  groupOf(groupId: string): { name: string; owner: string; members: string[] } | null {
+    const g = this.groups.get(groupId);
+    return g ? { name: g.name, owner: g.owner, members: [...g.members] } : null;
+  }
 
   private group(groupId: string): GroupRecord {
     const g = this.groups.get(groupId);

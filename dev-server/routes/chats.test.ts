@@ -159,4 +159,106 @@ describe('chat routes', () => {
       await b.logout(false);
     }
   });
+
+  it("record a goods chat room once, for its owner, as the enquirer's subject of that goods item", async () => {
+    const enquirer = await signIn(10002);
+    const other = await signIn(10003);
+    try {
+      const options = { style: 'privateOnlyOwnerInvite', maxCount: 200, inviteNeedConfirm: false } as const;
+      const room = await enquirer.createGroup({
+        name: 'productId:2017',
+        description: 'seed/goods_2017_1.png',
+        inviteMembers: ['u10001', 'u10002'],
+        options,
+      });
+      const wrongName = await enquirer.createGroup({ name: '围棋', inviteMembers: ['u10001'], options });
+      const notTheSeller = await enquirer.createGroup({
+        name: 'productId:2017',
+        inviteMembers: ['u10003'],
+        options,
+      });
+      for (const [user, body] of [
+        [10003, { productId: 2017, chatRoomId: room.groupId }], // not the room's owner
+        [10001, { productId: 2017, chatRoomId: room.groupId }], // the seller
+        [10002, { productId: 2001, chatRoomId: room.groupId }], // named after another goods item
+        [10002, { productId: 2017, chatRoomId: wrongName.groupId }],
+        [10002, { productId: 2017, chatRoomId: notTheSeller.groupId }],
+        [10002, { productId: 2017, chatRoomId: '../1' }],
+        [10002, { productId: '2017', chatRoomId: room.groupId }],
+      ] as const) {
+        expect(
+          (await call('/chats/saveChatRoomInfo', user, body)).code,
+          JSON.stringify([user, body]),
+        ).not.toBe(0);
+      }
+      expect((await call('/market/detail', 10002, { productId: 2017 })).data).toMatchObject({
+        chatRoomId: null,
+      });
+
+      for (let i = 0; i < 2; i++) {
+        const saved = await call('/chats/saveChatRoomInfo', 10002, {
+          productId: 2017,
+          chatRoomId: room.groupId,
+        });
+        expect(saved.code).toBe(0);
+      }
+      const enquiries = await rowsOf('/chats/subjects', 10001, { productId: 2017, pageNum: 1, pageSize: 10 });
+      expect(enquiries.rows).toEqual([
+        expect.objectContaining({
+          chatType: 0,
+          objectId: '2017',
+          starterId: 10002,
+          talkerId: 10001,
+          objectImg: 'seed/goods_2017_1.png',
+          chatRoomId: room.groupId,
+        }),
+      ]);
+      // Each visitor sees his own room in the goods' detail; the seller and others none.
+      expect((await call('/market/detail', 10002, { productId: 2017 })).data).toMatchObject({
+        chatRoomId: room.groupId,
+      });
+      expect((await call('/market/detail', 10003, { productId: 2017 })).data).toMatchObject({
+        chatRoomId: null,
+      });
+      expect((await call('/market/detail', 10002, { productId: 9001 })).data).toMatchObject({
+        chatRoomId: '200000000000001',
+      });
+      // The room's goods card shows the goods' first picture.
+      expect((await call('/chats/chatRoomInfo', 10002, { chatRoomId: room.groupId })).data).toMatchObject({
+        productId: 2017,
+        coverImg: 'seed/goods_2017_1.png',
+      });
+      const all = await rowsOf('/chats/subjects', 10001, { pageNum: 1, pageSize: 999 });
+      expect(all.rows.length).toBeGreaterThan(enquiries.rows.length);
+      expect((await call('/chats/subjects', 10001, { productId: 'x' })).code).not.toBe(0);
+    } finally {
+      await enquirer.logout(false);
+      await other.logout(false);
+    }
+  });
+});
+
+describe('the demo', () => {
+  it('keeps a message of 10002 for 10001 until his sign-in, when it is in the one-to-one history', async () => {
+    const demo = await startServer({ port: 0, log: false, settings: { extra: { waitingMessages: true } } });
+    const c = new WsImClient({
+      url: `ws://127.0.0.1:${demo.port}/im/ws`,
+      WebSocketImpl: WebSocket as never,
+      storePrefix: `chats${++seq}`,
+      requestTimeoutMs: 3000,
+    });
+    try {
+      const received = new Promise<string[]>((resolve) =>
+        c.addChatListener({ onMessagesReceived: (ms) => resolve(ms.map((m) => `${m.from}:${m.body.type}`)) }),
+      );
+      await c.init(defaultImOptions(''));
+      await c.login('u10001', 'im-pass-10001');
+      expect(await received).toEqual(['u10002:txt']);
+      const subject = demo.state.table('chat_subjects').find((s) => s.subjectId === 1)!;
+      expect(subject.content).toBe('猫粮我放在你家门口了');
+    } finally {
+      await c.logout(false);
+      await demo.close();
+    }
+  });
 });

@@ -7,6 +7,7 @@ import type { Server } from 'node:http';
 import { fail, needLogin, ok, page, type RegisterRoutes } from '../http.ts';
 import type { DevState, Row } from '../state.ts';
 import { imService, type ImRecordEvent, type ImSeedGroup } from '../im/im_service.ts';
+import { goodsTable } from './market.ts';
 import type { ImMessageData } from '../../src/platform/im/im_types.ts';
 
 export const kMsgTypeText = 1;
@@ -81,6 +82,13 @@ function messageJson(state: DevState, m: Row): Row {
     recallFlag: m.recallFlag === true,
     createTime: m.createTime ?? null,
   };
+}
+
+/** A goods chat room's IM group is named by this and the goods' id. */
+export const kRoomNamePrefix = 'productId:';
+
+function isWholeId(v: unknown): v is number {
+  return typeof v === 'number' && Number.isSafeInteger(v) && v > 0;
 }
 
 /** A subject id from a request: an integer, or a text of digits. */
@@ -183,13 +191,60 @@ function onImRecord(state: DevState, event: ImRecordEvent): void {
 }
 
 export const register: RegisterRoutes = (routes) => {
+  // The user's subjects; with "productId", the enquiries of that goods item only.
   routes.post('/chats/subjects', (ctx) => {
     const refused = needLogin(ctx);
     if (refused) return refused;
+    const product = ctx.body.productId;
+    if (product != null && !isWholeId(product)) return fail('参数错误');
     const mine = subjects(ctx.state)
       .filter((s) => isMember(s, ctx.userId!))
+      .filter((s) => product == null || (Number(s.chatType) === 0 && Number(s.objectId) === product))
       .map((s) => subjectJson(ctx.state, s));
     return page(mine, ctx.body.pageNum, ctx.body.pageSize);
+  });
+
+  // The goods of a goods chat room that its enquirer has just made (or made before): the room becomes
+  // the enquirer's subject of that goods item, with the seller as the other party. Only the room's
+  // owner records it, and only for an IM group named after that goods item with the seller in it.
+  routes.post('/chats/saveChatRoomInfo', (ctx) => {
+    const refused = needLogin(ctx);
+    if (refused) return refused;
+    const { productId, chatRoomId } = ctx.body;
+    if (!isWholeId(productId) || typeof chatRoomId !== 'string' || !/^\d{1,20}$/.test(chatRoomId)) {
+      return fail('参数错误');
+    }
+    const goods = goodsTable(ctx.state).find((g) => Number(g.productId) === productId);
+    if (!goods || Number(goods.status) === 0) return fail('物品不存在');
+    const me = userOf(ctx.state, ctx.userId);
+    const seller = userOf(ctx.state, goods.userId);
+    if (!me || !seller || Number(goods.userId) === ctx.userId) return fail('不能和自己私信');
+    const group = imService(ctx.state).groupOf(chatRoomId);
+    if (
+      !group ||
+      group.name !== `${kRoomNamePrefix}${productId}` ||
+      group.owner !== me.imUserId ||
+      !group.members.includes(String(seller.imUserId))
+    ) {
+      return fail('聊天室不存在');
+    }
+    const same = subjects(ctx.state).find((s) => Number(s.chatType) === 0 && s.chatRoomId === chatRoomId);
+    if (same) return Number(same.objectId) === productId ? ok(null) : fail('聊天室不存在');
+    const fileUrls = Array.isArray(goods.fileUrls) ? (goods.fileUrls as unknown[]) : [];
+    subjects(ctx.state).push({
+      subjectId: ctx.state.nextId('chat_subjects', 'subjectId'),
+      objectId: String(productId),
+      chatType: 0,
+      starterId: ctx.userId,
+      talkerId: Number(goods.userId),
+      lastMsgType: null,
+      createTime: timeText(Date.now()),
+      content: '',
+      objectImg: typeof fileUrls[0] === 'string' ? fileUrls[0] : null,
+      chatRoomId,
+    });
+    goods.sendCnt = Number(goods.sendCnt ?? 0) + 1;
+    return ok(null);
   });
 
   // The history of one subject, oldest first, for its two members only.
@@ -229,7 +284,7 @@ export const register: RegisterRoutes = (routes) => {
       productPrice: goods.productPrice ?? null,
       priceType: goods.priceType ?? null,
       priceTypeName: goods.priceTypeName ?? null,
-      coverImg: goods.coverImg ?? null,
+      coverImg: (Array.isArray(goods.fileUrls) ? goods.fileUrls[0] : null) ?? goods.coverImg ?? null,
       statusName: goods.statusName ?? null,
     });
   });
@@ -241,4 +296,10 @@ export function attach(_server: Server, state: DevState): void {
   const service = imService(state);
   for (const g of state.table('im_groups')) service.seedGroup(g as unknown as ImSeedGroup);
   service.onRecord((event) => onImRecord(state, event));
+  // The demo's messages that wait in the IM service for their receiver's next login (`npm start`).
+  if (state.settings.extra.waitingMessages === true) {
+    for (const m of state.table('im_waiting_messages')) {
+      service.sendWaitingText(String(m.from), String(m.to), String(m.text));
+    }
+  }
 }

@@ -27,8 +27,22 @@ function draftOf(state: DevState, userId: number): Row | undefined {
   return state.table('goods').find((g) => Number(g.userId) === userId && Number(g.status) === 0);
 }
 
+/** The favourites as "userId:productId", in the order they were made (seeded from "goods_likes"). */
 function likes(state: DevState): Set<string> {
-  return state.store('goodsLikes', () => new Set<string>());
+  return state.store(
+    'goodsLikes',
+    () =>
+      new Set<string>(state.table('goods_likes').map((r) => `${String(r.userId)}:${String(r.productId)}`)),
+  );
+}
+
+/** The goods ids a user has marked as favourites, the latest first. */
+export function likedProductIds(state: DevState, userId: number): number[] {
+  const prefix = `${userId}:`;
+  return [...likes(state)]
+    .filter((k) => k.startsWith(prefix))
+    .map((k) => Number(k.slice(prefix.length)))
+    .reverse();
 }
 
 /** Whether a user has marked a goods item as a favourite. */

@@ -322,7 +322,7 @@ describe('arrival reminders', () => {
   it('keeps a trimmed word per user, once', async () => {
     expect((await exists('t10001', '台灯')).data).toBe(false);
     expect(await save('t10001', ' 台灯 ')).toMatchObject({ code: 0 });
-    expect(await save('t10001', '台灯')).toMatchObject({ code: 0 });
+    expect(await save('t10001', '台灯')).toMatchObject({ code: 500, msg: '“台灯”已在提醒中' });
     expect((await exists('t10001', '台灯  ')).data).toBe(true);
     expect((await exists('t10002', '台灯')).data).toBe(false);
     expect(server.state.table('searchReminders').filter((r) => r.searchKey === '台灯')).toHaveLength(1);

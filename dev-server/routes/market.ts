@@ -114,7 +114,20 @@ function communityName(state: DevState, id: unknown): string | null {
   return typeof c?.name === 'string' ? c.name : null;
 }
 
-/** A goods row as the app reads it, with the viewer's favourite flag. */
+/** The goods chat room that a visitor made to ask about a goods item, or null. */
+function chatRoomOfVisitor(state: DevState, productId: unknown, visitorId: number): string | null {
+  const s = state
+    .table('chat_subjects')
+    .find(
+      (r) =>
+        Number(r.chatType) === 0 &&
+        Number(r.objectId) === Number(productId) &&
+        Number(r.starterId) === visitorId,
+    );
+  return typeof s?.chatRoomId === 'string' ? s.chatRoomId : null;
+}
+
+/** A goods row as the app reads it, with the viewer's favourite flag and the viewer's own chat room. */
 export function goodsJson(state: DevState, row: Row, viewerId: number): Row {
   const status = Number(row.status);
   const priceType = Number(row.priceType);
@@ -148,7 +161,7 @@ export function goodsJson(state: DevState, row: Row, viewerId: number): Row {
     sellerNickname: seller?.nickname ?? null,
     buyerId: row.buyerId ?? null,
     buyerNickname: buyer?.nickname ?? null,
-    chatRoomId: row.chatRoomId ?? null,
+    chatRoomId: chatRoomOfVisitor(state, row.productId, viewerId),
     buyerEvaluateId: row.buyerEvaluateId ?? null,
     sellerEvaluateId: row.sellerEvaluateId ?? null,
     createTime: row.createTime ?? null,
@@ -266,7 +279,7 @@ function save(ctx: Ctx): Envelope {
 function notifyReminders(state: DevState, goods: Row): void {
   const text = `${String(goods.title ?? '')}\n${String(goods.description ?? '')}`;
   const told = new Set<number>();
-  for (const r of searchReminders(state)) {
+  for (const r of searchReminders(state).filter(isActiveReminder)) {
     const userId = Number(r.userId);
     const word = String(r.searchKey);
     if (userId === Number(goods.userId) || told.has(userId) || !text.includes(word)) continue;
@@ -288,20 +301,36 @@ function notifyReminders(state: DevState, goods: Row): void {
   }
 }
 
-/** The arrival reminders: search words users keep, as `{ userId, searchKey, searchType }` rows. */
+/**
+ * The arrival reminders: search words users keep, as `{ id, userId, searchKey, searchType, status }`
+ * rows ("status" 0 active, `kReminderRemoved` once removed; removed rows are kept).
+ */
 export function searchReminders(state: DevState): Row[] {
   return state.table('searchReminders');
 }
 
-/** The trimmed search word of a reminder call, or null when it is blank or not text. */
-function reminderWord(v: unknown): string | null {
-  if (typeof v !== 'string') return null;
-  const word = v.trim();
-  return word === '' || word.length > 100 ? null : word;
+export const kReminderRemoved = 1;
+/** The longest reminder word, in characters. */
+export const kReminderMaxLength = 20;
+
+function isActiveReminder(r: Row): boolean {
+  return Number(r.status ?? 0) !== kReminderRemoved;
+}
+
+/** The trimmed search word of a reminder call, or the refusal's message. */
+function reminderWord(v: unknown): { word: string } | { refused: string } {
+  const word = typeof v === 'string' ? v.trim() : '';
+  if (word === '') return { refused: '请输入搜索内容' };
+  if (Array.from(word).length > kReminderMaxLength) {
+    return { refused: `关键词不能超过${kReminderMaxLength}个字` };
+  }
+  return { word };
 }
 
 function hasReminder(state: DevState, userId: number, word: string): boolean {
-  return searchReminders(state).some((r) => Number(r.userId) === userId && r.searchKey === word);
+  return searchReminders(state).some(
+    (r) => Number(r.userId) === userId && r.searchKey === word && isActiveReminder(r),
+  );
 }
 
 export const register: RegisterRoutes = (routes) => {
@@ -327,25 +356,27 @@ export const register: RegisterRoutes = (routes) => {
   routes.post('/market/existSearchWithout', (ctx) => {
     const denied = needLogin(ctx);
     if (denied) return denied;
-    const word = reminderWord(ctx.body.searchKey);
-    if (word == null) return fail('请输入搜索内容');
+    const word = typeof ctx.body.searchKey === 'string' ? ctx.body.searchKey.trim() : '';
+    if (word === '') return fail('请输入搜索内容');
+    // A word too long to be kept has no reminder; adding it is refused with the reason.
     return ok(hasReminder(ctx.state, ctx.userId!, word));
   });
 
   routes.post('/market/saveSearchWithout', (ctx) => {
     const denied = needLogin(ctx);
     if (denied) return denied;
-    const word = reminderWord(ctx.body.searchKey);
-    if (word == null) return fail('请输入搜索内容');
-    if (!hasReminder(ctx.state, ctx.userId!, word)) {
-      searchReminders(ctx.state).push({
-        id: ctx.state.nextId('searchReminders', 'id'),
-        userId: ctx.userId!,
-        searchKey: word,
-        searchType: 0,
-        createTime: timeText(Date.now()),
-      });
-    }
+    const checked = reminderWord(ctx.body.searchKey);
+    if ('refused' in checked) return fail(checked.refused);
+    const word = checked.word;
+    if (hasReminder(ctx.state, ctx.userId!, word)) return fail(`“${word}”已在提醒中`);
+    searchReminders(ctx.state).push({
+      id: ctx.state.nextId('searchReminders', 'id'),
+      userId: ctx.userId!,
+      searchKey: word,
+      searchType: 0,
+      status: 0,
+      createTime: timeText(Date.now()),
+    });
     return ok(null);
   });
 

@@ -98,7 +98,7 @@ function pictureList(row: Row): string[] {
 }
 
 /** A post as the app reads it. */
-function postJson(state: DevState, row: Row): Row {
+export function postJson(state: DevState, row: Row): Row {
   const author = userRow(state, Number(row.userId));
   const board = state.table('news_categories').find((b) => Number(b.id) === Number(row.categoryId));
   const postId = Number(row.postId);
@@ -147,7 +147,7 @@ function commentJson(state: DevState, row: Row): Row {
 }
 
 /** Newest first; posts of one moment by id, newest first. */
-function newestFirst(a: Row, b: Row): number {
+export function newestFirst(a: Row, b: Row): number {
   return (
     String(b.updateTime ?? '').localeCompare(String(a.updateTime ?? '')) ||
     Number(b.postId) - Number(a.postId)

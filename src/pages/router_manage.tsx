@@ -71,7 +71,7 @@ const Placeholder = lazy(() => import('./placeholder_page'));
 const placeholders = new WeakSet<AnyPage>();
 
 /** The placeholder of a page still to be built, titled with the page's title (or the route's name). */
-function placeholder(title: string): AnyPage {
+export function placeholder(title: string): AnyPage {
   const Page = function PlaceholderRoutePage() {
     return <Placeholder title={title} />;
   };
@@ -114,16 +114,16 @@ const UserInfoPage = lazyPage(() => import('./my/user_info_page'), 'UserInfoPage
 const AuthLocationPage = lazyPage(() => import('./location/auth_location_page'), 'AuthLocationPage');
 const SettingPage = lazyPage(() => import('./setting/setting_page'), 'SettingPage');
 const MyMarketPage = lazyPage(() => import('./market/my_market_page'), 'MyMarketPage');
-const GoodsChatPage = placeholder('/goodsChat');
+const GoodsChatPage = lazyPage(() => import('./chat/goods_chat_page'), 'GoodsChatPage');
 const ChatPage = lazyPage(() => import('./chat/chat_page'), 'ChatPage');
 const SetCommunityPage = lazyPage(() => import('./location/set_community_page'), 'SetCommunityPage');
 const commentPages = () => import('./market/comment_pages');
 const CommentPage = lazyPage(commentPages, 'CommentPage');
 const CommentSuccessPage = lazyPage(commentPages, 'CommentSuccessPage');
 const CheckCommentPage = lazyPage(commentPages, 'CheckCommentPage');
-const MyNewsPage = placeholder('/myNews');
-const MyReminderPage = placeholder('设置提醒');
-const MyCollectPage = placeholder('我的收藏');
+const MyNewsPage = lazyPage(() => import('./my/my_news_page'), 'MyNewsPage');
+const MyReminderPage = lazyPage(() => import('./my/my_reminder_page'), 'MyReminderPage');
+const MyCollectPage = lazyPage(() => import('./my/my_collect_page'), 'MyCollectPage');
 const MyVareloPage = lazyPage(() => import('./my/my_varelo_page'), 'MyVareloPage');
 const MyVareloRecordPage = lazyPage(() => import('./my/my_varelo_record_page'), 'MyVareloRecordPage');
 const SendVareloScanPage = lazyPage(() => import('./my/send_varelo_scan_page'), 'SendVareloScanPage');

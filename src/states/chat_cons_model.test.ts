@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import Dexie from 'dexie';
 import { NetService } from '../common/net/net_service';
 import { ChatRoomEntity } from '../models/chat_room_entity';
 import { ConversationItemEntity } from '../models/conversation_item_entity';
@@ -7,7 +6,8 @@ import { FakeImClient } from '../platform/im/fake_im_client';
 import { ImBody, ImMessage, setImClientForTest, type ImMessageBody } from '../platform/im/im_client';
 import { FakeNativeChannel } from '../platform/native_channel/fake_native_channel';
 import { setNativeChannelForTest } from '../platform/native_channel/native_channel_plugin';
-import { ConBox, kConBoxDatabaseName } from '../store/con_box';
+import { ConBox } from '../store/con_box';
+import { emptyConBox, signedInIm } from '../testing/chat_for_test';
 import { ChatConsModel, messagePreview } from './chat_cons_model';
 
 const me = 10001;
@@ -46,13 +46,8 @@ function badges(): number[] {
 }
 
 beforeEach(async () => {
-  await ConBox.closeForTest();
-  await Dexie.delete(kConBoxDatabaseName);
-  await ConBox.create();
-  im = new FakeImClient();
-  await im.init({} as never);
-  await im.login('u10001', 'pw');
-  setImClientForTest(im);
+  await emptyConBox();
+  im = await signedInIm();
   channel = new FakeNativeChannel();
   setNativeChannelForTest(channel);
   unread = 0;

@@ -244,11 +244,12 @@ export class ChatConsModel extends ChangeNotifier {
       this.conversations.unshift(row);
       ConBox.put(row);
     } else if ((row.time ?? 0) > (shown.time ?? 0)) {
-      // Another message of the same new conversation got its row in first: the newer one shows.
-      Object.assign(shown, { message: row.message, time: row.time, hasUnreadMessage: row.hasUnreadMessage });
-      const kept = ConBox.getConversationByConId(conversationId, userId) ?? shown.copy();
-      Object.assign(kept, { message: row.message, time: row.time, hasUnreadMessage: row.hasUnreadMessage });
-      ConBox.put(kept);
+      // The conversation's row came in during the look-up (a full reload, or another message of the
+      // same new conversation that finished first): it shows the newer message.
+      const latest = { message: row.message, time: row.time, hasUnreadMessage: row.hasUnreadMessage };
+      Object.assign(shown, latest);
+      const kept = ConBox.getConversationByConId(conversationId, userId);
+      if (kept != null) ConBox.put(Object.assign(kept, latest));
     }
     this.notifyListeners();
   }

@@ -1,5 +1,5 @@
 // A post draft being composed. It belongs to the composer page for the page's life (its opener only
-// makes it); only the setters of `category`, `address` and `currentChoose` notify.
+// makes it); only the writes of `category`, `address` and `currentChoose` notify.
 import { ChangeNotifier } from '../common/base/change_notifier';
 import { acceptedResult, NetService } from '../common/net/net_service';
 import { XLog } from '../common/xlog';
@@ -10,14 +10,16 @@ import { NewsCategoryEntity } from '../models/news_category_entity';
 import type { NewsEntity } from '../models/news_entity';
 import { markRouteArgClass } from '../common/base/route_arg_class';
 
-export class PubNewsModel extends ChangeNotifier {
+export class PubNewsModel extends ChangeNotifier.watching({
+  category: null as NewsCategoryEntity | null,
+  address: null as LocateInfo | null,
+  /** The number of pictures in the picture grid. */
+  currentChoose: 0,
+}) {
   /** The stored draft this model was made from; null for a new post. */
   newsEntity: NewsEntity | null = null;
   /** The post's id as decimal text, for a resumed draft only. */
   postId: string | null = null;
-  private _category: NewsCategoryEntity | null = null;
-  private _currentChoose = 0;
-  private _address: LocateInfo | null = null;
   /** Set at each report of the picture grid (and never back). */
   imagesChanged = false;
   /** The pictures; the picture grid changes this list in place. */
@@ -42,10 +44,10 @@ export class PubNewsModel extends ChangeNotifier {
       const board = new NewsCategoryEntity();
       board.id = post.categoryId;
       board.name = post.categoryName ?? '';
-      model._category = board;
+      model.category = board;
     }
     if (post.postsAddress != null) {
-      model._address = new LocateInfo({
+      model.address = new LocateInfo({
         address: post.postsAddress,
         addressLongitude: post.addressLongitude,
         addressLatitude: post.addressLatitude,
@@ -53,7 +55,7 @@ export class PubNewsModel extends ChangeNotifier {
     }
     model.newsEntity = post;
     model.postId = post.postId == null ? null : String(post.postId);
-    model._currentChoose = post.fileUrls?.length ?? 0;
+    model.currentChoose = post.fileUrls?.length ?? 0;
     model.images = images;
     model.content = post.postContent;
     // The draft's pictures are uploaded already: publishing it untouched sends them again.
@@ -71,10 +73,10 @@ export class PubNewsModel extends ChangeNotifier {
       postId: this.postId,
       uploadUrls: this.uploadUrls,
       content: this.content,
-      category: this._category?.id ?? null,
-      address: this._address?.address ?? null,
-      addressLongitude: this._address?.addressLongitude ?? null,
-      addressLatitude: this._address?.addressLatitude ?? null,
+      category: this.category?.id ?? null,
+      address: this.address?.address ?? null,
+      addressLongitude: this.address?.addressLongitude ?? null,
+      addressLatitude: this.address?.addressLatitude ?? null,
       status: isPublish ? 1 : 0,
     };
   }
@@ -122,9 +124,9 @@ export class PubNewsModel extends ChangeNotifier {
     const post = this.newsEntity;
     if (post != null) {
       const unchanged =
-        (this._category?.id ?? null) === (post.categoryId ?? null) &&
-        (this._address?.addressLatitude ?? null) === (post.addressLatitude ?? null) &&
-        (this._address?.addressLongitude ?? null) === (post.addressLongitude ?? null) &&
+        (this.category?.id ?? null) === (post.categoryId ?? null) &&
+        (this.address?.addressLatitude ?? null) === (post.addressLatitude ?? null) &&
+        (this.address?.addressLongitude ?? null) === (post.addressLongitude ?? null) &&
         this.imagesChanged !== true &&
         this.content === post.postContent;
       if (unchanged) {
@@ -132,8 +134,8 @@ export class PubNewsModel extends ChangeNotifier {
         return false;
       }
     } else if (
-      this._category == null &&
-      this._address == null &&
+      this.category == null &&
+      this.address == null &&
       this.uploadUrls == null &&
       (this.content ?? '').length === 0
     ) {
@@ -145,34 +147,6 @@ export class PubNewsModel extends ChangeNotifier {
       return false;
     }
     return true;
-  }
-
-  get category(): NewsCategoryEntity | null {
-    return this._category;
-  }
-
-  set category(value: NewsCategoryEntity | null) {
-    this._category = value;
-    this.notifyListeners();
-  }
-
-  get address(): LocateInfo | null {
-    return this._address;
-  }
-
-  set address(value: LocateInfo | null) {
-    this._address = value;
-    this.notifyListeners();
-  }
-
-  /** The number of pictures in the picture grid. */
-  get currentChoose(): number {
-    return this._currentChoose;
-  }
-
-  set currentChoose(value: number) {
-    this._currentChoose = value;
-    this.notifyListeners();
   }
 }
 markRouteArgClass(PubNewsModel, 'PubNewsModel');

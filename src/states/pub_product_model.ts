@@ -17,7 +17,10 @@ function isBlank(text: string | null | undefined): boolean {
   return text == null || text.trim() === '';
 }
 
-export class PubProductModel extends ChangeNotifier {
+export class PubProductModel extends ChangeNotifier.watching({
+  productCategory: null as DictInfoByCodeEntity | null,
+  priceType: 0,
+}) {
   /** The stored goods this draft was made from (a draft or, in edit mode, published goods). */
   goodsEntity: GoodsEntity | null = null;
   /** Editing published goods: never saves a draft. */
@@ -35,28 +38,8 @@ export class PubProductModel extends ChangeNotifier {
   productPrice: number | null = null;
   /** A save is under way, or a publish has succeeded. */
   isPublished = false;
-  private _productCategory: DictInfoByCodeEntity | null = null;
-  private _priceType = 0;
   /** The save under way, if any. */
   private _saving: Promise<boolean> | null = null;
-
-  get productCategory(): DictInfoByCodeEntity | null {
-    return this._productCategory;
-  }
-
-  set productCategory(value: DictInfoByCodeEntity | null) {
-    this._productCategory = value;
-    this.notifyListeners();
-  }
-
-  get priceType(): number {
-    return this._priceType;
-  }
-
-  set priceType(value: number) {
-    this._priceType = value;
-    this.notifyListeners();
-  }
 
   /** A draft of stored goods: the user's unpublished draft, or (with `isEdit`) goods being edited. */
   static fromGoodsEntity(goods: GoodsEntity, { isEdit = false }: { isEdit?: boolean } = {}): PubProductModel {
@@ -72,10 +55,10 @@ export class PubProductModel extends ChangeNotifier {
     const category = new DictInfoByCodeEntity();
     category.id = goods.categoryId;
     category.dictLabel = goods.categoryName;
-    m._productCategory = category;
+    m.productCategory = category;
     m.description = goods.description;
     m.productPrice = goods.productPrice;
-    m._priceType = goods.priceType ?? 0;
+    m.priceType = goods.priceType ?? 0;
     return m;
   }
 
@@ -105,9 +88,9 @@ export class PubProductModel extends ChangeNotifier {
         uploadUrls: this.uploadUrls,
         title: this.title,
         description: this.description,
-        productCategory: this._productCategory?.id ?? null,
+        productCategory: this.productCategory?.id ?? null,
         productPrice: this.productPrice ?? (isPublish ? 0.0 : null),
-        priceType: this._priceType,
+        priceType: this.priceType,
         status: isPublish ? 1 : 0,
       },
     });
@@ -136,9 +119,9 @@ export class PubProductModel extends ChangeNotifier {
         this.title === (g.title ?? '') &&
         this.description === g.description &&
         this.productPrice === g.productPrice &&
-        (this._productCategory?.id ?? null) === g.categoryId &&
+        (this.productCategory?.id ?? null) === g.categoryId &&
         !this.imagesChanged &&
-        this._priceType === g.priceType;
+        this.priceType === g.priceType;
       if (unchanged) {
         XLog.d('不保存草稿：数据无变化');
         return false;
@@ -147,10 +130,10 @@ export class PubProductModel extends ChangeNotifier {
       this.productId == null &&
       isBlank(this.description) &&
       this.productPrice == null &&
-      this._productCategory == null &&
+      this.productCategory == null &&
       isBlank(this.uploadUrls) &&
       this.title === '' &&
-      this._priceType === 0
+      this.priceType === 0
     ) {
       XLog.d('不保存草稿：没有数据');
       return false;
@@ -177,7 +160,7 @@ export class PubProductModel extends ChangeNotifier {
    * publishing, so that prices below 1 can be typed).
    */
   settleZeroPrice(): void {
-    if ((this._priceType === 0 || this._priceType === 1) && this.productPrice === 0) this.priceType = 2;
+    if ((this.priceType === 0 || this.priceType === 1) && this.productPrice === 0) this.priceType = 2;
   }
 }
 markRouteArgClass(PubProductModel, 'PubProductModel');

@@ -24,3 +24,33 @@ describe('ChangeNotifier', () => {
     expect(second).not.toHaveBeenCalled();
   });
 });
+
+describe('ChangeNotifier.watching', () => {
+  class Draft extends ChangeNotifier.watching({ title: null as string | null, count: 0 }) {
+    other = 0;
+  }
+
+  it('notifies on every write of a watched field, and on no other', () => {
+    const d = new Draft();
+    const heard = vi.fn(() => [d.title, d.count]);
+    d.addListener(heard);
+    d.title = 'a';
+    d.count = 2;
+    d.count = 2;
+    d.other = 5;
+    expect(heard.mock.results.map((r) => r.value)).toEqual([
+      ['a', 0],
+      ['a', 2],
+      ['a', 2],
+    ]);
+  });
+
+  it('starts each model at the defaults, on its own', () => {
+    const a = new Draft();
+    const b = new Draft();
+    a.title = 'x';
+    a.count = 3;
+    expect([b.title, b.count]).toEqual([null, 0]);
+    expect([a.title, a.count]).toEqual(['x', 3]);
+  });
+});

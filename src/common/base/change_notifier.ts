@@ -2,6 +2,30 @@
 export class ChangeNotifier {
   private _listeners: Array<() => void> = [];
 
+  /**
+   * The base of a model whose fields in `initial` notify the listeners on every write (declare them
+   * here only, not in the class body, where a field would hide the notifying property):
+   *
+   *   class DraftModel extends ChangeNotifier.watching({ title: null as string | null, count: 0 }) {}
+   */
+  static watching<F extends object>(initial: F): new () => ChangeNotifier & F {
+    class Watching extends ChangeNotifier {}
+    for (const [name, value] of Object.entries(initial)) {
+      const slot = Symbol(name);
+      Object.defineProperty(Watching.prototype, name, {
+        get(this: Record<symbol, unknown>) {
+          return slot in this ? this[slot] : value;
+        },
+        set(this: ChangeNotifier & Record<symbol, unknown>, next: unknown) {
+          this[slot] = next;
+          this.notifyListeners();
+        },
+        enumerable: true,
+      });
+    }
+    return Watching as unknown as new () => ChangeNotifier & F;
+  }
+
   addListener(listener: () => void): void {
     this._listeners.push(listener);
   }

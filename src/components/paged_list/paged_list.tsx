@@ -200,6 +200,7 @@ export function PagedList<T>(props: PagedListProps<T>): ReactNode {
   const latest = useRef({
     onRefresh: undefined as (() => unknown) | undefined,
     onLoading: undefined as (() => unknown) | undefined,
+    items,
     busy,
     refreshing,
     enablePullUp,
@@ -211,6 +212,7 @@ export function PagedList<T>(props: PagedListProps<T>): ReactNode {
     latest.current = {
       onRefresh: props.onRefresh ?? (loader ? () => loader.refresh() : undefined),
       onLoading: props.onLoading ?? (loader ? () => loader.loadMore() : undefined),
+      items,
       busy,
       refreshing,
       enablePullUp,
@@ -222,10 +224,16 @@ export function PagedList<T>(props: PagedListProps<T>): ReactNode {
 
   // ---- load-more
 
-  const check = useCallback(() => {
+  // A load-more that ended without new rows (its page failed) is asked for again only once the user
+  // scrolls: the list's own checks would otherwise repeat a failing request without end.
+  const loadStartedWith = useRef<readonly T[] | null>(null);
+  const stalled = useRef(false);
+
+  const check = useCallback((byUser: boolean) => {
     const el = scrollRef.current;
     const l = latest.current;
     if (!el || el.clientHeight === 0) return;
+    if (byUser) stalled.current = false;
     const fills = listFillsViewport(el.scrollHeight, el.clientHeight);
     // Scrolling calls this every frame: the list redraws only when the answer changes.
     if (fills !== fullNow.current) {
@@ -234,13 +242,22 @@ export function PagedList<T>(props: PagedListProps<T>): ReactNode {
     }
     const fromBottom = el.scrollHeight - el.clientHeight - el.scrollTop;
     stickToEnd.current = l.reverse && fromBottom < 2;
-    if (!l.enablePullUp || !fills || l.busy || l.rowCount === 0 || !l.onLoading) return;
+    if (!l.enablePullUp || !fills || l.busy || l.rowCount === 0 || !l.onLoading || stalled.current) return;
     // A reversed list loads its older pages at the top: its offset is counted from the bottom.
     const offset = l.reverse ? fromBottom : el.scrollTop;
-    if (shouldLoadMore(offset, el.clientHeight, el.scrollHeight, l.config)) void l.onLoading();
+    if (shouldLoadMore(offset, el.clientHeight, el.scrollHeight, l.config)) {
+      loadStartedWith.current = l.items;
+      void l.onLoading();
+    }
   }, []);
   // After every change of the rows or of the footer (a page in, a load ended) the end may be near.
-  useEffect(() => check(), [check, items, busy]);
+  useEffect(() => {
+    if (!busy && loadStartedWith.current != null) {
+      stalled.current = loadStartedWith.current === items;
+      loadStartedWith.current = null;
+    }
+    check(false);
+  }, [check, items, busy]);
 
   // ---- pull-down
 
@@ -346,8 +363,8 @@ export function PagedList<T>(props: PagedListProps<T>): ReactNode {
           shift={seen.shift}
           cache={initial?.cache}
           item={ListRow}
-          onScroll={check}
-          onResize={check}
+          onScroll={() => check(true)}
+          onResize={() => check(false)}
         >
           {(item, i) => <Fragment key={itemKey(item, indexOf(i))}>{renderItem(item, indexOf(i))}</Fragment>}
         </Virtualizer>

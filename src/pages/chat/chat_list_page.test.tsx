@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, type ComponentType, type ReactNode } from 'react';
+import { act } from 'react';
 import { withTestRoot } from '../../common/base/test_support';
 import { ConversationItemEntity } from '../../models/conversation_item_entity';
 import { UserEntity } from '../../models/user_entity';
@@ -9,32 +9,11 @@ import { readModel, resetModelsForTest } from '../../states/app_models';
 import { ChatConsModel } from '../../states/chat_cons_model';
 import { registerAppModels } from '../../states/models';
 import { UserModel } from '../../states/user_model';
+import { signedInIm } from '../../testing/chat_for_test';
 import { recordingNavigator } from '../news/news_test_kit';
 import { ChatListPage } from './chat_list_page';
 
-globalThis.ResizeObserver ??= class {
-  observe() {}
-  unobserve() {}
-  disconnect() {}
-} as unknown as typeof ResizeObserver;
-
-// jsdom lays nothing out, so the virtual list would draw no rows: here it draws them all.
-vi.mock('virtua', () => ({
-  Virtualizer: ({
-    data,
-    children,
-    item: Item,
-  }: {
-    data: unknown[];
-    children: (d: unknown, i: number) => ReactNode;
-    item: ComponentType<{ style: object; children: ReactNode }>;
-  }) =>
-    data.map((d, i) => (
-      <Item key={i} style={{}}>
-        {children(d, i)}
-      </Item>
-    )),
-}));
+vi.mock('virtua', () => import('../../testing/chat_for_test'));
 
 const m = withTestRoot();
 let im: FakeImClient;
@@ -90,10 +69,7 @@ async function tap(el: HTMLElement): Promise<void> {
 beforeEach(async () => {
   registerAppModels();
   resetModelsForTest();
-  im = new FakeImClient();
-  await im.init({} as never);
-  await im.login('u10001', 'pw');
-  setImClientForTest(im);
+  im = await signedInIm();
   readModel(UserModel).user = UserEntity.fromJson({ id: 10001, imUserId: 'u10001' });
   chatCons = readModel(ChatConsModel);
   // The rows are 400 wide: the action takes 100.

@@ -10,16 +10,20 @@ import { edgeInsets } from '../../common/base/theme';
 import { showToast } from '../../common/base/toast';
 import { HttpMethod, NetService } from '../../common/net/net_service';
 import { XLog } from '../../common/xlog';
+import { Constants } from '../../common/constants';
+import { imIdOf } from '../../common/im_id';
 import { showMyModalBottomSheet } from '../../components/bottom_sheet';
 import { CircleAvatarView, ImageView } from '../../components/image_view';
 import { ChatRoomEntity } from '../../models/chat_room_entity';
 import { GoodsEntity } from '../../models/goods_entity';
 import { haptics } from '../../platform/haptics/haptics';
+import { imClient } from '../../platform/im/im_client';
 import { NetHelper } from '../../session/net_helper';
 import { readModel } from '../../states/app_models';
 import { MarketModel } from '../../states/market_model';
 import { PubProductModel } from '../../states/pub_product_model';
 import { UserModel } from '../../states/user_model';
+import { ConBox } from '../../store/con_box';
 import { DateUtil } from '../../utils/date_util';
 import { timeAgo } from '../../utils/time_ago';
 import { openGallery } from '../news/news_item_view';
@@ -162,11 +166,71 @@ export class GoodsDetailPageState extends BaseState<GoodsDetailPageProps> {
     }
   }
 
-  /** Opens the enquiry with the seller; the goods' chat room comes with the chat pages. */
+  /** A run of `_goToChat` is under way: a second tap makes no second room. */
+  private goingToChat = false;
+
+  /**
+   * The visitor's enquiry: its own chat room (an IM group made once per visitor and goods item, the
+   * enquirer its owner, invitation by the owner only), recorded on the server every time, then opened.
+   * Resolves when the chat has been closed again, or when a step fails.
+   */
   async _goToChat(): Promise<void> {
-    if (this.goods == null) return;
-    XLog.d('goods chat: no chat room in this build');
-    return Promise.resolve();
+    const goods = this.goods;
+    if (goods?.productId == null || goods.userId == null || this.goingToChat) return;
+    this.goingToChat = true;
+    try {
+      await this.openGoodsChat(goods, goods.productId, goods.userId);
+    } finally {
+      this.goingToChat = false;
+    }
+  }
+
+  private async openGoodsChat(goods: GoodsEntity, productId: number, sellerId: number): Promise<void> {
+    const im = imClient();
+    if (goods.chatRoomId == null || goods.chatRoomId === '') {
+      const me = readModel(UserModel).user?.imUserId ?? '';
+      const seller = imIdOf(sellerId);
+      try {
+        const group = await im.createGroup({
+          name: `productId:${productId}`,
+          description: goods.fileUrls != null && goods.fileUrls.length > 0 ? goods.fileUrls[0] : undefined,
+          inviteMembers: [seller, me],
+          options: { style: 'privateOnlyOwnerInvite', maxCount: 200, inviteNeedConfirm: false },
+        });
+        // Kept from here on: a failure below leaves the room for the next tap.
+        goods.chatRoomId = group.groupId;
+        await im.addAdmin(group.groupId, me);
+        await im.addAdmin(group.groupId, seller);
+      } catch (e) {
+        XLog.e(`操作失败，原因是: ${String(e)}`, e);
+        return;
+      }
+    }
+    const chatRoomId = goods.chatRoomId;
+    await NetService.instance.request('/chats/saveChatRoomInfo', { data: { productId, chatRoomId } });
+    const { ChatPage } = await import('../chat/chat_page');
+    const row = ConBox.getConversationByConId(chatRoomId, readModel(UserModel).user?.id);
+    if (row != null) {
+      XLog.d('私信已存在', row.toJson());
+      if (this.mounted) await ChatPage.go(row);
+      return;
+    }
+    const conversation = await im.getConversation(chatRoomId, 'groupChat', true).catch((e: unknown) => {
+      XLog.e(`操作失败，原因是: ${String(e)}`, e);
+      return null;
+    });
+    if (conversation == null) {
+      showToast('会话创建失败');
+      return;
+    }
+    if (!this.mounted) return;
+    await MyNavigator.navigateTo(RoutersManager.chat, {
+      [Constants.kConversation]: conversation,
+      [Constants.chatName]: goods.nickname ?? '',
+      [Constants.avatar]: goods.headImg ?? '',
+      [Constants.userId]: sellerId,
+      [Constants.hasInitFromServer]: true,
+    });
   }
 
   /** The location dialog: "取消" keeps the page; closed any other way without a value, the page goes too. */
