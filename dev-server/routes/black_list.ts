@@ -3,7 +3,7 @@
 // the app adds the IM block itself once the server has accepted the change.
 import { fail, needLogin, ok, page, type RegisterRoutes } from '../http.ts';
 import type { DevState, Row } from '../state.ts';
-import { timeText } from './chats.ts';
+import { timeText } from '../time_text.ts';
 import { requestUserId, userRow } from './user.ts';
 
 export const kBlocked = '1';

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '../server.ts';
-import { timeText } from './chats.ts';
+import { timeText } from '../time_text.ts';
 import { verifyListOf } from './profile.ts';
 
 let server: RunningServer;

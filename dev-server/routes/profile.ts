@@ -3,7 +3,7 @@
 // first) and their last activity, which the server keeps (see "/user/getUserByToken").
 import { fail, needLogin, ok, type RegisterRoutes } from '../http.ts';
 import type { DevState, Row } from '../state.ts';
-import { timeText } from './chats.ts';
+import { timeText } from '../time_text.ts';
 import { receivedEvaluates } from './evaluate.ts';
 import { goodsTable } from './market.ts';
 import { posts } from './posts.ts';

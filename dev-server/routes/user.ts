@@ -3,7 +3,7 @@
 import { fail, needLogin, ok, type RegisterRoutes } from '../http.ts';
 import type { DevState, Row } from '../state.ts';
 import { checkCode, isMobile, kMaxNicknameLength } from './auth.ts';
-import { timeText } from './chats.ts';
+import { timeText } from '../time_text.ts';
 import { fileOwners } from './upload.ts';
 
 /** The keys of a user record as the app reads it (the server's own fields stay on the row). */
