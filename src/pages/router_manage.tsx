@@ -38,7 +38,7 @@ const Placeholder = lazy(() => import('./placeholder_page'));
 const placeholders = new WeakSet<AnyPage>();
 
 /** The placeholder of a page still to be built, titled with the page's title (or the route's name). */
-function placeholder(title: string): AnyPage {
+export function placeholder(title: string): AnyPage {
   const Page = function PlaceholderRoutePage() {
     return <Placeholder title={title} />;
   };
@@ -77,7 +77,7 @@ const PubNewsPage = lazyPage(() => import('./pub/pub_news_page'), 'PubNewsPage')
 const NewsDetailPage = lazyPage(() => import('./news/news_detail_page'), 'NewsDetailPage');
 const NewCategoryPage = lazyPage(() => import('./news/new_category_page'), 'NewCategoryPage');
 const NewCategoryListPage = lazyPage(() => import('./news/new_category_list_page'), 'NewCategoryListPage');
-const UserInfoPage = placeholder('个人页面');
+const UserInfoPage = lazyPage(() => import('./my/user_info_page'), 'UserInfoPage');
 const AuthLocationPage = lazyPage(() => import('./location/auth_location_page'), 'AuthLocationPage');
 const SettingPage = lazyPage(() => import('./setting/setting_page'), 'SettingPage');
 const MyMarketPage = lazyPage(() => import('./market/my_market_page'), 'MyMarketPage');
@@ -103,7 +103,7 @@ const GoodsCategoryListPage = lazyPage(
 );
 const EditPhonePage = lazyPage(() => import('./setting/edit_phone_page'), 'EditPhonePage');
 const LogoutAccountPage = lazyPage(() => import('./setting/logout_account_page'), 'LogoutAccountPage');
-const EditUserPage = placeholder('/editUser');
+const EditUserPage = lazyPage(() => import('./my/edit_user_page'), 'EditUserPage');
 const ReportPage = lazyPage(() => import('./pub/report_page'), 'ReportPage');
 const NotificationPage = lazyPage(() => import('./my/notification_page'), 'NotificationPage');
 const AccountSettingPage = lazyPage(() => import('./setting/account_setting_page'), 'AccountSettingPage');
@@ -111,7 +111,10 @@ const SystemPermissionPage = lazyPage(
   () => import('./setting/system_permission_page'),
   'SystemPermissionPage',
 );
-const ShieldUserManagePage = placeholder('屏蔽用户管理');
+const ShieldUserManagePage = lazyPage(
+  () => import('./setting/shield_user_manage_page'),
+  'ShieldUserManagePage',
+);
 // -------------------------------------------------------------------------------------------------------
 
 function page(Page: AnyPage, props: object = {}): ReactNode {
