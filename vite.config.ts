@@ -16,7 +16,7 @@ const sideEffectFree =
 // and the two pages it opens ("/" and the consent page). The page names their files (and the files they
 // import) beside the core's, so the browser fetches them with it instead of a round or two later.
 const firstFrameModules = [
-  'src/store/con_box.ts',
+  'src/store/con_box_db.ts',
   'src/session/install_session.ts',
   'node_modules/@capacitor/preferences/dist/esm/web.js',
   'node_modules/@aparajita/capacitor-secure-storage/dist/esm/web.js',

@@ -40,7 +40,7 @@ test('a slow local store keeps the white screen up until its open has finished, 
     const held = new Promise<void>((r) => (release = r));
     let asked = false;
     // The store's code is loaded at start-up: holding its download holds the open.
-    await app.page.route(/\/assets\/con_box-[^/]*\.js$/, async (route) => {
+    await app.page.route(/\/assets\/con_box_db-[^/]*\.js$/, async (route) => {
       asked = true;
       await held;
       await route.continue();

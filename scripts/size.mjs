@@ -13,12 +13,10 @@ export const kFirstPageText = '请在使用前务必阅读';
 
 /**
  * Budgets of the first page: gzip bytes of all its JavaScript, dependent rounds, the app core's bytes.
- * The first page's share has room for the posts feed's model in the core and the IM id helper, which
- * the build puts in a file of its own once the post page uses it too (0.3 kB), and for the route
- * table's entries of the pages still to come: each lazily loaded page adds its chunk's list of
- * dependencies to the route table (about 0.1 kB a page).
+ * The route table grows by about 0.1 kB with each lazily loaded page (its chunk's list of dependencies):
+ * the first page's share leaves room for the pages still to come.
  */
-export const kBudgets = { firstPageBytes: 132_000, rounds: 3, coreBytes: 104_300 };
+export const kBudgets = { firstPageBytes: 130_000, rounds: 3, coreBytes: 104_300 };
 
 const kLoads = 2;
 

@@ -49,6 +49,8 @@ export const Config = {
     env.VITE_MAKER_SITE,
     besideBase(setting(env.VITE_API_BASE, 'http://localhost:8080/app'), ''),
   ),
+  /** The maker's short web domain; the shared goods picture's QR code holds "http://" + it + "/app". */
+  makerShortDomain: setting(env.VITE_MAKER_SHORT_DOMAIN, 'localhost:8080'),
   /** The picture a network picture shows after a load error (350 x 150); served by the app itself. */
   imageErrorPlaceholder: setting(
     env.VITE_IMAGE_ERROR_PLACEHOLDER,

@@ -6,11 +6,18 @@ import { navigatorKey, NavigatorController } from '../common/base/navigator';
 import './overlay.css';
 
 export type CloseOverlay = (value?: unknown) => void;
-export type OverlayKind = 'sheet' | 'dialog';
+/** 'fullSheet': a bottom sheet as tall as the screen, on a transparent background. */
+export type OverlayKind = 'sheet' | 'dialog' | 'fullSheet';
 
 export interface OverlayPresenter {
   present(kind: OverlayKind, render: (close: CloseOverlay) => ReactNode): Promise<unknown>;
 }
+
+const kOverlayClasses: Record<OverlayKind, string> = {
+  sheet: 'my-bottom-sheet',
+  dialog: 'my-dialog',
+  fullSheet: 'my-bottom-sheet my-full-sheet',
+};
 
 /** Ionic's modal element (loaded on first use, so pages that show no overlay do not pay for it). */
 class IonicOverlayPresenter implements OverlayPresenter {
@@ -21,11 +28,11 @@ class IonicOverlayPresenter implements OverlayPresenter {
     ]);
     defineCustomElement();
     const host = document.createElement('div');
-    host.className = kind === 'sheet' ? 'my-sheet-content' : 'my-dialog-content';
+    host.className = kind === 'dialog' ? 'my-dialog-content' : 'my-sheet-content';
     const root = createRoot(host);
     const modal = await modalController.create({
       component: host,
-      cssClass: kind === 'sheet' ? 'my-bottom-sheet' : 'my-dialog',
+      cssClass: kOverlayClasses[kind],
       backdropDismiss: true,
       showBackdrop: true,
     });

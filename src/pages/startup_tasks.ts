@@ -9,8 +9,8 @@ type Opener = () => Promise<unknown>;
 
 // Both are loaded beside the app core, while the white screen shows.
 async function openStore(): Promise<unknown> {
-  const { ConBox } = await import('../store/con_box');
-  return ConBox.create();
+  const { openConBoxDb } = await import('../store/con_box_db');
+  return openConBoxDb();
 }
 
 async function openPreferences(): Promise<unknown> {

@@ -53,6 +53,24 @@ describe('ConBox.create', () => {
     await ConBox.create();
     expect(ConBox.consBox).not.toBeNull();
   });
+
+  it('reads the rows on first use; rows it cannot read leave the store closed instead of failing', async () => {
+    await ConBox.create();
+    ConBox.put(row({ conversationId: 'u10002', time: 5 }));
+    await reopen();
+    const read = vi.spyOn(ConversationItemEntity, 'fromJson');
+    expect(read).not.toHaveBeenCalled();
+    expect(ConBox.getConversationsFromDB(me).map((r) => r.conversationId)).toEqual(['u10002']);
+    expect(read).toHaveBeenCalledTimes(1);
+
+    await ConBox.closeForTest();
+    await ConBox.create();
+    read.mockImplementationOnce(() => {
+      throw new Error('unreadable row');
+    });
+    expect(ConBox.getConversationsFromDB(me)).toEqual([]);
+    expect(ConBox.put(row({ conversationId: 'u10003' }))).toBeNull();
+  });
 });
 
 describe('ConBox over a database written by the earlier Dexie store', () => {

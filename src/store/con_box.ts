@@ -1,51 +1,18 @@
-// The device's store of chat-list rows: one IndexedDB table (it opens at start-up, before the first
-// page, so it is used directly, without a database library), held in memory once open so that every
-// read is synchronous, and written through to the database in the order of the changes.
+// The device's store of chat-list rows, held in memory once its database is open (con_box_db.ts) so
+// that every read is synchronous, and written through to the database in the order of the changes.
 import { ConversationItemEntity } from '../models/conversation_item_entity';
-import type { JsonMap } from '../json/json_entity';
 import { XLog } from '../common/xlog';
-import { withTimeout } from '../utils/with_timeout';
+import {
+  forgetConBoxDbForTest,
+  kByUserAndConversation,
+  kTable,
+  openConBoxDb,
+  openedConBoxDb,
+  type OpenedConBoxDb,
+  type StoredRow,
+} from './con_box_db';
 
-export const kConBoxDatabaseName = 'con_box';
-/** How long opening the database may take before start-up goes on without it. */
-const kOpenTimeoutMs = 10000;
-
-type StoredRow = JsonMap & { id: number };
-
-/**
- * The IndexedDB version of the table below. The database was first written through Dexie, which keeps
- * its schema version 1 as IndexedDB version 10: the same version and schema read those rows as they are.
- */
-const kSchemaVersion = 10;
-const kByUserAndConversation = '[currentUserId+conversationId]';
-
-const kTable = 'conversations';
-
-/** The result of one request. */
-function result<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  });
-}
-
-/** Opens (and on first use creates) the database. */
-export function openStore(): Promise<IDBDatabase> {
-  const request = indexedDB.open(kConBoxDatabaseName, kSchemaVersion);
-  request.onupgradeneeded = () => {
-    const db = request.result;
-    if (db.objectStoreNames.contains(kTable)) return;
-    // One row per signed-in user and conversation id; queries by user.
-    const table = db.createObjectStore(kTable, { keyPath: 'id' });
-    table.createIndex(kByUserAndConversation, ['currentUserId', 'conversationId'], { unique: true });
-    table.createIndex('currentUserId', 'currentUserId');
-  };
-  return result(request);
-}
-
-function readAll(db: IDBDatabase): Promise<StoredRow[]> {
-  return result(db.transaction(kTable).objectStore(kTable).getAll() as IDBRequest<StoredRow[]>);
-}
+export { kConBoxDatabaseName, openStore } from './con_box_db';
 
 function rowKey(currentUserId: number, conversationId: string): string {
   return `${currentUserId}\u0000${conversationId}`;
@@ -159,29 +126,31 @@ export class ConversationBox {
 
 /** The app's only access to the chat-list rows. Every operation does nothing while the store is closed. */
 export class ConBox {
-  /** The open table; null until `create` has finished, or when opening failed. */
-  static consBox: ConversationBox | null = null;
-  private static opening: Promise<void> | null = null;
+  private static box: { from: OpenedConBoxDb; box: ConversationBox | null } | null = null;
+
+  /**
+   * The open table, made from the database's rows on first use; null until the database has opened, or
+   * when opening failed (also when its rows cannot be read as rows: the store is then closed).
+   */
+  static get consBox(): ConversationBox | null {
+    const opened = openedConBoxDb();
+    if (opened == null) return null;
+    if (ConBox.box?.from !== opened) {
+      let box: ConversationBox | null = null;
+      try {
+        box = new ConversationBox(opened.db, opened.rows);
+      } catch (error) {
+        XLog.e('opening the local store failed', error);
+        opened.db.close();
+      }
+      ConBox.box = { from: opened, box };
+    }
+    return ConBox.box.box;
+  }
 
   /** Opens the store once at start; a second call shares the first one's result. */
   static create(): Promise<void> {
-    ConBox.opening ??= withTimeout(
-      (async () => {
-        const db = await openStore();
-        try {
-          ConBox.consBox = new ConversationBox(db, await readAll(db));
-        } catch (error) {
-          db.close();
-          throw error;
-        }
-      })(),
-      kOpenTimeoutMs,
-      `the local store did not open within ${kOpenTimeoutMs} ms`,
-    ).catch((error: unknown) => {
-      ConBox.opening = null; // a later call may try again
-      throw error;
-    });
-    return ConBox.opening;
+    return openConBoxDb();
   }
 
   static getConversationByConId(
@@ -231,11 +200,10 @@ export class ConBox {
 
   /** Closes the store and forgets it (tests). */
   static async closeForTest(): Promise<void> {
-    const box = ConBox.consBox;
-    await ConBox.opening?.catch(() => {});
+    const was = await forgetConBoxDbForTest();
+    const box = ConBox.box?.from === was ? ConBox.box.box : null;
     await box?.whenWritten();
-    box?.close();
-    ConBox.consBox = null;
-    ConBox.opening = null;
+    was?.db.close();
+    ConBox.box = null;
   }
 }

@@ -140,13 +140,19 @@ describe('AuthLocationPageState', () => {
     expect(s.inArea).toBeNull();
   });
 
-  it('verifies the position; the publish right is set as soon as the server says yes', async () => {
+  /** A verification that the server accepts, its follow-up ("/user/lastAuthCommunity") left waiting. */
+  async function acceptedVerification() {
     const last = deferred<unknown>();
     replies['/user/communityVerify'] = true;
     replies['/user/lastAuthCommunity'] = () => last.promise;
     const s = await openPage();
     const done = s._auth();
     await flush();
+    return { s, last, done };
+  }
+
+  it('verifies the position; the publish right is set as soon as the server says yes', async () => {
+    const { last, done } = await acceptedVerification();
     expect(net.request).toHaveBeenCalledWith('/user/communityVerify', {
       data: { communityName: '文三路 100 号', longitude: 120.1305, latitude: 30.2775 },
     });
@@ -160,12 +166,7 @@ describe('AuthLocationPageState', () => {
   });
 
   it('keeps the publish right when the page is left before the follow-up ends', async () => {
-    const last = deferred<unknown>();
-    replies['/user/communityVerify'] = true;
-    replies['/user/lastAuthCommunity'] = () => last.promise;
-    const s = await openPage();
-    const done = s._auth();
-    await flush();
+    const { s, last, done } = await acceptedVerification();
     s.mounted = false;
     last.resolve(null);
     await done;

@@ -148,9 +148,10 @@ export class GoodsDetailPageState extends BaseState<GoodsDetailPageProps> {
     if (accepted && status === 1 && this.mounted) this.hidden.show();
   }
 
+  /** The share dialog (loaded on first use, with the drawing of the picture). */
   _share(): void {
-    // The share picture comes with its own dialog; until then sharing offers nothing.
-    if (this.goods) XLog.d('share: no share dialog in this build');
+    const goods = this.goods;
+    if (goods) void import('./share_dialog').then((m) => m.ShareDialog.show(goods));
   }
 
   async _checkChat(): Promise<void> {
