@@ -14,6 +14,11 @@ let app: AppSession;
 
 before(async () => {
   app = await openApp();
+  // "/userInfo" loads the user's profile and ratings. The fixture has no session, and the stand-in would
+  // end it (back to "/"): its two answers are given here.
+  const reply = (data: unknown) => ({ json: { code: 0, msg: null, msgCode: null, data } });
+  await app.page.route('**/app/myVarelo/getPersonalInfo', (r) => r.fulfill(reply({ userId: 12 })));
+  await app.page.route('**/app/market/getEvaluateByUserId', (r) => r.fulfill(reply({ total: 0, rows: [] })));
 });
 after(() => app.close());
 

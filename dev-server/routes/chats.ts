@@ -8,6 +8,7 @@ import { fail, needLogin, ok, page, type RegisterRoutes } from '../http.ts';
 import type { DevState, Row } from '../state.ts';
 import { imService, type ImRecordEvent, type ImSeedGroup } from '../im/im_service.ts';
 import { goodsTable } from './market.ts';
+import { timeText } from '../time_text.ts';
 import type { ImMessageData } from '../../src/platform/im/im_types.ts';
 
 export const kMsgTypeText = 1;
@@ -24,16 +25,6 @@ function userOf(state: DevState, id: unknown): Row | undefined {
 function userIdOfIm(state: DevState, imId: string): number | null {
   const row = state.table('users').find((u) => u.imUserId === imId);
   return row ? Number(row.id) : null;
-}
-
-/** A server time text of a moment: "yyyy-MM-dd HH:mm:ss", local time. */
-export function timeText(ms: number): string {
-  const d = new Date(ms);
-  const p = (n: number) => String(n).padStart(2, '0');
-  return (
-    `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ` +
-    `${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-  );
 }
 
 function isMember(subject: Row, userId: number): boolean {

@@ -1,5 +1,7 @@
+// @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '../server.ts';
+import { makePng } from './upload.ts';
 
 let server: RunningServer;
 
@@ -124,6 +126,57 @@ describe('the phone change', () => {
       expect(
         await post('/user/modifyMobileNo', { newMobileNo: '13900000078', verifyCode: '1234' }),
       ).toMatchObject({ msgCode: 'E9000' });
+    } finally {
+      await own.close();
+    }
+  });
+});
+
+describe('the profile editor', () => {
+  it('saves the nickname trimmed and an avatar the user uploaded; refuses bad input, changing nothing', async () => {
+    const own = await startServer({ port: 0, log: false });
+    try {
+      own.state.sessions.set('e1', 10001).set('e2', 10002);
+      const upload = async (token: string) => {
+        const form = new FormData();
+        form.append('fileCategory', 'head_img');
+        form.append('files', new Blob([new Uint8Array(makePng(2, 2, [1, 2, 3]))]), 'a.png');
+        const r = await fetch(`${own.origin}/app/common/uploadFiles`, {
+          method: 'POST',
+          headers: { jwtToken: token },
+          body: form,
+        });
+        return ((await r.json()) as { data: string[] }).data[0];
+      };
+      const save = async (token: string, body: unknown) =>
+        (await (
+          await fetch(`${own.origin}/app/user/updateUser`, {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/json', jwtToken: token },
+            body: JSON.stringify(body),
+          })
+        ).json()) as { code: number; msg: string | null; data: unknown };
+      const user = () => own.state.table('users').find((u) => u.id === 10001)!;
+      const mine = await upload('e1');
+      const theirs = await upload('e2');
+
+      for (const [body, msg] of [
+        [{ nickname: '   ' }, '请填写昵称'],
+        [{}, '请填写昵称'],
+        [{ nickname: '一'.repeat(21) }, '昵称不能超过20个字'],
+        [{ nickname: '新名字', uploadUrl: theirs }, '头像无效，请重新上传'],
+        [{ nickname: '新名字', uploadUrl: 'head_img/none.png' }, '头像无效，请重新上传'],
+        [{ nickname: '新名字', uploadUrl: 7 }, '头像无效，请重新上传'],
+      ] as const) {
+        expect(await save('e1', body)).toMatchObject({ code: 500, msg });
+      }
+      expect([user().nickname, user().headImg]).toEqual(['桂花树下', 'seed/avatar_10001.png']);
+
+      expect(await save('e1', { nickname: ' 新名字 ' })).toMatchObject({ code: 0, data: true });
+      expect([user().nickname, user().headImg]).toEqual(['新名字', 'seed/avatar_10001.png']);
+      expect(await save('e1', { nickname: '新名字', uploadUrl: mine })).toMatchObject({ code: 0 });
+      expect(user().headImg).toBe(mine);
+      expect(await save('nobody', { nickname: 'x' })).toMatchObject({ code: 500 });
     } finally {
       await own.close();
     }

@@ -2,7 +2,9 @@
 // verification. Sessions are `state.sessions` (token → user id); the user rows are the seed's "users".
 import { fail, needLogin, ok, type RegisterRoutes } from '../http.ts';
 import type { DevState, Row } from '../state.ts';
-import { checkCode, isMobile } from './auth.ts';
+import { checkCode, isMobile, kMaxNicknameLength } from './auth.ts';
+import { timeText } from '../time_text.ts';
+import { fileOwners } from './upload.ts';
 
 /** The keys of a user record as the app reads it (the server's own fields stay on the row). */
 const userKeys = [
@@ -21,6 +23,13 @@ const userKeys = [
 
 export function userRow(state: DevState, userId: number): Row | undefined {
   return state.table('users').find((u) => Number(u.id) === userId);
+}
+
+/** A user id of a request body: a positive integer, or its decimal text; null for anything else. */
+export function requestUserId(v: unknown): number | null {
+  if (typeof v === 'number' && Number.isSafeInteger(v) && v > 0) return v;
+  if (typeof v === 'string' && /^\d{1,15}$/.test(v)) return Number(v);
+  return null;
 }
 
 export function userJson(row: Row): Row {
@@ -55,9 +64,28 @@ export function currentCommunityOf(state: DevState, userId: number): Row | null 
   };
 }
 
+/**
+ * Every location verification, oldest first. Seed rows may carry "ageMinutes" in place of their time,
+ * so that the demo's recent verifications stay recent whenever the server starts.
+ */
+export function authLocates(state: DevState): Row[] {
+  const table = state.table('auth_locates');
+  state.store('authLocatesReady', () => {
+    const now = Date.now();
+    for (const row of table) {
+      if (row.createTime == null && typeof row.ageMinutes === 'number') {
+        row.createTime = timeText(now - row.ageMinutes * 60000);
+      }
+      delete row.ageMinutes;
+    }
+    return true;
+  });
+  return table;
+}
+
 /** The user's location verifications, oldest first (the seed's "auth_locates" and later ones). */
 export function authLocatesOf(state: DevState, userId: number): Row[] {
-  return state.table('auth_locates').filter((r) => Number(r.userId) === userId);
+  return authLocates(state).filter((r) => Number(r.userId) === userId);
 }
 
 /** Removes a user and ends every session of theirs. */
@@ -70,7 +98,7 @@ export function deleteUser(state: DevState, userId: number): void {
 
 /** Records a passed location verification (the verification call writes it). */
 export function addAuthLocate(state: DevState, row: Row & { userId: number }): void {
-  state.table('auth_locates').push({ ...row });
+  authLocates(state).push({ ...row });
 }
 
 /** The keys of another user's record: nothing private (no phone number, no IM password). */
@@ -101,6 +129,8 @@ export const register: RegisterRoutes = (routes) => {
     const row = userRow(ctx.state, ctx.userId!);
     // A session of a user who no longer exists has ended.
     if (!row) return fail('登录已过期，请重新登录', 'E9000', 500);
+    // The app fetches its user at every start and sign-in: the profile's last activity.
+    row.lastActiveTime = timeText(Date.now());
     return ok(userJson(row));
   });
 
@@ -120,6 +150,32 @@ export const register: RegisterRoutes = (routes) => {
     if (checked === 'locked') return fail('验证码错误次数过多，请稍后再试');
     if (checked === 'wrong') return fail('验证码错误或已过期');
     user.mobileNo = newMobileNo;
+    return ok(true, '修改成功');
+  });
+
+  // The profile editor: the nickname as registration checks it, and an avatar the user uploaded.
+  routes.post('/user/updateUser', (ctx) => {
+    const denied = needLogin(ctx);
+    if (denied) return denied;
+    const user = userRow(ctx.state, ctx.userId!);
+    if (!user) return fail('登录已过期，请重新登录', 'E9000', 500);
+    const nickname = typeof ctx.body.nickname === 'string' ? ctx.body.nickname.trim() : '';
+    if (!nickname) return fail('请填写昵称');
+    if (Array.from(nickname).length > kMaxNicknameLength) {
+      return fail(`昵称不能超过${kMaxNicknameLength}个字`);
+    }
+    const { uploadUrl } = ctx.body;
+    if (
+      uploadUrl != null &&
+      (typeof uploadUrl !== 'string' ||
+        !uploadUrl.startsWith('head_img/') ||
+        fileOwners(ctx).get(uploadUrl) !== ctx.userId)
+    ) {
+      return fail('头像无效，请重新上传');
+    }
+    user.nickname = nickname;
+    if (typeof uploadUrl === 'string') user.headImg = uploadUrl;
+    user.updateTime = timeText(Date.now());
     return ok(true, '修改成功');
   });
 

@@ -7,7 +7,7 @@
 // `kMaxRipe` waiting to be picked; a pick takes them all and the next fruit starts to ripen then.
 import { fail, needLogin, ok, type RegisterRoutes } from '../http.ts';
 import type { DevState, Row } from '../state.ts';
-import { timeText } from './chats.ts';
+import { timeText } from '../time_text.ts';
 import { userRow } from './user.ts';
 
 export const kDefaultRipenSeconds = 3600;

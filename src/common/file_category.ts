@@ -5,3 +5,6 @@ export const FileCategory = {
 } as const;
 
 export type FileCategory = (typeof FileCategory)[keyof typeof FileCategory];
+
+/** The category of an avatar, sent with "/common/uploadFiles" (registration and profile editing). */
+export const kHeadImgCategory = 'head_img';

@@ -71,7 +71,7 @@ const Placeholder = lazy(() => import('./placeholder_page'));
 const placeholders = new WeakSet<AnyPage>();
 
 /** The placeholder of a page still to be built, titled with the page's title (or the route's name). */
-function placeholder(title: string): AnyPage {
+export function placeholder(title: string): AnyPage {
   const Page = function PlaceholderRoutePage() {
     return <Placeholder title={title} />;
   };
@@ -110,7 +110,7 @@ const PubNewsPage = lazyPage(() => import('./pub/pub_news_page'), 'PubNewsPage')
 const NewsDetailPage = lazyPage(() => import('./news/news_detail_page'), 'NewsDetailPage');
 const NewCategoryPage = lazyPage(() => import('./news/new_category_page'), 'NewCategoryPage');
 const NewCategoryListPage = lazyPage(() => import('./news/new_category_list_page'), 'NewCategoryListPage');
-const UserInfoPage = placeholder('个人页面');
+const UserInfoPage = lazyPage(() => import('./my/user_info_page'), 'UserInfoPage');
 const AuthLocationPage = lazyPage(() => import('./location/auth_location_page'), 'AuthLocationPage');
 const SettingPage = lazyPage(() => import('./setting/setting_page'), 'SettingPage');
 const MyMarketPage = lazyPage(() => import('./market/my_market_page'), 'MyMarketPage');
@@ -136,7 +136,7 @@ const GoodsCategoryListPage = lazyPage(
 );
 const EditPhonePage = lazyPage(() => import('./setting/edit_phone_page'), 'EditPhonePage');
 const LogoutAccountPage = lazyPage(() => import('./setting/logout_account_page'), 'LogoutAccountPage');
-const EditUserPage = placeholder('/editUser');
+const EditUserPage = lazyPage(() => import('./my/edit_user_page'), 'EditUserPage');
 const AgreementPage = lazyPage(() => import('./welcome/agreement_page'), 'AgreementPage');
 const ReportPage = lazyPage(() => import('./pub/report_page'), 'ReportPage');
 const NotificationPage = lazyPage(() => import('./my/notification_page'), 'NotificationPage');
@@ -145,7 +145,10 @@ const SystemPermissionPage = lazyPage(
   () => import('./setting/system_permission_page'),
   'SystemPermissionPage',
 );
-const ShieldUserManagePage = placeholder('屏蔽用户管理');
+const ShieldUserManagePage = lazyPage(
+  () => import('./setting/shield_user_manage_page'),
+  'ShieldUserManagePage',
+);
 // -------------------------------------------------------------------------------------------------------
 
 /** Builds a page from a route argument; null when the argument does not fit. */

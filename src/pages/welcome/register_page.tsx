@@ -8,7 +8,8 @@ import { edgeInsets } from '../../common/base/theme';
 import { kDefaultAvatar } from '../../components/image_view';
 import { outlinedTextField } from '../../components/outlined_text_field';
 import { TextEditingController } from '../../components/text_editing_controller';
-import { imagePicker, type PickedImage } from '../../platform/picker/image_picker';
+import { imagePicker, readPicked, type PickedImage } from '../../platform/picker/image_picker';
+import { kHeadImgCategory } from '../../common/file_category';
 import { Global } from '../../session/global';
 import { LoginUtils } from '../../session/login_utils';
 import { SPUtils } from '../../session/sp_utils';
@@ -20,16 +21,6 @@ import './welcome.css';
 export interface RegisterPageProps {
   /** The registration parameter map built by the login page. */
   arguments?: unknown;
-}
-
-/** The avatar upload's category. */
-export const kHeadImgCategory = 'head_img';
-
-/** Reads a picked picture into a file for the upload, under its own name. */
-export async function readPicked(picked: PickedImage): Promise<File> {
-  const response = await fetch(picked.path);
-  const bytes = await response.arrayBuffer();
-  return new File([bytes], picked.name, { type: picked.type || response.headers.get('content-type') || '' });
 }
 
 export class RegisterPageState extends BaseState<RegisterPageProps> {

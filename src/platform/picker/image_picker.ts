@@ -106,6 +106,13 @@ export class FileInputImagePicker implements ImagePicker {
   }
 }
 
+/** Reads a picked picture into a file for an upload, under its own name. */
+export async function readPicked(picked: PickedImage): Promise<File> {
+  const response = await fetch(picked.path);
+  const bytes = await response.arrayBuffer();
+  return new File([bytes], picked.name, { type: picked.type || response.headers.get('content-type') || '' });
+}
+
 let instance: ImagePicker | null = null;
 
 /** The picker the app uses. */

@@ -23,7 +23,11 @@ export class NativeShare implements SharePlatform {
     await Share.share({ files: paths, text });
   }
 
-  async saveImageToGallery(bytes: Uint8Array): Promise<GallerySaveResult> {
+  /** The picture is PNG, so the quality asked for changes nothing; the gallery names the file. */
+  async saveImageToGallery(
+    bytes: Uint8Array,
+    _options: { quality: number; name?: string },
+  ): Promise<GallerySaveResult> {
     const path = `data:image/png;base64,${bytesToBase64(bytes)}`;
     const albumIdentifier = this.platform === 'android' ? await this.androidAlbum() : undefined;
     const saved = await Media.savePhoto({ path, albumIdentifier });
