@@ -226,14 +226,16 @@ export class UserInfoPageState extends BaseState<UserInfoPageProps> {
 
   buildRatingRow(rating: CommentDetailEntity): ReactNode {
     return (
-      <CommentItemView
-        showMenu={false}
-        avatar={rating.userHeadImg ?? ''}
-        name={rating.userNickname ?? ''}
-        community={rating.userCommunity}
-        time={relativeTimeText(rating.createTime)}
-        content={rating.evaluateContent}
-      />
+      <div className="user-info-rating">
+        <CommentItemView
+          showMenu={false}
+          avatar={rating.userHeadImg ?? ''}
+          name={rating.userNickname ?? ''}
+          community={rating.userCommunity}
+          time={relativeTimeText(rating.createTime)}
+          content={rating.evaluateContent}
+        />
+      </div>
     );
   }
 
