@@ -1,6 +1,6 @@
 import { after, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { closeBrowser, openApp, waitUntil } from './harness.ts';
+import { closeBrowser, openApp, visibleRoute, waitUntil } from './harness.ts';
 
 after(closeBrowser);
 
@@ -78,6 +78,36 @@ test('a failing local store still ends the white screen, and the preferences wer
     await app.page.waitForTimeout(300);
     assert.equal(await app.page.locator('.nav-layer[data-route="/agreement"]').count(), 0);
     assert.equal(await app.page.locator('[data-testid="app-white"]').count(), 0);
+  } finally {
+    await app.close();
+  }
+});
+
+test('a route opened before the route table is in waits for it, then draws; back returns to "/"', async () => {
+  const app = await openApp();
+  try {
+    await app.page.addInitScript({ content: `localStorage.setItem('CapacitorStorage.agreement', 'true');` });
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    let asked = false;
+    // Only the first frame's routes are in the app core; the rest of the table comes after the first page.
+    await app.page.route(/\/assets\/router_manage-[^/]*\.js$/, async (route) => {
+      asked = true;
+      await held;
+      await route.continue();
+    });
+    await app.page.goto(app.url);
+    const welcome = app.page.locator(visibleRoute('/'));
+    await welcome.getByRole('button', { name: '登陆', exact: true }).click();
+    await waitUntil(() => asked, { message: "the request for the route table's code" });
+    await app.page.waitForSelector('.nav-layer[data-route="/login"]', { state: 'attached' });
+    const login = app.page.locator('.nav-layer[data-route="/login"]');
+    assert.equal(await login.getByRole('checkbox', { name: '同意协议' }).count(), 0, 'no page yet');
+    release();
+    await login.getByRole('checkbox', { name: '同意协议' }).waitFor();
+    await app.page.goBack();
+    await welcome.getByRole('button', { name: '注册', exact: true }).waitFor();
+    await app.page.waitForSelector('.nav-layer[data-route="/login"]', { state: 'detached' });
   } finally {
     await app.close();
   }
