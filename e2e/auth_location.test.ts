@@ -60,3 +60,28 @@ test('outside 桂园小区 the page says so, records nothing, and "知道了" cl
     await app.close();
   }
 });
+
+test('the location dialog of a goods chat lies under the verification page, and comes back until verified', async () => {
+  const app = await signedIn(insideGuiyuan);
+  try {
+    const { page } = app;
+    await page.locator('.home-tab[data-tab="市集"] [data-product-id="2001"]').click();
+    const detail = page.locator(visibleRoute('/goodsDetail'));
+    await detail.getByRole('button', { name: '私信', exact: true }).click();
+    const dialog = page.getByRole('dialog', { name: '位置认证后才可以发布' });
+    await dialog.getByRole('button', { name: '现在认证' }).click();
+    const auth = page.locator(visibleRoute('/authLocation'));
+    await auth.getByText('符合认证标准').waitFor();
+    assert.equal(await dialog.isVisible(), false, 'the dialog is covered by the page');
+    // Ordinary taps reach the page: its back arrow first, which shows the dialog again.
+    await auth.getByRole('button', { name: '返回' }).click();
+    await dialog.getByRole('button', { name: '现在认证' }).click();
+    await auth.getByRole('button', { name: '完成位置认证' }).click();
+    await page.getByText('位置认证成功').waitFor();
+    await detail.waitFor();
+    await dialog.waitFor({ state: 'detached' });
+    assert.equal(await page.locator('.nav-layer[data-route="/chat"]').count(), 0, 'no chat starts by itself');
+  } finally {
+    await app.close();
+  }
+});

@@ -13,10 +13,10 @@ export const kFirstPageText = '请在使用前务必阅读';
 
 /**
  * Budgets of the first page: gzip bytes of all its JavaScript, dependent rounds, the app core's bytes.
- * The route table grows by about 0.1 kB with each lazily loaded page (its chunk's list of dependencies):
- * the first page's share leaves room for the pages still to come.
+ * The route table beyond the first frame's routes is a chunk of its own, fetched once the first page
+ * is at rest, so pages added to the table leave these figures alone.
  */
-export const kBudgets = { firstPageBytes: 130_000, rounds: 3, coreBytes: 104_300 };
+export const kBudgets = { firstPageBytes: 124_500, rounds: 3, coreBytes: 99_000 };
 
 const kLoads = 2;
 

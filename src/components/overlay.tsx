@@ -112,6 +112,29 @@ export function setOverlayPresenterForTest(p: OverlayPresenter | null): void {
   presenter = p ?? new IonicOverlayPresenter();
 }
 
+/** The class of an overlay that a page covers (overlay.css hides it). */
+const kCovered = 'overlay-covered';
+
+/** The overlays on screen now (Ionic's modals, or the plain ones of the unit tests). */
+function openOverlayElements(): HTMLElement[] {
+  return [...document.querySelectorAll<HTMLElement>('ion-modal, .test-overlay, .test-overlay-backdrop')];
+}
+
+/**
+ * Runs `task`, a page pushed over the overlays that are open now (a dialog that stays open while the
+ * user does what it asked for): until the task ends those overlays are out of sight and out of reach,
+ * so that the page is usable; then the ones still open show again.
+ */
+export async function underPage<T>(task: () => Promise<T>): Promise<T> {
+  const covered = openOverlayElements().filter((e) => !e.classList.contains(kCovered));
+  for (const e of covered) e.classList.add(kCovered);
+  try {
+    return await task();
+  } finally {
+    for (const e of covered) e.classList.remove(kCovered);
+  }
+}
+
 /** Opens `build`'s view as a dialog; the view's own buttons close it through `close`. */
 export function showDialog(build: (close: CloseOverlay) => ReactNode): Promise<unknown> {
   return presentOverlay('dialog', build);

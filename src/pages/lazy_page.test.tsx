@@ -1,6 +1,8 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, Suspense, useEffect } from 'react';
-import { lazyPage, preloadRoute, RouteTable } from './router_manage';
+import { lazyPage } from './route_pages';
+import { preloadRoute } from './app_routes';
+import { RouteTable } from './router_manage';
 import { deferred, withTestRoot } from '../common/base/test_support';
 
 const t = withTestRoot();

@@ -6,7 +6,7 @@ import { MyThemeData } from '../common/base/theme';
 import { installDesignUnits } from '../common/base/screen_util';
 import { kRefreshConfig, RefreshConfigContext } from '../common/base/refresh_config';
 import { startUp, type StartupResult } from './startup_tasks';
-import { RouteTable } from './router_manage';
+import { generateRoute, loadRouteTableAfterFirstPage } from './app_routes';
 import { ToastOverlay } from '../components/toast_overlay';
 import { crashNavigationObserver } from '../platform/crash/crash_reporter';
 import { initAnalytics } from '../platform/analytics/analytics';
@@ -56,12 +56,15 @@ export function MyApp({ init = startUp }: MyAppProps) {
     };
   }, [init]);
   useEffect(() => (ready ? onBackButton(() => void handleBackButton()) : undefined), [ready]);
+  useEffect(() => {
+    if (ready) loadRouteTableAfterFirstPage();
+  }, [ready]);
 
   if (!ready) return <div className="app-white" data-testid="app-white" />;
   return (
     <div className="app-frame">
       <RefreshConfigContext.Provider value={kRefreshConfig}>
-        <Navigator initialRoute="/" onGenerateRoute={RouteTable.generator} observers={observers} />
+        <Navigator initialRoute="/" onGenerateRoute={generateRoute} observers={observers} />
       </RefreshConfigContext.Provider>
       <ToastOverlay />
     </div>

@@ -47,6 +47,14 @@ export class RoutersManager {
   static readonly systemPermission = '/system_permission';
   static readonly shieldUserManage = '/shield_user_manage';
 
+  /** Every route name above (the route table holds exactly these). */
+  static get names(): ReadonlySet<string> {
+    return (RoutersManager._names ??= new Set(
+      Object.values(RoutersManager).filter((v): v is string => typeof v === 'string'),
+    ));
+  }
+  private static _names: ReadonlySet<string> | undefined;
+
   /** Routes that fade in rather than slide: the home shell, shown when a session starts. */
   static readonly fadingRoutes: ReadonlySet<string> = new Set(['/home']);
 

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { isValidElement, type ReactElement } from 'react';
-import { RouteErrorPage, RouteTable, isPlaceholderPage } from './router_manage';
+import { RouteTable, isPlaceholderPage } from './router_manage';
+import { RouteErrorPage } from './route_pages';
+import { RoutersManager } from './route_names';
 import { PubProductModel } from '../states/pub_product_model';
 import { PubNewsModel } from '../states/pub_news_model';
 import { SearchLocationType } from './location/search_location_type';
@@ -35,6 +37,10 @@ const onSelected = () => {};
 describe('the route table', () => {
   it('holds the 45 routes in their order', () => {
     expect([...RouteTable.routers.keys()]).toEqual(kNames);
+  });
+
+  it('holds every route name and no other (the app core opens routes by these names)', () => {
+    expect([...RoutersManager.names].sort()).toEqual([...kNames].sort());
   });
 
   it('opens "/addGoods", "/pubNews" and "/setCommunity" as full-screen dialogs, no other route', () => {

@@ -1,11 +1,21 @@
 // The table of named routes (the names themselves are in route_names.ts). Each builder makes its page from the route's argument, or gives null when
 // the argument does not fit, and the route then shows the centred "Error" page. Every page is loaded
-// lazily, so the first page needs only the app core.
+// lazily. The table is a chunk of its own, fetched after the first frame (app_routes.tsx, in the app
+// core, holds the first frame's routes and opens the others once this table is in), so the first page
+// does not grow with the table.
 //
 // A page that is not built yet shows `PlaceholderPage` with its title: to put a page in, change its
 // one line under "Pages" to `lazyPage(() => import('./area/xxx_page'), 'XxxPage')`.
-import { isValidElement, lazy, useState, type ComponentType, type ReactNode } from 'react';
-import { PageRoute } from '../common/base/navigator';
+import { lazy, type ReactNode } from 'react';
+import type { PageRoute } from '../common/base/navigator';
+import {
+  AgreementPage,
+  lazyPage,
+  namedRoute,
+  WelcomePage,
+  type AnyPage,
+  type RouteBuilder,
+} from './route_pages';
 import {
   isArgMap,
   isCommunityInfoCallback,
@@ -22,49 +32,6 @@ import {
 import { ExMap } from '../common/ex_map';
 import { SearchLocationType } from './location/search_location_type';
 import { ReportType } from './pub/report_type';
-import { RoutersManager } from './route_names';
-import { installRoutePreloader } from './route_preload';
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type AnyPage = ComponentType<any>;
-
-const preloaders = new WeakMap<AnyPage, () => Promise<AnyPage>>();
-
-/**
- * A page component loaded on first use from `load()`'s export `name`. A page whose code is in already
- * (fetched ahead by `preloadRoute`, or used before) draws at once, with no loading frame between.
- */
-export function lazyPage<M extends Record<string, unknown>>(
-  load: () => Promise<M>,
-  name: keyof M & string,
-): AnyPage {
-  let loaded: AnyPage | null = null;
-  let loading: Promise<AnyPage> | null = null;
-  const fetch = () =>
-    (loading ??= load().then(
-      (m) => (loaded = m[name] as AnyPage),
-      (e: unknown) => {
-        loading = null; // a failed fetch ahead leaves the first use to try again
-        throw e;
-      },
-    ));
-  const Lazy = lazy(() => fetch().then((page) => ({ default: page })));
-  const Page = function LazyPage(props: object) {
-    // Chosen once per mount: switching later would mount the page anew.
-    const [Shown] = useState(() => loaded ?? Lazy);
-    return <Shown {...props} />;
-  };
-  preloaders.set(Page, fetch);
-  return Page;
-}
-
-/** Fetches the code of route `name`'s page ahead of its first use (a route built without an argument). */
-export async function preloadRoute(name: string): Promise<void> {
-  const built = RouteTable.routers.get(name)?.(undefined);
-  const fetch = isValidElement(built) ? preloaders.get(built.type as AnyPage) : undefined;
-  await fetch?.();
-}
-installRoutePreloader(preloadRoute);
 
 const Placeholder = lazy(() => import('./placeholder_page'));
 
@@ -85,7 +52,7 @@ export function isPlaceholderPage(page: unknown): boolean {
 }
 
 // ---- Pages -------------------------------------------------------------------------------------------
-const WelcomePage = lazyPage(() => import('./welcome/welcome_page'), 'WelcomePage');
+// (The first frame's pages, `WelcomePage` and `AgreementPage`, are in route_pages.tsx.)
 const HomePage = lazyPage(() => import('./home/home_page'), 'HomePage');
 const LoginPage = lazyPage(() => import('./welcome/login_page'), 'LoginPage');
 const RegisterPage = lazyPage(() => import('./welcome/register_page'), 'RegisterPage');
@@ -137,7 +104,6 @@ const GoodsCategoryListPage = lazyPage(
 const EditPhonePage = lazyPage(() => import('./setting/edit_phone_page'), 'EditPhonePage');
 const LogoutAccountPage = lazyPage(() => import('./setting/logout_account_page'), 'LogoutAccountPage');
 const EditUserPage = lazyPage(() => import('./my/edit_user_page'), 'EditUserPage');
-const AgreementPage = lazyPage(() => import('./welcome/agreement_page'), 'AgreementPage');
 const ReportPage = lazyPage(() => import('./pub/report_page'), 'ReportPage');
 const NotificationPage = lazyPage(() => import('./my/notification_page'), 'NotificationPage');
 const AccountSettingPage = lazyPage(() => import('./setting/account_setting_page'), 'AccountSettingPage');
@@ -151,9 +117,6 @@ const ShieldUserManagePage = lazyPage(
 );
 // -------------------------------------------------------------------------------------------------------
 
-/** Builds a page from a route argument; null when the argument does not fit. */
-export type RouteBuilder = (arg: unknown) => ReactNode | null;
-
 function page(Page: AnyPage, props: object = {}): ReactNode {
   return <Page {...props} />;
 }
@@ -166,15 +129,6 @@ function fromMap(arg: unknown, make: (m: ArgMap) => ReactNode | null): ReactNode
 /** The shape of the owner/user list arguments of "/myMarket" and "/myNews". */
 function userListProps(m: ArgMap) {
   return { userId: ExMap.s(m, 'userId'), isSelf: ExMap.b(m, 'isSelf'), nickname: ExMap.s(m, 'nickname') };
-}
-
-/** The centred "Error" page of a route whose argument does not fit; it has no title bar. */
-export function RouteErrorPage() {
-  return (
-    <div className="route-error" role="alert">
-      Error
-    </div>
-  );
 }
 
 export class RouteTable {
@@ -319,12 +273,6 @@ export class RouteTable {
   /** The navigator's factory for named routes: null for a name outside the table. */
   static generator(name: string, arg?: unknown): PageRoute | null {
     const builder = RouteTable.routers.get(name);
-    if (!builder) return null;
-    return new PageRoute({
-      name,
-      fullscreenDialog: RoutersManager.fullscreenDialogs.has(name),
-      transition: RoutersManager.fadingRoutes.has(name) ? 'fade' : undefined,
-      builder: () => builder(arg) ?? <RouteErrorPage />,
-    });
+    return builder ? namedRoute(name, () => builder(arg)) : null;
   }
 }

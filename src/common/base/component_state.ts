@@ -79,8 +79,12 @@ export function useStateObject<S extends ComponentState<P>, P>(
   };
   const [state, replace] = useState(make);
 
-  // The state reads the latest props in its actions and effects. The state object is the view's own
-  // mutable model, not a React value: it is written only here and in its actions, never in render.
+  // The state object is the view's own mutable model, not a React value. Its props are those of the
+  // render under way, so that a `build` reading `this.props` draws what the parent passed just now
+  // (not the props of the render before), and those of the last committed render in its actions and
+  // effects (the layout effect puts them back after a render that React threw away).
+  // eslint-disable-next-line react-hooks/immutability
+  state.props = props;
   useLayoutEffect(() => {
     // eslint-disable-next-line react-hooks/immutability
     state.props = props;

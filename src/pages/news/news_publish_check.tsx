@@ -4,7 +4,7 @@ import { ExMap } from '../../common/ex_map';
 import { MyNavigator } from '../../common/base/navigator';
 import { HttpMethod, NetService } from '../../common/net/net_service';
 import { MyDialog } from '../../components/my_dialog';
-import { showDialog, type CloseOverlay } from '../../components/overlay';
+import { showDialog, underPage, type CloseOverlay } from '../../components/overlay';
 import { isJsonMap } from '../../json/json_convert';
 import { NewsEntity } from '../../models/news_entity';
 import { ResponseEntity } from '../../models/response_entity';
@@ -36,7 +36,7 @@ export async function showAuthDialogWithVerify(): Promise<unknown> {
   return showAuthDialog((close) => {
     if (verifying) return;
     verifying = true;
-    void MyNavigator.navigateTo(RoutersManager.authLocation).then(() => {
+    void underPage(() => MyNavigator.navigateTo(RoutersManager.authLocation)).then(() => {
       verifying = false;
       if (readModel(UserModel).canPubGoods) close(true);
     });
