@@ -88,7 +88,26 @@ function Picture(props: {
 
 export const kDefaultAvatar = `${import.meta.env.BASE_URL ?? '/'}res/images/profilePic.svg`;
 
+/**
+ * A user's round avatar. A user without a picture (the path is empty or only a resize query) shows the
+ * default avatar at once, with no request that could only fail.
+ */
 export function CircleAvatarView({ path, size }: { path: string; size?: number | string }) {
+  if (path.split('?', 1)[0].trim() === '') {
+    return (
+      <Picture
+        className="circle-avatar"
+        style={{ ...box(size, size), borderRadius: '50%' }}
+        state={{ status: 'error' }}
+        fallback={kDefaultAvatar}
+        onError={() => {}}
+      />
+    );
+  }
+  return <CachedCircleAvatar path={path} size={size} />;
+}
+
+function CachedCircleAvatar({ path, size }: { path: string; size?: number | string }) {
   const url = kImageBase() + path;
   const [state, onError] = useCachedImage(url, url);
   const style: CSSProperties = { ...box(size, size), borderRadius: '50%' };

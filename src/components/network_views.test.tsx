@@ -132,6 +132,20 @@ describe('ImageView', () => {
     expect(fetched.slice(2)).toEqual(['http://other.test/x.png']);
   });
 
+  test.each([
+    ['an empty path', ''],
+    ['a resize query alone', '?x-oss-process=image/resize,h_96,m_fill'],
+    ['blanks before the query', '  ?x-oss-process=image/resize,h_96,m_fill'],
+  ])('an avatar with %s shows the default avatar and asks for nothing', async (_, path) => {
+    const fetchFn = serve(200, null);
+    useCache(fetchFn);
+    await render(<CircleAvatarView path={path} size={32} />);
+    await settle();
+    expect(fetchFn).not.toHaveBeenCalled();
+    expect(host.querySelector('img')?.getAttribute('src')).toBe(kDefaultAvatar);
+    expect((host.querySelector('.circle-avatar') as HTMLElement).style.borderRadius).toBe('50%');
+  });
+
   test('an avatar that fails shows the default avatar', async () => {
     useCache(serve(500, null));
     await render(<CircleAvatarView path="seed/none.png" />);
