@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MyNavigator } from '../../common/base/navigator';
 import { GoodsEntity } from '../../models/goods_entity';
 import { recordingNet } from '../news/news_test_kit';
 import { MyMarketPageState, goodsBar } from './my_market_page';
@@ -40,5 +41,30 @@ describe('the list', () => {
     expect(s.barOf(g({ status: 1 }))).toBeNull();
     s.props = { userId: '10001', isSelf: true, nickname: '' };
     expect(s.title).toBe('我的市集');
+  });
+});
+
+describe('rating from the list', () => {
+  it.each([
+    ['still shown', true, 1],
+    ['closed meanwhile', false, 0],
+  ])('asks for the list again once the rating page is gone, the list being %s', async (_, mounted, asked) => {
+    const net = recordingNet();
+    let leave!: () => void;
+    const nav = vi
+      .spyOn(MyNavigator, 'navigateTo')
+      .mockReturnValue(new Promise((resolve) => (leave = () => resolve(undefined))));
+    const s = new MyMarketPageState();
+    s.props = { userId: String(me), isSelf: true, nickname: '' };
+    s.mounted = true;
+    const goods = g({ status: 3 });
+    s.runBar(goods, goodsBar(goods, me)!);
+    expect(nav).toHaveBeenCalledWith('/comment', { product: goods });
+    await Promise.resolve();
+    expect(net.of('/myVarelo/getMyProductList')).toHaveLength(0);
+    s.mounted = mounted;
+    leave();
+    await vi.waitFor(() => expect(net.of('/myVarelo/getMyProductList')).toHaveLength(asked));
+    if (asked) expect(net.of('/myVarelo/getMyProductList')[0].data).toMatchObject({ pageNum: 1 });
   });
 });

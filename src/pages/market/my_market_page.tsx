@@ -81,7 +81,11 @@ export class MyMarketPageState extends BaseState<MyMarketPageProps> {
   runBar(goods: GoodsEntity, bar: GoodsBar): void {
     if (bar.action === 'detail') openGoodsDetail(goods);
     else if (bar.action === 'comment') {
-      void MyNavigator.navigateTo(RoutersManager.comment, { [Constants.kProduct]: goods });
+      // Once the rating page is gone (replaced by its confirmation, or left), the list asks again, so
+      // that a rated trade reads "查看评价" rather than inviting a second rating.
+      void MyNavigator.navigateTo(RoutersManager.comment, { [Constants.kProduct]: goods }).then(() => {
+        if (this.mounted) void this.loader.refresh();
+      });
     } else {
       void MyNavigator.navigateTo(RoutersManager.commentSuccess, {
         [Constants.kProduct]: goods,
