@@ -3,7 +3,8 @@
 import { after, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { goodsTable, timeText } from '../dev-server/routes/market.ts';
+import { goodsTable } from '../dev-server/routes/market.ts';
+import { timeText } from '../dev-server/time_text.ts';
 import { closeBrowser, openApp, storeSession, visibleRoute } from './harness.ts';
 
 after(closeBrowser);

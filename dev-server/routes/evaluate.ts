@@ -4,7 +4,8 @@
 // Seed rows carry "ageMinutes" in place of their times, as the goods do.
 import { fail, needLogin, ok, page, type Ctx, type Envelope, type RegisterRoutes } from '../http.ts';
 import type { DevState, Row } from '../state.ts';
-import { goodsTable, timeText } from './market.ts';
+import { goodsTable } from './market.ts';
+import { fillSeedTimes, timeText } from '../time_text.ts';
 import { userRow } from './user.ts';
 
 /** "evaluateFlg" of a rating the buyer wrote; the seller's carry 1. */
@@ -16,13 +17,7 @@ const kSold = 3;
 export function evaluatesTable(state: DevState): Row[] {
   const table = state.table('evaluates');
   state.store('evaluatesReady', () => {
-    const now = Date.now();
-    for (const row of table) {
-      if (row.createTime == null && typeof row.ageMinutes === 'number') {
-        row.createTime = timeText(now - row.ageMinutes * 60000);
-      }
-      delete row.ageMinutes;
-    }
+    fillSeedTimes(table, ['createTime']);
     return true;
   });
   return table;

@@ -17,6 +17,7 @@ import {
   type RegisterRoutes,
 } from '../http.ts';
 import type { DevState, Row } from '../state.ts';
+import { fillSeedTimes, timeText } from '../time_text.ts';
 import { isHidden, isLiked } from './common.ts';
 import { fileOwners } from './upload.ts';
 import { currentCommunityOf, userRow } from './user.ts';
@@ -37,16 +38,6 @@ const kGoodsObjectType = 3;
 const kOwnerStatuses = new Set([1, 3, 4]);
 /** The statuses the feed lists. */
 const kListed = new Set([1, 3]);
-
-function pad(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-/** A local date-time text "yyyy-MM-dd HH:mm:ss". */
-export function timeText(ms: number): string {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
-}
 
 function extraCount(state: DevState): number {
   const v = state.settings.extra.marketGoods ?? process.env.DEV_MARKET_GOODS;
@@ -91,13 +82,7 @@ export function goodsTable(state: DevState): Row[] {
   const table = state.table('goods');
   state.store('marketGoodsReady', () => {
     const now = Date.now();
-    for (const row of table) {
-      if (row.updateTime == null && typeof row.ageMinutes === 'number') {
-        row.updateTime = timeText(now - row.ageMinutes * 60000);
-        row.createTime = row.updateTime;
-      }
-      delete row.ageMinutes;
-    }
+    fillSeedTimes(table, ['updateTime', 'createTime'], now);
     const extra = extraCount(state);
     if (extra > 0) table.push(...madeUpGoods(state, extra, now));
     return true;

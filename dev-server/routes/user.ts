@@ -3,7 +3,7 @@
 import { fail, needLogin, ok, type RegisterRoutes } from '../http.ts';
 import type { DevState, Row } from '../state.ts';
 import { checkCode, isMobile, kMaxNicknameLength } from './auth.ts';
-import { timeText } from '../time_text.ts';
+import { fillSeedTimes, timeText } from '../time_text.ts';
 import { fileOwners } from './upload.ts';
 
 /** The keys of a user record as the app reads it (the server's own fields stay on the row). */
@@ -71,13 +71,7 @@ export function currentCommunityOf(state: DevState, userId: number): Row | null 
 export function authLocates(state: DevState): Row[] {
   const table = state.table('auth_locates');
   state.store('authLocatesReady', () => {
-    const now = Date.now();
-    for (const row of table) {
-      if (row.createTime == null && typeof row.ageMinutes === 'number') {
-        row.createTime = timeText(now - row.ageMinutes * 60000);
-      }
-      delete row.ageMinutes;
-    }
+    fillSeedTimes(table, ['createTime']);
     return true;
   });
   return table;

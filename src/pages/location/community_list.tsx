@@ -1,6 +1,8 @@
 // What the community search and confirmation pages share: the rows made from place suggestions, the
 // "only the latest request counts" rule, the chosen-once hand-over, and the list view.
 import type { ReactNode } from 'react';
+import { search } from 'ionicons/icons';
+import { IonIcon } from '../../common/base/ionic';
 import { navigatorKey, type PageRoute } from '../../common/base/navigator';
 import { CommunityInfoEntity } from '../../models/community_info_entity';
 import type { VendorPlace } from '../../platform/map/amap_web';
@@ -18,17 +20,6 @@ export function communityOfPlace(place: VendorPlace): CommunityInfoEntity {
   row.distance = place.distance;
   row.isSearch = true;
   return row;
-}
-
-/** Numbers the requests of a page: only the reply to the latest one may change what the page shows. */
-export class LatestRequest {
-  private last = 0;
-
-  /** Starts a request; the function it gives tells whether that request is still the latest. */
-  next(): () => boolean {
-    const mine = ++this.last;
-    return () => mine === this.last;
-  }
 }
 
 /**
@@ -80,5 +71,21 @@ export function CommunityRows(props: {
       enablePullUp={false}
       label="市集"
     />
+  );
+}
+
+/** The location pages' search field: a text box that reports every change of its text. */
+export function SearchBox(props: { placeholder: string; value: string; onChange: (text: string) => void }) {
+  return (
+    <label className="search-box">
+      <IonIcon icon={search} aria-hidden="true" />
+      <input
+        type="search"
+        enterKeyHint="search"
+        placeholder={props.placeholder}
+        value={props.value}
+        onChange={(e) => props.onChange(e.target.value)}
+      />
+    </label>
   );
 }

@@ -1,9 +1,7 @@
 // The community search ("选择市集"): the communities near the device, and places by keyword, each of
 // which leads to the communities near it on the confirmation page. The choice goes to `onSelected`
 // once the page (and the confirmation page) are gone; leaving without a choice calls nothing.
-import { search } from 'ionicons/icons';
 import { BaseState, usePageState } from '../../common/base/base_state';
-import { IonIcon } from '../../common/base/ionic';
 import { navigatorKey } from '../../common/base/navigator';
 import { ExMap } from '../../common/ex_map';
 import type { CommunityInfoEntity } from '../../models/community_info_entity';
@@ -12,11 +10,12 @@ import { LocationUtils } from '../../platform/location/location_utils';
 import type { PositionEvent } from '../../platform/location/location_plugin';
 import { Toast } from '../../common/base/toast';
 import { XLog } from '../../common/xlog';
+import { LatestRequest } from '../../common/latest_request';
 import {
   ChooseOnce,
   CommunityRows,
-  LatestRequest,
   communityOfPlace,
+  SearchBox,
   type OnCommunitySelected,
 } from './community_list';
 import { requestCommunityList } from './community_request';
@@ -123,16 +122,11 @@ export function SearchLocationPage(props: SearchLocationPageProps) {
         onTap={(row) => s._onTapRow(row)}
         header={
           <>
-            <label className="search-box">
-              <IonIcon icon={search} aria-hidden="true" />
-              <input
-                type="search"
-                enterKeyHint="search"
-                placeholder="根据地址查询所属市集"
-                value={s.keyword}
-                onChange={(e) => void s._getDataFromKeywords(e.target.value)}
-              />
-            </label>
+            <SearchBox
+              placeholder="根据地址查询所属市集"
+              value={s.keyword}
+              onChange={(text) => void s._getDataFromKeywords(text)}
+            />
             {s.isNearby && s.list.length > 0 && <div className="community-heading">您附近的市集</div>}
           </>
         }

@@ -24,7 +24,7 @@ import { CurrentCommunityModel } from '../../states/current_community_model';
 import { UserModel } from '../../states/user_model';
 import { RoutersManager } from '../route_names';
 import { boundaryPoints, boundaryPolygon, communityMarker, kCommunityZoom } from './community_map';
-import { LatestRequest } from './community_list';
+import { LatestRequest } from '../../common/latest_request';
 import { requestCommunityList } from './community_request';
 import { SearchLocationType } from './search_location_type';
 import './location_map.css';

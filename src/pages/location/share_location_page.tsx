@@ -1,8 +1,6 @@
 // The place picker of the post composer ("/shareLocation", "分享地点"): the places around the device,
 // and places by keyword. A tap pops the place as a `LocateInfo`; leaving otherwise pops nothing.
-import { search } from 'ionicons/icons';
 import { BaseState, usePageState } from '../../common/base/base_state';
-import { IonIcon } from '../../common/base/ionic';
 import { ExMap } from '../../common/ex_map';
 import { Toast } from '../../common/base/toast';
 import { XLog } from '../../common/xlog';
@@ -12,7 +10,8 @@ import type { PositionEvent } from '../../platform/location/location_plugin';
 import { LocationUtils } from '../../platform/location/location_utils';
 import { AmapWeb, positionText, type PlacesReply, type VendorPlace } from '../../platform/map/amap_web';
 import { popOwnRoute } from '../market/pop_own_route';
-import { distanceText, LatestRequest } from './community_list';
+import { LatestRequest } from '../../common/latest_request';
+import { distanceText, SearchBox } from './community_list';
 import './location_pages.css';
 
 /** A row of the picker: the place's name, position and distance. */
@@ -113,16 +112,11 @@ export function ShareLocationPage() {
         itemKey={(p, i) => `${i}-${p.address ?? ''}`}
         renderItem={(p) => <PlaceRow place={p} onTap={() => s._onTapRow(p)} />}
         header={
-          <label className="search-box">
-            <IonIcon icon={search} aria-hidden="true" />
-            <input
-              type="search"
-              enterKeyHint="search"
-              placeholder="搜索地点"
-              value={s.keyword}
-              onChange={(e) => void s._getDataFromKeywords(e.target.value)}
-            />
-          </label>
+          <SearchBox
+            placeholder="搜索地点"
+            value={s.keyword}
+            onChange={(text) => void s._getDataFromKeywords(text)}
+          />
         }
         enablePullDown={false}
         enablePullUp={false}

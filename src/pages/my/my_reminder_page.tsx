@@ -1,6 +1,7 @@
 // The want-to-buy reminders "/myReminder": the user's active keywords as chips, a box to add one, and
 // a tap on a chip to remove it. The first 60 reminders are read once on opening and again after an
 // add; there is no pull-to-refresh and no paging.
+import { LatestRequest } from '../../common/latest_request';
 import { BaseState, usePageState } from '../../common/base/base_state';
 import { NetService, RefreshController } from '../../common/net/net_service';
 import { TextEditingController } from '../../components/text_editing_controller';
@@ -28,8 +29,8 @@ export class MyReminderPageState extends BaseState {
   adding = false;
   /** Reminders removed while the page is open: a list reply sent before a removal leaves them out. */
   private readonly removedIds = new Set<number>();
-  /** Counts the list requests; a reply is shown only while it answers the latest. */
-  private listRequests = 0;
+  /** A list reply is shown only while it answers the latest request. */
+  private readonly listRequests = new LatestRequest();
 
   override initState(): void {
     void this._onRefresh();
@@ -42,14 +43,14 @@ export class MyReminderPageState extends BaseState {
   }
 
   async getData(): Promise<void> {
-    const request = ++this.listRequests;
+    const isLatest = this.listRequests.next();
     const rows = await NetService.instance.requestList<ReminderEntity>(kReminderListPath, {
       type: 'ReminderEntity',
       data: { pageNum: this.pageNum, pageSize: this.pageSize },
       length: this.reminders.length,
       controller: this.refreshController,
     });
-    if (rows == null || !this.mounted || request !== this.listRequests) return;
+    if (rows == null || !this.mounted || !isLatest()) return;
     this.setState(() => {
       this.reminders = rows.filter(
         (r) => r instanceof ReminderEntity && r.status === kActive && !this.removedIds.has(r.id ?? NaN),

@@ -4,6 +4,7 @@
 // again on a pull, on a push (`NotificationEntity` on the bus), when the app comes back to the
 // foreground, after "全部已读" and when the user comes back from an opened notice; only the reply to
 // the latest of these requests is shown, so an older reply cannot bring back a cleared dot.
+import { LatestRequest } from '../../common/latest_request';
 import { BaseState, usePageState } from '../../common/base/base_state';
 import { MyNavigator } from '../../common/base/navigator';
 import { w } from '../../common/base/screen_util';
@@ -40,8 +41,8 @@ export function noticeTarget(n: NotificationEntity): [string, unknown] {
 export class NotificationPageState extends BaseState {
   notifications: NotificationEntity[] = [];
   readonly refreshController = new RefreshController();
-  /** Counts the list requests; a reply is shown only while it answers the latest. */
-  private listRequests = 0;
+  /** A list reply is shown only while it answers the latest request. */
+  private readonly listRequests = new LatestRequest();
   private cancelBus: (() => void) | null = null;
   private cancelLifecycle: (() => void) | null = null;
 
@@ -63,11 +64,11 @@ export class NotificationPageState extends BaseState {
   }
 
   async _getNotifications(): Promise<void> {
-    const request = ++this.listRequests;
+    const isLatest = this.listRequests.next();
     const rows = await NetService.instance.requestList<NotificationEntity>(kNoticeListPath, {
       type: 'NotificationEntity',
     });
-    if (rows == null || !this.mounted || request !== this.listRequests) return;
+    if (rows == null || !this.mounted || !isLatest()) return;
     this.setState(() => {
       this.notifications = rows.filter((r) => r instanceof NotificationEntity);
     });

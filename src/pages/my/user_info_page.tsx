@@ -3,6 +3,7 @@
 // `UserModel`; another user's profile starts a chat ("发私信") and can block the user.
 import { chevronForward, ellipsisVertical } from 'ionicons/icons';
 import type { ReactNode } from 'react';
+import { LatestRequest } from '../../common/latest_request';
 import { BaseState, usePageState } from '../../common/base/base_state';
 import { IonIcon } from '../../common/base/ionic';
 import { MyNavigator } from '../../common/base/navigator';
@@ -112,8 +113,8 @@ export class UserInfoPageState extends BaseState<UserInfoPageProps> {
   /** A chat is being opened: "发私信" takes no further taps until it is shown or refused. */
   chatting = false;
   blocking = false;
-  /** Counts the profile requests: only the latest reply is applied. */
-  private profileRequests = 0;
+  /** Only the reply to the latest profile request is applied. */
+  private readonly profileRequests = new LatestRequest();
 
   override initState(): void {
     super.initState();
@@ -126,12 +127,12 @@ export class UserInfoPageState extends BaseState<UserInfoPageProps> {
 
   override async reloadData(): Promise<void> {
     const id = this.props.userId;
-    const request = ++this.profileRequests;
+    const isLatest = this.profileRequests.next();
     const reply = await NetService.instance.request<UserInfoEntity>(kPersonalInfoPath, {
       data: { userId: id, viewUserId: id },
       type: 'UserInfoEntity',
     });
-    if (!(reply instanceof UserInfoEntity) || request !== this.profileRequests) return;
+    if (!(reply instanceof UserInfoEntity) || !isLatest()) return;
     this.setState(() => {
       this.userInfo = reply;
       this.isSelf = reply.userId != null && reply.userId === readModel(UserModel).user?.id;
