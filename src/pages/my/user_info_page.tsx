@@ -28,6 +28,7 @@ import { ConBox } from '../../store/con_box';
 import { DateUtil } from '../../utils/date_util';
 import { RoutersManager } from '../route_names';
 import { followInImBlockList } from '../setting/im_block_list';
+import '../pub/report_action_button.css';
 import './profile.css';
 
 export const kPersonalInfoPath = '/myVarelo/getPersonalInfo';
@@ -328,7 +329,7 @@ export class UserInfoPageState extends BaseState<UserInfoPageProps> {
     const more = this.isSelf ? null : (
       <button
         type="button"
-        className="user-info-more"
+        className="report-action-button"
         aria-label="更多"
         onClick={() => void this._showMore()}
       >
