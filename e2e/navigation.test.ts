@@ -83,7 +83,7 @@ for (const [button, what] of [
     const error = page.locator(visibleRoute('/userInfo')).getByRole('alert');
     await error.waitFor();
     assert.equal(await error.textContent(), 'Error');
-    assert.equal(await page.locator(visibleRoute('/userInfo') + ' ion-header').count(), 0);
+    assert.equal(await page.locator(visibleRoute('/userInfo') + ' .app-bar').count(), 0);
     const box = await error.boundingBox();
     assert.deepEqual(box, { x: 0, y: 0, width: 375, height: 812 }, 'fills the screen, text centred');
     assert.equal(await error.evaluate((e) => getComputedStyle(e).justifyContent), 'center');
@@ -97,11 +97,13 @@ test('"/userInfo" with an integer opens its page; "/addGoods" opens as a full-sc
   await openFixture();
   const { page } = app;
   await page.getByRole('button', { name: 'userInfo 12', exact: true }).click();
-  await page.waitForSelector(visibleRoute('/userInfo') + ' ion-title:text("个人页面")');
+  await page.waitForSelector(visibleRoute('/userInfo') + ' .app-bar-title:text("个人页面")');
   await page.goBack({ waitUntil: 'commit' });
   await page.waitForSelector('.nav-layer[data-route="/userInfo"]', { state: 'detached' });
   await page.getByRole('button', { name: 'addGoods', exact: true }).click();
-  await page.waitForSelector('.nav-layer.nav-dialog[data-route="/addGoods"] ion-title:text("撰写物品信息")');
+  await page.waitForSelector(
+    '.nav-layer.nav-dialog[data-route="/addGoods"] .app-bar-title:text("撰写物品信息")',
+  );
 });
 
 test('a swipe from the left edge pops the page', async () => {

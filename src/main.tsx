@@ -2,7 +2,6 @@
 // the root view; once crash reporting is up, portrait only and the system bar style.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { setupIonic } from './common/base/ionic';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -15,7 +14,6 @@ import { S, kAppLocale } from './l10n/l10n';
 
 function runApp(): void {
   registerAppModels();
-  setupIonic({ mode: 'md' });
   void S.load(kAppLocale).then((s) => {
     document.title = s.app_name;
   });

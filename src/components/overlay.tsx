@@ -22,11 +22,7 @@ const kOverlayClasses: Record<OverlayKind, string> = {
 /** Ionic's modal element (loaded on first use, so pages that show no overlay do not pay for it). */
 class IonicOverlayPresenter implements OverlayPresenter {
   async present(kind: OverlayKind, render: (close: CloseOverlay) => ReactNode): Promise<unknown> {
-    const [{ modalController }, { defineCustomElement }] = await Promise.all([
-      import('../common/base/ionic/modal_controller'),
-      import('@ionic/core/components/ion-modal.js'),
-    ]);
-    defineCustomElement();
+    const { modalController } = await import('../common/base/ionic/modal_controller');
     const host = document.createElement('div');
     host.className = kind === 'dialog' ? 'my-dialog-content' : 'my-sheet-content';
     const root = createRoot(host);

@@ -131,7 +131,7 @@ describe('a page bound with usePageState', () => {
     expect(spinner).not.toBeNull();
     expect((spinner as HTMLElement).style.borderTopColor).toBe('rgb(174, 174, 178)');
     expect((spinner as HTMLElement).style.borderWidth).toBe('5px');
-    expect(t.host.querySelector('ion-title')!.textContent).toBe('probe');
+    expect(t.host.querySelector('.app-bar-title')!.textContent).toBe('probe');
     await act(async () => state.load.resolve());
     const body = t.host.querySelector<HTMLElement>('.page-body')!;
     expect(body.textContent).toContain('hello');
@@ -150,11 +150,29 @@ describe('a page bound with usePageState', () => {
     expect(t.host.querySelector<HTMLElement>('.page-body')!.style.padding).toBe('0px');
   });
 
+  it("the background option colours the scrolling body, the spinner's too; without it the page colour shows", async () => {
+    const content = () => t.host.querySelector<HTMLElement>('.page-content')!;
+    await act(async () => t.root.render(<ProbePage label="x" />));
+    expect(content().style.background).toBe('');
+    act(() => t.root.render(<></>));
+    const make = () => {
+      const s = new ProbeState();
+      s.options = { backgroundColor: '#F2F2F7' };
+      return s;
+    };
+    await act(async () => t.root.render(<ProbePage label="x" make={make} />));
+    expect(content().querySelector('.app-spinner')).not.toBeNull();
+    expect(content().style.background).toBe('rgb(242, 242, 247)');
+    await act(async () => state.load.resolve());
+    expect(content().querySelector('.page-body')).not.toBeNull();
+    expect(content().style.background).toBe('rgb(242, 242, 247)');
+  });
+
   it('a failed first load keeps the title bar and an empty body', async () => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => {});
     await act(async () => t.root.render(<ProbePage label="x" />));
     await act(async () => state.load.reject(new Error('offline')));
-    expect(t.host.querySelector('ion-title')!.textContent).toBe('probe');
+    expect(t.host.querySelector('.app-bar-title')!.textContent).toBe('probe');
     expect(t.host.querySelector('.page-body')).toBeNull();
     expect(t.host.querySelector('.app-spinner')).toBeNull();
     log.mockRestore();

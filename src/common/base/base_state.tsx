@@ -22,8 +22,8 @@
 // the same page a second time (StrictMode does, to prove that effects clean up), the page makes a
 // fresh state. The same holds for components with a state of their own (`useComponentState`).
 // A part of a page that suspends (a lazily loaded component) needs a Suspense boundary of its own.
-import { useEffect, type CSSProperties, type ReactNode } from 'react';
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from './ionic';
+import { useEffect, type ReactNode } from 'react';
+import { IonPage } from './ionic';
 import { BackIcon, CloseIcon } from './app_bar_icons';
 import { ComponentState, useStateObject } from './component_state';
 import { Spinner } from './spinner';
@@ -103,7 +103,10 @@ export abstract class BaseState<P = object> extends ComponentState<P> {
     hideKeyboard();
   }
 
-  /** The page frame: title bar, floating button, and a body that follows `pageFuture`. */
+  /**
+   * The page frame: title bar, floating button, and a body that follows `pageFuture` in the scrolling
+   * `.page-content` that fills the rest of the page.
+   */
   buildDefaultScaffold(builder: () => ReactNode, options: ScaffoldOptions = {}): ReactNode {
     const padding = options.padding ?? MyThemeData.instance.primaryPadding;
     XLog.d(`${this.constructor.name} ${this.pageFutureState}`);
@@ -121,14 +124,13 @@ export abstract class BaseState<P = object> extends ComponentState<P> {
         </div>
       );
     }
-    const style: CSSProperties = {};
-    if (options.backgroundColor) {
-      (style as Record<string, string>)['--background'] = options.backgroundColor;
-    }
+    const background = options.backgroundColor ? { background: options.backgroundColor } : undefined;
     return (
       <IonPage className="page-frame" onClick={closeKeyboardOnEmptyTap}>
         {options.appBar}
-        <IonContent style={style}>{body}</IonContent>
+        <div className="page-content" style={background}>
+          {body}
+        </div>
         {options.floatingActionButton && <div className="page-fab">{options.floatingActionButton}</div>}
       </IonPage>
     );
@@ -193,26 +195,16 @@ function DefaultAppBar({
     );
   }
   return (
-    <IonHeader className="app-bar ion-no-border">
-      <IonToolbar>
-        {lead != null && (
-          <div slot="start" className="app-bar-side">
-            {lead}
-          </div>
-        )}
-        <IonTitle
-          className={titleWidget != null ? 'app-bar-title app-bar-title-widget' : 'app-bar-title'}
-          style={{ ...theme.appBarTitleStyle, textAlign: centerTitle ? 'center' : 'start' }}
-        >
-          {titleWidget ?? title}
-        </IonTitle>
-        {actions != null && (
-          <div slot="end" className="app-bar-side">
-            {actions}
-          </div>
-        )}
-      </IonToolbar>
-    </IonHeader>
+    <header className="app-bar">
+      {lead != null && <div className="app-bar-side app-bar-start">{lead}</div>}
+      <div
+        className={titleWidget != null ? 'app-bar-middle app-bar-title-widget' : 'app-bar-middle'}
+        style={{ ...theme.appBarTitleStyle, textAlign: centerTitle ? 'center' : 'start' }}
+      >
+        <div className="app-bar-title">{titleWidget ?? title}</div>
+      </div>
+      {actions != null && <div className="app-bar-side app-bar-end">{actions}</div>}
+    </header>
   );
 }
 

@@ -14,11 +14,6 @@
 //
 // and export it below. The events of each element are listed in its `@ionic/core` type declarations
 // (`components.d.ts`, the element's `on...` properties).
-export { setupIonic } from './ionic/setup';
 export { IonPage } from './ionic/ion_page';
-export { IonContent } from './ionic/ion_content';
-export { IonHeader } from './ionic/ion_header';
 export { IonIcon } from './ionic/ion_icon';
 export { IonRippleEffect } from './ionic/ion_ripple_effect';
-export { IonTitle } from './ionic/ion_title';
-export { IonToolbar } from './ionic/ion_toolbar';

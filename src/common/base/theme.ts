@@ -81,8 +81,6 @@ export class MyThemeData {
       '--ion-color-primary-shade': '#e08300',
       '--ion-color-primary-tint': '#ffa01a',
       '--ion-background-color': this.pageColor,
-      '--ion-toolbar-background': 'transparent',
-      '--ion-toolbar-color': '#000000',
       '--ion-border-color': this.dividerColor,
       '--app-primary': this.primaryColor,
       '--app-background': this.backgroundColor,

@@ -1,6 +1,7 @@
 // Makes the React component of one Ionic custom element (as `@ionic/react` does for each of its own).
 import React from 'react';
 import { createComponent } from '@stencil/react-output-target/runtime';
+import { setupIonic } from './setup';
 
 type Events = Record<string, string>;
 
@@ -10,5 +11,9 @@ export function make<I extends HTMLElement, E extends Events>(
   defineCustomElement: () => void,
   events: E,
 ) {
-  return createComponent<I, E>({ tagName, elementClass, react: React, events, defineCustomElement });
+  const define = () => {
+    setupIonic();
+    defineCustomElement();
+  };
+  return createComponent<I, E>({ tagName, elementClass, react: React, events, defineCustomElement: define });
 }

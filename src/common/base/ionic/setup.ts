@@ -1,8 +1,15 @@
-import { initialize, type IonicConfig } from '@ionic/core/components';
+import { initialize } from '@ionic/core/components';
 
-/** Ionic's global set-up (mode, animations...), once before the first component is drawn. */
-export function setupIonic(config: IonicConfig = {}): void {
+let done = false;
+
+/**
+ * Ionic's global set-up (md mode, the platform classes, its config), once, right before the first Ionic
+ * element is defined: the app's own frame needs none of it, so start-up does not pay for it.
+ */
+export function setupIonic(): void {
+  if (done) return;
+  done = true;
   // Components of the custom-elements build are never "hydrated"; this class keeps them visible.
   document.documentElement.classList.add('ion-ce');
-  initialize(config);
+  initialize({ mode: 'md' });
 }
