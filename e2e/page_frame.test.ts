@@ -23,6 +23,21 @@ async function openForm() {
   return form;
 }
 
+test("the consent page draws its frame and the app's font with Ionic not yet set up", async () => {
+  const { page } = app;
+  await page.goto(app.url);
+  const consent = page.locator(visibleRoute('/agreement'));
+  const text = consent.getByText('请在使用前务必阅读').first();
+  await text.waitFor();
+  assert.equal(await consent.locator('.app-bar-title').textContent(), '欢迎光临Tamsel市集');
+  assert.equal(
+    await text.evaluate((e) => getComputedStyle(e).fontFamily),
+    'Roboto, "Helvetica Neue", sans-serif',
+  );
+  const html = await page.evaluate(() => document.documentElement.className);
+  assert.doesNotMatch(html, /\bion-ce\b/, 'no Ionic element on the first page, so no Ionic set-up');
+});
+
 const box = async (locator: ReturnType<AppSession['page']['locator']>) => (await locator.boundingBox())!;
 
 test('the title bar is 48 px and its hairline; the body fills the rest and scrolls under the bar', async () => {
