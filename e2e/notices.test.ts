@@ -70,17 +70,23 @@ test('the bell opens the notices; a tapped notice loses its dot on return, "全�
   }
 });
 
-test('a push while the page is open brings the new notice; a failing reload on resume keeps the rows', async () => {
+test('each push while the page is open brings the new notice; a failing reload on resume keeps the rows', async () => {
   const app = await signedIn({ allowConsoleErrors: [/500/] });
   const { page } = app;
   try {
     await openNotices(page);
-    addNotice(app, 100, { noticeContent: '新的推送通知', noticeTime: '2026-12-26 09:00:00' });
-    await page.evaluate(() =>
-      window.dispatchEvent(new CustomEvent('nativepush', { detail: { title: '新通知' } })),
-    );
-    await row(page, '新的推送通知').waitFor();
-    assert.equal(await notices(page).locator('.notice-row').count(), 6);
+    // The app stays in the foreground: the second push must arrive like the first.
+    for (const [recordId, text] of [
+      [100, '新的推送通知'],
+      [101, '又一条推送通知'],
+    ] as const) {
+      addNotice(app, recordId, { noticeContent: text, noticeTime: '2026-12-26 09:00:00' });
+      await page.evaluate(() =>
+        window.dispatchEvent(new CustomEvent('nativepush', { detail: { title: '新通知' } })),
+      );
+      await row(page, text).waitFor();
+    }
+    assert.equal(await notices(page).locator('.notice-row').count(), 7);
 
     await page.route('**/app/notice/list', (route) =>
       route.fulfill({
@@ -91,7 +97,7 @@ test('a push while the page is open brings the new notice; a failing reload on r
     // Back in the foreground, the page reads the list again.
     await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
     await page.getByText('通知暂时读不到').waitFor();
-    assert.equal(await notices(page).locator('.notice-row').count(), 6);
+    assert.equal(await notices(page).locator('.notice-row').count(), 7);
   } finally {
     await app.close();
   }
