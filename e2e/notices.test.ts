@@ -1,5 +1,6 @@
-// The notices in the browser: the bell on the market bar, opening a notice and marking all read, a push
-// while the page is open, a failing list, and a long list that scrolls with a bounded DOM.
+// The notices in the browser: the bell on the market bar, opening a notice and marking all read, a notice
+// with nothing to open, pushes while the page is open, a failing list, and a long list that scrolls with
+// a bounded DOM.
 import { after, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
@@ -65,6 +66,26 @@ test('the bell opens the notices; a tapped notice loses its dot on return, "全�
     assert.equal(await notices(page).locator('.notice-row').count(), 5);
     await notices(page).getByRole('button', { name: '返回' }).click();
     await bellDot(page, false).waitFor({ state: 'attached' });
+  } finally {
+    await app.close();
+  }
+});
+
+test('a notice that names nothing to open stays on the notices and only loses its dot', async () => {
+  const app = await openApp();
+  try {
+    addNotice(app, 90, { msgType: '1', objectId: null, noticeContent: '小报已经不在了' });
+    await storeSession(app, 'e2e-notices-no-target');
+    await app.page.goto(app.url);
+    const { page } = app;
+    await openNotices(page);
+    const notice = row(page, '小报已经不在了');
+    await notice.locator('.notice-dot').waitFor();
+    await notice.click();
+    await notice.locator('.notice-dot').waitFor({ state: 'detached' });
+    assert.equal(await page.locator(visibleRoute('/newsDetail')).count(), 0);
+    assert.equal(await page.getByText('Error').count(), 0);
+    await notices(page).waitFor();
   } finally {
     await app.close();
   }
