@@ -103,12 +103,13 @@ for (const how of ['mouse', 'touch'] as const) {
       const { page } = app;
       await answer(page, 0);
       await page.waitForSelector('.bench-row-title:text("第1行")');
-      // The first page fills the viewport: the next pages are asked for in turn.
+      // The first page fills the viewport: the next pages are asked for in turn (each is answered once
+      // it has been asked for).
       for (let i = 1; i <= 3; i++) {
         await page.waitForFunction(
           (n) =>
             (window as never as { pagedListFixture: { held: unknown[] } }).pagedListFixture.held.length > n,
-          i - 1,
+          i,
         );
         await answer(page, i);
       }
