@@ -1,6 +1,6 @@
 // A goods item in the browser: a visitor favourites, hides and un-hides it; its owner bumps, delists,
-// edits and deletes; a user's goods with their bars; the search with an arrival reminder; and an item
-// deleted while its page was open.
+// edits and deletes; a user's goods with their bars, and one sold from there; the search with an arrival
+// reminder; and an item deleted while its page was open.
 import { after, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
@@ -166,6 +166,39 @@ test('"我的市集" shows each bar of the own goods', async () => {
     ]) {
       await bar(title).filter({ hasText: label }).waitFor();
     }
+  } finally {
+    await app.close();
+  }
+});
+
+test('an item opened from "我的市集" and sold there reads sold in the list on return', async () => {
+  const app = await signedIn(10001);
+  const { page } = app;
+  try {
+    // 九成新电饭煲 is on sale, with an enquiry of 10002; newest, so that it is on the first screen.
+    goodsTable(app.server.state).find((g) => g.productId === 9001)!.updateTime = timeText(Date.now());
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.locator('.home-tab[data-tab="我的"]').getByText('我的市集').click();
+    const item = page
+      .locator(visibleRoute('/myMarket'))
+      .locator('.my-market-item')
+      .filter({ hasText: '九成新电饭煲' });
+    await item.locator('.goods-status-tag').filter({ hasText: '在售中' }).waitFor();
+    await item.locator('.my-market-bar').filter({ hasText: '查看物品' }).waitFor();
+
+    await item.locator('.goods-tap').click();
+    await detail(page).locator('.goods-detail-title').filter({ hasText: '九成新电饭煲' }).waitFor();
+    await detail(page).locator('.goods-detail-chip').click();
+    await page.locator('.bottom-sheet-item').filter({ hasText: '已出售' }).click();
+    const choose = page.locator(visibleRoute('/goodsChat'));
+    await choose.locator('.goods-chat-row').filter({ hasText: '楼下的猫' }).click();
+    await page.locator(visibleRoute('/comment')).waitFor();
+    // Rating can wait: back to the goods item, then to the list.
+    await page.goBack();
+    await detail(page).waitFor();
+    await detail(page).getByRole('button', { name: '返回' }).click();
+    await item.locator('.my-market-bar').filter({ hasText: '评价买家' }).waitFor();
+    assert.equal(await item.locator('.goods-status-tag').filter({ hasText: '在售中' }).count(), 0);
   } finally {
     await app.close();
   }

@@ -1,5 +1,6 @@
-// The notices in the browser: the bell on the market bar, opening a notice and marking all read, a push
-// while the page is open, a failing list, and a long list that scrolls with a bounded DOM.
+// The notices in the browser: the bell on the market bar, opening a notice and marking all read, a notice
+// with nothing to open, pushes while the page is open, a failing list, and a long list that scrolls with
+// a bounded DOM.
 import { after, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
@@ -70,17 +71,43 @@ test('the bell opens the notices; a tapped notice loses its dot on return, "全�
   }
 });
 
-test('a push while the page is open brings the new notice; a failing reload on resume keeps the rows', async () => {
+test('a notice that names nothing to open stays on the notices and only loses its dot', async () => {
+  const app = await openApp();
+  try {
+    addNotice(app, 90, { msgType: '1', objectId: null, noticeContent: '小报已经不在了' });
+    await storeSession(app, 'e2e-notices-no-target');
+    await app.page.goto(app.url);
+    const { page } = app;
+    await openNotices(page);
+    const notice = row(page, '小报已经不在了');
+    await notice.locator('.notice-dot').waitFor();
+    await notice.click();
+    await notice.locator('.notice-dot').waitFor({ state: 'detached' });
+    assert.equal(await page.locator(visibleRoute('/newsDetail')).count(), 0);
+    assert.equal(await page.getByText('Error').count(), 0);
+    await notices(page).waitFor();
+  } finally {
+    await app.close();
+  }
+});
+
+test('each push while the page is open brings the new notice; a failing reload on resume keeps the rows', async () => {
   const app = await signedIn({ allowConsoleErrors: [/500/] });
   const { page } = app;
   try {
     await openNotices(page);
-    addNotice(app, 100, { noticeContent: '新的推送通知', noticeTime: '2026-12-26 09:00:00' });
-    await page.evaluate(() =>
-      window.dispatchEvent(new CustomEvent('nativepush', { detail: { title: '新通知' } })),
-    );
-    await row(page, '新的推送通知').waitFor();
-    assert.equal(await notices(page).locator('.notice-row').count(), 6);
+    // The app stays in the foreground: the second push must arrive like the first.
+    for (const [recordId, text] of [
+      [100, '新的推送通知'],
+      [101, '又一条推送通知'],
+    ] as const) {
+      addNotice(app, recordId, { noticeContent: text, noticeTime: '2026-12-26 09:00:00' });
+      await page.evaluate(() =>
+        window.dispatchEvent(new CustomEvent('nativepush', { detail: { title: '新通知' } })),
+      );
+      await row(page, text).waitFor();
+    }
+    assert.equal(await notices(page).locator('.notice-row').count(), 7);
 
     await page.route('**/app/notice/list', (route) =>
       route.fulfill({
@@ -91,7 +118,7 @@ test('a push while the page is open brings the new notice; a failing reload on r
     // Back in the foreground, the page reads the list again.
     await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
     await page.getByText('通知暂时读不到').waitFor();
-    assert.equal(await notices(page).locator('.notice-row').count(), 6);
+    assert.equal(await notices(page).locator('.notice-row').count(), 7);
   } finally {
     await app.close();
   }

@@ -54,6 +54,16 @@ describe('the profile', () => {
     expect(p).not.toHaveProperty('imPassword');
   });
 
+  it('gives every seeded user a last activity, before any of them has signed in', async () => {
+    const ids = server.state.table('users').map((u) => Number(u.id));
+    expect(ids).toContain(10001);
+    for (const id of ids) {
+      const { lastActiveTime } = await profile(id);
+      const ms = new Date(String(lastActiveTime).replace(' ', 'T')).getTime();
+      expect({ id, past: ms <= Date.now() }).toEqual({ id, past: true });
+    }
+  });
+
   it("keeps the last activity of the app's user fetch", async () => {
     const before = await profile('10003');
     const days = (Date.now() - new Date(String(before.lastActiveTime).replace(' ', 'T')).getTime()) / 864e5;

@@ -150,7 +150,7 @@ describe('home shell start', () => {
   });
 
   describe('a wait for a push that is still pending', () => {
-    let answer: (value: Record<string, unknown>) => void;
+    let answer: (value: Record<string, unknown> | null) => void;
     let fired: unknown[];
     let cancel: () => void;
 
@@ -177,12 +177,36 @@ describe('home shell start', () => {
       expect(steps.filter((x) => x === 'push')).toHaveLength(2);
     });
 
+    it('waits again after each push, so that every push in the foreground is handled once', async () => {
+      started();
+      for (const n of [1, 2, 3]) {
+        expect(steps.filter((x) => x === 'push')).toHaveLength(n);
+        answer({ title: `新通知${n}` });
+        await tick();
+        expect(fired).toHaveLength(n);
+        expect(steps.filter((x) => x === 'notices')).toHaveLength(n + 1);
+      }
+      lifecycle.handler!(true);
+      expect(steps.filter((x) => x === 'push')).toHaveLength(4);
+    });
+
+    it('leaves the next wait to the next resume after an answer without a push', async () => {
+      started();
+      answer(null);
+      await tick();
+      expect(steps.filter((x) => x === 'push')).toHaveLength(1);
+      expect(fired).toEqual([]);
+      lifecycle.handler!(true);
+      expect(steps.filter((x) => x === 'push')).toHaveLength(2);
+    });
+
     it('asks for nothing once the shell has gone with its session', async () => {
       const s = started();
       s.dispose();
       answer({ title: '新通知' });
       await tick();
       expect(steps.filter((x) => x === 'notices')).toHaveLength(1);
+      expect(steps.filter((x) => x === 'push')).toHaveLength(1);
       expect(fired).toEqual([]);
     });
   });

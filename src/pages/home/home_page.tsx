@@ -103,7 +103,10 @@ export class HomePageState extends BaseState<object> implements ImChatListener, 
 
   /**
    * Waits for the next push that the native shell hands over; one wait at a time, so that one push is
-   * handled once. A push that arrives after the shell has gone (its session ended) asks for nothing.
+   * handled once. Each push handed over starts the wait for the next one, so that every push reaches
+   * the app while it stays in the foreground; an answer without a push (or a failed call) leaves the
+   * next wait to the next resume. A push that arrives after the shell has gone (its session ended)
+   * asks for nothing.
    */
   private waitForPush(): void {
     if (this.waitingForPush) return;
@@ -114,6 +117,7 @@ export class HomePageState extends BaseState<object> implements ImChatListener, 
       XLog.d(`收到推送 notification: ${JSON.stringify(value)}`);
       this.refreshNoticeCount();
       eventBus.fire(new NotificationEntity());
+      this.waitForPush();
     });
   }
 

@@ -44,11 +44,40 @@ describe('the list', () => {
   });
 });
 
-describe('rating from the list', () => {
+describe('coming back to the list', () => {
+  const rate = (s: MyMarketPageState, goods: GoodsEntity) => s.runBar(goods, goodsBar(goods, me)!);
+  const open = (s: MyMarketPageState, goods: GoodsEntity) => s.openGoods(goods);
   it.each([
-    ['still shown', true, 1],
-    ['closed meanwhile', false, 0],
-  ])('asks for the list again once the rating page is gone, the list being %s', async (_, mounted, asked) => {
+    ['back from the rating page: the list asks again', { status: 3 }, rate, '/comment', true],
+    [
+      'back from the rating page, the list closed meanwhile: nothing asked',
+      { status: 3 },
+      rate,
+      '/comment',
+      false,
+    ],
+    [
+      'back from the goods item opened by its bar: the list asks again',
+      { status: 1 },
+      rate,
+      '/goodsDetail',
+      true,
+    ],
+    [
+      'back from the goods item opened by its card: the list asks again',
+      { status: 1 },
+      open,
+      '/goodsDetail',
+      true,
+    ],
+    [
+      'back from the goods item, the list closed meanwhile: nothing asked',
+      { status: 4 },
+      open,
+      '/goodsDetail',
+      false,
+    ],
+  ])('%s', async (_, over, go, route, mounted) => {
     const net = recordingNet();
     let leave!: () => void;
     const nav = vi
@@ -57,13 +86,14 @@ describe('rating from the list', () => {
     const s = new MyMarketPageState();
     s.props = { userId: String(me), isSelf: true, nickname: '' };
     s.mounted = true;
-    const goods = g({ status: 3 });
-    s.runBar(goods, goodsBar(goods, me)!);
-    expect(nav).toHaveBeenCalledWith('/comment', { product: goods });
+    const goods = g(over);
+    go(s, goods);
+    expect(nav).toHaveBeenCalledWith(route, route === '/comment' ? { product: goods } : goods.productId);
     await Promise.resolve();
     expect(net.of('/myVarelo/getMyProductList')).toHaveLength(0);
     s.mounted = mounted;
     leave();
+    const asked = mounted ? 1 : 0;
     await vi.waitFor(() => expect(net.of('/myVarelo/getMyProductList')).toHaveLength(asked));
     if (asked) expect(net.of('/myVarelo/getMyProductList')[0].data).toMatchObject({ pageNum: 1 });
   });

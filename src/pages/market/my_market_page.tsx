@@ -13,7 +13,6 @@ import { UserModel } from '../../states/user_model';
 import { onActivateKey } from '../../utils/activate_key';
 import { RoutersManager } from '../route_names';
 import { GoodsItem } from './goods_item';
-import { openGoodsDetail } from './goods_list';
 import { GoodsStatus } from './goods_vocabulary';
 import './search_goods_page.css';
 
@@ -78,14 +77,25 @@ export class MyMarketPageState extends BaseState<MyMarketPageProps> {
     return this.props.isSelf ? goodsBar(goods, readModel(UserModel).user?.id ?? null) : null;
   }
 
+  /**
+   * Opens a route and, once it is gone, asks for the list again while the list is still shown: the
+   * goods item may have been sold, delisted, listed, edited or deleted there, and a rated trade must
+   * read "查看评价" rather than invite a second rating.
+   */
+  private openThenRefresh(route: Promise<unknown>): void {
+    void route.then(() => {
+      if (this.mounted) void this.loader.refresh();
+    });
+  }
+
+  openGoods(goods: GoodsEntity): void {
+    this.openThenRefresh(MyNavigator.navigateTo(RoutersManager.goodsDetail, goods.productId));
+  }
+
   runBar(goods: GoodsEntity, bar: GoodsBar): void {
-    if (bar.action === 'detail') openGoodsDetail(goods);
+    if (bar.action === 'detail') this.openGoods(goods);
     else if (bar.action === 'comment') {
-      // Once the rating page is gone (replaced by its confirmation, or left), the list asks again, so
-      // that a rated trade reads "查看评价" rather than inviting a second rating.
-      void MyNavigator.navigateTo(RoutersManager.comment, { [Constants.kProduct]: goods }).then(() => {
-        if (this.mounted) void this.loader.refresh();
-      });
+      this.openThenRefresh(MyNavigator.navigateTo(RoutersManager.comment, { [Constants.kProduct]: goods }));
     } else {
       void MyNavigator.navigateTo(RoutersManager.commentSuccess, {
         [Constants.kProduct]: goods,
@@ -102,8 +112,8 @@ export class MyMarketPageState extends BaseState<MyMarketPageProps> {
           className="goods-tap handles-tap"
           role="button"
           tabIndex={0}
-          onClick={() => openGoodsDetail(goods)}
-          onKeyDown={onActivateKey(() => openGoodsDetail(goods))}
+          onClick={() => this.openGoods(goods)}
+          onKeyDown={onActivateKey(() => this.openGoods(goods))}
         >
           <GoodsItem goods={goods} showOnSale />
         </div>

@@ -126,6 +126,21 @@ describe('a tap on a notice', () => {
     ]);
   });
 
+  it.each([
+    ['a post', '1'],
+    ['a goods item', '3'],
+    ['a user', '2'],
+  ])('about %s that names none opens nothing, and is only marked read', async (_name, msgType) => {
+    const nav = recordingNavigator();
+    net.replies.set(kNoticeListPath, listPage([{ recordId: 14, msgType, readFlg: 0 }]));
+    const s = await openPage();
+    net.replies.set(kNoticeListPath, listPage([{ recordId: 14, msgType, readFlg: 1 }]));
+    await s.open(s.notifications[0]);
+    expect(nav.named).toEqual([]);
+    expect(net.of(kNoticeReadPath).map((r) => r.data)).toEqual([{ recordId: '14', readFlg: 1 }]);
+    expect(s.notifications[0].readFlg).toBe(1);
+  });
+
   it('marks at once, and reloads only after the opened page is closed and the mark is answered', async () => {
     const nav = recordingNavigator();
     const closed = deferred();

@@ -31,8 +31,9 @@ export const kNoticeUserIcon = `${base}res/images/notificationFeedback.svg`;
 export const kNoticeAboutPost = '1';
 export const kNoticeAboutGoods = '3';
 
-/** The route and argument that a notice opens. */
-export function noticeTarget(n: NotificationEntity): [string, unknown] {
+/** The route and argument that a notice opens; null for a notice that names nothing to open. */
+export function noticeTarget(n: NotificationEntity): [string, unknown] | null {
+  if (n.objectId == null) return null;
   if (n.msgType === kNoticeAboutPost) return [RoutersManager.newsDetail, { [Constants.kNewsId]: n.objectId }];
   if (n.msgType === kNoticeAboutGoods) return [RoutersManager.goodsDetail, n.objectId];
   return [RoutersManager.userInfo, n.objectId];
@@ -92,10 +93,11 @@ export class NotificationPageState extends BaseState {
   /**
    * Opens what the notice is about and marks it read at the same time; once the opened page is closed
    * and the mark has been answered, the list is read again (so the notice comes back without its dot).
+   * A notice that names nothing to open is only marked read.
    */
   async open(n: NotificationEntity): Promise<void> {
-    const [route, arg] = noticeTarget(n);
-    const closed = MyNavigator.navigateTo(route, arg);
+    const target = noticeTarget(n);
+    const closed = target ? MyNavigator.navigateTo(target[0], target[1]) : null;
     const marked = this._markNotificationRead(String(n.recordId));
     await closed;
     await marked;

@@ -5,7 +5,7 @@ export class FakeNativeChannel implements NativeChannelPlugin {
   readonly calls: { method: string; args: unknown[] }[] = [];
   /** The answer of "sendHMSPushTokenToServer" (undefined: no answer). */
   hmsReply: { value?: boolean | null } | null | undefined = { value: true };
-  /** The push handed over by the next "addNotificationListener". */
+  /** The push handed over by the next "addNotificationListener" (once; later calls get null). */
   nextPush: Record<string, unknown> | null = null;
   failWith: Error | null = null;
 
@@ -24,7 +24,9 @@ export class FakeNativeChannel implements NativeChannelPlugin {
 
   async addNotificationListener(): Promise<{ value: Record<string, unknown> | null }> {
     this.record('addNotificationListener');
-    return { value: this.nextPush };
+    const value = this.nextPush;
+    this.nextPush = null;
+    return { value };
   }
 
   async gotoSetting(): Promise<void> {
