@@ -268,9 +268,10 @@ export function PagedList<T>(props: PagedListProps<T>): ReactNode {
   }, []);
   // After every change of the rows or of the footer (a page in, a load ended) the end may be near.
   useEffect(() => {
-    // Whether the load this list started has ended, read from the controller: by the time this runs,
-    // the list may already have started the next one (effects can run after the rows were measured).
-    if (!isBusy(controller) && loadStartedWith.current != null) {
+    // The load this list started has ended when this drawing shows no load and the controller agrees:
+    // by the time this effect runs, the list may have started the next load (the rows were measured
+    // first), or a reply may be in that is not drawn yet.
+    if (!busy && !isBusy(controller) && loadStartedWith.current != null) {
       stalled.current = loadStartedWith.current === items;
       loadStartedWith.current = null;
     }
