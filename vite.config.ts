@@ -75,8 +75,21 @@ function preloadFirstFrame(): Plugin {
   };
 }
 
-export default defineConfig({
+// Production builds render with preact/compat: the same React API at a fraction of React DOM's code
+// and start-up work (the first page's script is about 40 kB gzip instead of 100 kB). `npm run dev` and
+// the unit tests keep React itself, whose StrictMode and development checks prove in each run that
+// every view starts and cleans up in its effects; the browser tests run the production build.
+const preactInBuild = [
+  { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
+  { find: /^react-dom$/, replacement: 'preact/compat' },
+  { find: /^react\/jsx-runtime$/, replacement: 'preact/compat/jsx-runtime' },
+  { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/compat/jsx-dev-runtime' },
+  { find: /^react$/, replacement: 'preact/compat' },
+];
+
+export default defineConfig(({ command }) => ({
   plugins: [react(), preloadFirstFrame()],
+  resolve: { alias: command === 'build' ? preactInBuild : [] },
   build: {
     outDir: withTestEntry ? 'dist-e2e' : 'dist',
     chunkSizeWarningLimit: 2000,
@@ -86,10 +99,10 @@ export default defineConfig({
       // would run it through a shared chunk.
       preserveEntrySignatures: withTestEntry ? 'strict' : false,
       treeshake: { moduleSideEffects: (id: string) => !sideEffectFree.test(id) },
-      input: withTestEntry
+      input: (withTestEntry
         ? { main: resolve(import.meta.dirname, 'index.html'), e2e: resolve(import.meta.dirname, 'e2e.html') }
-        : { main: resolve(import.meta.dirname, 'index.html') },
+        : { main: resolve(import.meta.dirname, 'index.html') }) as Record<string, string>,
     },
   },
   server: { port: 5173, strictPort: false },
-});
+}));

@@ -77,6 +77,11 @@ test('scrolling to the end of 1,000 rows loads page after page with a bounded DO
       most = Math.max(most, await page.locator('.bench-row').count());
     }
     await page.waitForSelector('.paged-list-footer:has-text("没有更多数据了")');
+    // The last (empty) page may have been asked for before the end was reached: scroll there.
+    await page.evaluate(() => {
+      const el = document.querySelector('.paged-list')!;
+      el.scrollTop = el.scrollHeight;
+    });
     await page.waitForSelector('.bench-row-title:text("第1000行")');
     // Pages 1..20 are full, page 21 comes back empty and ends the list; nothing is asked twice.
     const sent = await requests(page);
@@ -103,12 +108,13 @@ for (const how of ['mouse', 'touch'] as const) {
       const { page } = app;
       await answer(page, 0);
       await page.waitForSelector('.bench-row-title:text("第1行")');
-      // The first page fills the viewport: the next pages are asked for in turn.
+      // The first page fills the viewport: the next pages are asked for in turn (each is answered once
+      // it has been asked for).
       for (let i = 1; i <= 3; i++) {
         await page.waitForFunction(
           (n) =>
             (window as never as { pagedListFixture: { held: unknown[] } }).pagedListFixture.held.length > n,
-          i - 1,
+          i,
         );
         await answer(page, i);
       }

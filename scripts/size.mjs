@@ -14,9 +14,10 @@ export const kFirstPageText = '请在使用前务必阅读';
 /**
  * Budgets of the first page: gzip bytes of all its JavaScript, dependent rounds, the app core's bytes.
  * The route table beyond the first frame's routes is a chunk of its own, fetched once the first page
- * is at rest, so pages added to the table leave these figures alone.
+ * is at rest, so pages added to the table leave these figures alone. The production build renders with
+ * preact/compat (see vite.config.ts), which the core's budget assumes.
  */
-export const kBudgets = { firstPageBytes: 124_500, rounds: 3, coreBytes: 99_000 };
+export const kBudgets = { firstPageBytes: 68_000, rounds: 3, coreBytes: 42_000 };
 
 const kLoads = 2;
 

@@ -1,5 +1,5 @@
 // The input formatter of decimal number fields (the goods price), and the glue for a React input.
-import { useCallback, useLayoutEffect, useRef, useState, type ChangeEvent, type SyntheticEvent } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ChangeEvent } from 'react';
 import { parseRealText } from '../common/string_ext';
 
 export interface TextSelection {
@@ -149,16 +149,30 @@ export function useFormattedInput(formatter: TextInputFormatter, initialText = '
     [formatter],
   );
 
-  // The caret moves without edits (arrows, taps): a refused edit puts it back where it was.
-  const onSelect = useCallback((event: SyntheticEvent<HTMLInputElement>) => {
-    const el = event.currentTarget;
-    if (el.value !== current.current.text) return;
-    current.current = {
-      text: el.value,
-      selection: {
-        start: clampCaret(el.selectionStart, el.value),
-        end: clampCaret(el.selectionEnd, el.value),
-      },
+  // The caret moves without edits (arrows, taps): a refused edit puts it back where it was. The caret is
+  // read whenever it may have moved: a "selectionchange" reaching the document tells of every move, but
+  // after a task; a key going down is read at once, before the edit it may bring.
+  useEffect(() => {
+    const el = ref.current;
+    if (el === null) return;
+    const doc = el.ownerDocument;
+    const remember = () => {
+      if (doc.activeElement !== el || el.value !== current.current.text) return;
+      current.current = {
+        text: el.value,
+        selection: {
+          start: clampCaret(el.selectionStart, el.value),
+          end: clampCaret(el.selectionEnd, el.value),
+        },
+      };
+    };
+    doc.addEventListener('selectionchange', remember);
+    el.addEventListener('keydown', remember);
+    el.addEventListener('mouseup', remember);
+    return () => {
+      doc.removeEventListener('selectionchange', remember);
+      el.removeEventListener('keydown', remember);
+      el.removeEventListener('mouseup', remember);
     };
   }, []);
 
@@ -168,5 +182,5 @@ export function useFormattedInput(formatter: TextInputFormatter, initialText = '
     setValue(next);
   }, []);
 
-  return { text: value.text, value, setText, inputProps: { ref, value: value.text, onChange, onSelect } };
+  return { text: value.text, value, setText, inputProps: { ref, value: value.text, onChange } };
 }

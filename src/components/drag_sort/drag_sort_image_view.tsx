@@ -259,7 +259,6 @@ export function DragSortImageView<T extends DragBean>({
 
   const onPointerDown = (e: React.PointerEvent) => {
     if (e.button !== 0 || drag.current) return;
-    suppressClick.current = false;
     const { clientX: x, clientY: y, pointerId: id } = e;
     if (press.current) clearTimeout(press.current.timer);
     press.current = {
@@ -299,6 +298,10 @@ export function DragSortImageView<T extends DragBean>({
         padding: `${margin.top}px ${margin.right}px ${margin.bottom}px ${margin.left}px`,
         touchAction: dragging ? 'none' : 'pan-y',
       }}
+      // A new press ends what a finished drag asked for: the click that follows a drag is not always
+      // sent (the pressed cell has moved), and a child that keeps its presses to itself (a delete
+      // button) must still get its next click.
+      onPointerDownCapture={() => (suppressClick.current = false)}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerUp}

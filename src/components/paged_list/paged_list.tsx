@@ -92,9 +92,16 @@ interface SeenRows {
   shift: boolean;
 }
 
+/** A refresh or a load runs, or the list is complete: no load-more now. */
+function isBusy(controller: RefreshController | undefined): boolean {
+  return controller ? controller.isRefresh || controller.isLoading || controller.noMoreData : false;
+}
+
 function useNotifier(notifier: ChangeNotifier | undefined): void {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
+  // Listening starts in the commit that drew the list: a passive effect can run a frame later, and a
+  // page that arrived meanwhile (its request sent before the list was drawn) would never be shown.
+  useLayoutEffect(() => {
     if (!notifier) return;
     notifier.addListener(redraw);
     return () => notifier.removeListener(redraw);
@@ -196,12 +203,12 @@ export function PagedList<T>(props: PagedListProps<T>): ReactNode {
 
   // What the scroll and gesture handlers read: the latest props and state.
   const refreshing = controller?.isRefresh ?? false;
-  const busy = controller ? controller.isRefresh || controller.isLoading || controller.noMoreData : false;
+  const busy = isBusy(controller);
   const latest = useRef({
     onRefresh: undefined as (() => unknown) | undefined,
     onLoading: undefined as (() => unknown) | undefined,
     items,
-    busy,
+    controller,
     refreshing,
     enablePullUp,
     reverse,
@@ -213,7 +220,7 @@ export function PagedList<T>(props: PagedListProps<T>): ReactNode {
       onRefresh: props.onRefresh ?? (loader ? () => loader.refresh() : undefined),
       onLoading: props.onLoading ?? (loader ? () => loader.loadMore() : undefined),
       items,
-      busy,
+      controller,
       refreshing,
       enablePullUp,
       reverse,
@@ -242,7 +249,16 @@ export function PagedList<T>(props: PagedListProps<T>): ReactNode {
     }
     const fromBottom = el.scrollHeight - el.clientHeight - el.scrollTop;
     stickToEnd.current = l.reverse && fromBottom < 2;
-    if (!l.enablePullUp || !fills || l.busy || l.rowCount === 0 || !l.onLoading || stalled.current) return;
+    // The controller itself, not the last drawing: a load this list just started may not be drawn yet.
+    if (
+      !l.enablePullUp ||
+      !fills ||
+      isBusy(l.controller) ||
+      l.rowCount === 0 ||
+      !l.onLoading ||
+      stalled.current
+    )
+      return;
     // A reversed list loads its older pages at the top: its offset is counted from the bottom.
     const offset = l.reverse ? fromBottom : el.scrollTop;
     if (shouldLoadMore(offset, el.clientHeight, el.scrollHeight, l.config)) {
@@ -252,12 +268,15 @@ export function PagedList<T>(props: PagedListProps<T>): ReactNode {
   }, []);
   // After every change of the rows or of the footer (a page in, a load ended) the end may be near.
   useEffect(() => {
-    if (!busy && loadStartedWith.current != null) {
+    // The load this list started has ended when this drawing shows no load and the controller agrees:
+    // by the time this effect runs, the list may have started the next load (the rows were measured
+    // first), or a reply may be in that is not drawn yet.
+    if (!busy && !isBusy(controller) && loadStartedWith.current != null) {
       stalled.current = loadStartedWith.current === items;
       loadStartedWith.current = null;
     }
     check(false);
-  }, [check, items, busy]);
+  }, [check, controller, items, busy]);
 
   // ---- pull-down
 
