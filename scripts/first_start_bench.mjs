@@ -54,11 +54,18 @@ async function timeFirstText(browser, origin, text) {
       requestAnimationFrame(tick);
     }, text);
     await page.goto(origin + '/', { waitUntil: 'commit' });
-    const handle = await page.waitForFunction(() => window.__firstText, null, {
-      timeout: 60000,
-      polling: 100,
-    });
-    return await handle.jsonValue();
+    // Read over the DevTools protocol itself: the driver's own waiting helpers first load a large script
+    // into the page, which would run on its main thread in the middle of the start being timed.
+    const deadline = Date.now() + 60000;
+    for (;;) {
+      const { result } = await cdp.send('Runtime.evaluate', {
+        expression: 'window.__firstText',
+        returnByValue: true,
+      });
+      if (typeof result.value === 'number') return result.value;
+      if (Date.now() > deadline) throw new Error(`"${text}" did not show within 60 s`);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
   } finally {
     await context.close();
   }
