@@ -17,7 +17,7 @@ export const kFirstPageText = '请在使用前务必阅读';
  * is at rest, so pages added to the table leave these figures alone. The production build renders with
  * preact/compat (see vite.config.ts), which the core's budget assumes.
  */
-export const kBudgets = { firstPageBytes: 68_000, rounds: 3, coreBytes: 42_000 };
+export const kBudgets = { firstPageBytes: 42_000, rounds: 3, coreBytes: 28_000 };
 
 const kLoads = 2;
 
