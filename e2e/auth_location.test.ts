@@ -61,6 +61,38 @@ test('outside 桂园小区 the page says so, records nothing, and "知道了" cl
   }
 });
 
+test('the verification and the scope pages show their map above the panel, with the boundary drawn on it', async () => {
+  const app = await signedIn(insideGuiyuan);
+  try {
+    const { page } = app;
+    await page.getByRole('tab', { name: '我的' }).click();
+    for (const [row, route, panel] of [
+      ['位置认证', '/authLocation', '.auth-location-panel'],
+      ['设置范围', '/setCommunity', '.set-community-controls'],
+    ]) {
+      await page.locator('.my-row', { hasText: row }).click();
+      const screen = page.locator(visibleRoute(route));
+      await screen.locator('path.leaflet-interactive').first().waitFor({ state: 'attached' });
+      const body = (await screen.locator('.page-content').boundingBox())!;
+      const map = (await screen.locator('.map-view').boundingBox())!;
+      const below = (await screen.locator(panel).boundingBox())!;
+      assert.equal(map.width, body.width, `${route}: the map's width`);
+      assert.equal(map.y, body.y, `${route}: the map's top`);
+      assert.ok(Math.abs(map.y + map.height - below.y) < 1, `${route}: the map ends where the panel starts`);
+      assert.ok(map.height > body.height / 2, `${route}: the map is ${map.height} px high`);
+      const boundary = (await screen.locator('path.leaflet-interactive').first().boundingBox())!;
+      assert.ok(
+        boundary.y >= map.y && boundary.y + boundary.height <= map.y + map.height,
+        `${route}: the boundary on the map`,
+      );
+      await page.goBack();
+      await page.locator(visibleRoute('/home')).waitFor();
+    }
+  } finally {
+    await app.close();
+  }
+});
+
 test('the location dialog of a goods chat lies under the verification page, and comes back until verified', async () => {
   const app = await signedIn(insideGuiyuan);
   try {
