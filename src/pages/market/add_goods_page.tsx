@@ -223,7 +223,7 @@ function PriceRow({ s }: { s: AddGoodsPageState }) {
       <div className="add-goods-row add-goods-price-row">
         <span className="add-goods-emoji">{priceEmoji(mode)}</span>
         <input
-          ref={s.setPriceInput}
+          ref={(el) => s.setPriceInput(el)}
           className="add-goods-price"
           aria-label="价格"
           placeholder="价格"
