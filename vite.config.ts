@@ -79,7 +79,7 @@ function preloadFirstFrame(): Plugin {
 // and start-up work (the first page's script is about 40 kB gzip instead of 100 kB). `npm run dev` and
 // the unit tests keep React itself, whose StrictMode and development checks prove in each run that
 // every view starts and cleans up in its effects; the browser tests run the production build.
-const preactInBuild = [
+export const preactInBuild = [
   { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
   { find: /^react-dom$/, replacement: 'preact/compat' },
   { find: /^react\/jsx-runtime$/, replacement: 'preact/compat/jsx-runtime' },

@@ -2,7 +2,7 @@
 // gift the page closes with the amount text as typed; left by back it gives nothing. The receiver id
 // comes from a scanned code or a chat, so only digits are used: any other id loads nothing and sends
 // nothing. One gift runs at a time.
-import { useEffect, useReducer } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef } from 'react';
 import { BaseState, usePageState } from '../../common/base/base_state';
 import { navigatorKey } from '../../common/base/navigator';
 import { edgeInsets } from '../../common/base/theme';
@@ -92,16 +92,22 @@ function ReceiverRow({ receiver: r }: { receiver: UserEntity | null }) {
 /** The borderless amount field: focused when the page opens, the numeric keyboard, no filter. */
 function CountInput({ controller }: { controller: TextEditingController }) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const field = useRef<HTMLInputElement>(null);
   useEffect(() => {
     controller.addListener(redraw);
     return () => controller.removeListener(redraw);
   }, [controller]);
+  // Focused here on mount: under preact/compat `autoFocus` only sets the attribute, which a browser
+  // honours on the document's first load only, not on a page opened later.
+  useLayoutEffect(() => {
+    field.current?.focus();
+  }, []);
   return (
     <input
+      ref={field}
       type="text"
       inputMode="numeric"
       placeholder="请输入数量"
-      autoFocus
       value={controller.text}
       onChange={(e) => controller.setText(e.target.value)}
     />
