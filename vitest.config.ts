@@ -10,9 +10,6 @@ const preactForTests = preactInBuild.map((a) =>
     : a,
 );
 
-// Tests of React-only machinery, which preact/compat does not have: they run under React alone.
-const reactOnly: string[] = [];
-
 export default defineConfig({
   plugins: [react()],
   test: {
@@ -27,6 +24,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'react',
+          env: { VARELO_RENDERER: 'react' },
           include: ['src/**/*.test.{ts,tsx}', 'dev-server/**/*.test.ts', 'scripts/**/*.test.{ts,mjs}'],
         },
       },
@@ -36,8 +34,8 @@ export default defineConfig({
         resolve: { alias: preactForTests },
         test: {
           name: 'preact',
+          env: { VARELO_RENDERER: 'preact' },
           include: ['src/**/*.test.{ts,tsx}'],
-          exclude: reactOnly,
           // Libraries that import React must take the alias too, or they would draw with React itself.
           server: {
             deps: {

@@ -190,6 +190,33 @@ test('a half-filled form left is kept as a draft, and "是的，我要接着写"
   }
 }); // prettier-ignore
 
+test('the price field refuses a keystroke where the caret was moved to and keeps the caret there', async () => {
+  const { app, page } = await openMarket();
+  try {
+    await publishTap(page);
+    const price = form(page).getByRole('textbox', { name: '价格' });
+    await price.click();
+    await page.keyboard.type('12.5');
+    const field = () => price.evaluate((el: HTMLInputElement) => `${el.value}|${el.selectionEnd}`);
+    // Each step: the keys, then the field's text and caret.
+    const steps: Array<[string[], string]> = [
+      [['ArrowLeft', 'ArrowLeft'], '12.5|2'],
+      [['.'], '12.5|2'],
+      [['a'], '12.5|2'],
+      [['3'], '123.5|3'],
+      [['Home'], '123.5|0'],
+      [['-'], '123.5|0'],
+      [['9'], '9123.5|1'],
+    ];
+    for (const [keys, want] of steps) {
+      for (const key of keys) await page.keyboard.press(key);
+      assert.equal(await field(), want, `after ${keys.join(' ')}`);
+    }
+  } finally {
+    await app.close();
+  }
+});
+
 test('the categories lead to a category\'s goods', async () => {
   const { app, page, calls } = await openMarket();
   try {

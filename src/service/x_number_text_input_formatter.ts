@@ -120,6 +120,39 @@ export function applyInputFormatter(
 }
 
 /**
+ * Keeps the selection of a formatted field's value in step with the caret of `el`, which moves without
+ * edits (arrows, taps), so that a refused edit puts the caret back where it was. The caret is read
+ * whenever it may have moved: a "selectionchange" reaching the document tells of every move, but after
+ * a task; a key going down is read at once, before the edit it may bring. Native listeners, so that
+ * every renderer delivers them. Returns the function that stops following.
+ */
+export function followCaret(
+  el: HTMLInputElement | HTMLTextAreaElement,
+  read: () => TextEditingValue,
+  write: (value: TextEditingValue) => void,
+): () => void {
+  const doc = el.ownerDocument;
+  const remember = () => {
+    if (doc.activeElement !== el || el.value !== read().text) return;
+    write({
+      text: el.value,
+      selection: {
+        start: clampCaret(el.selectionStart, el.value),
+        end: clampCaret(el.selectionEnd, el.value),
+      },
+    });
+  };
+  doc.addEventListener('selectionchange', remember);
+  el.addEventListener('keydown', remember);
+  el.addEventListener('mouseup', remember);
+  return () => {
+    doc.removeEventListener('selectionchange', remember);
+    el.removeEventListener('keydown', remember);
+    el.removeEventListener('mouseup', remember);
+  };
+}
+
+/**
  * A controlled text input whose every edit passes through the formatter. Spread `inputProps` on an
  * `<input>`; `text` is the accepted text, `setText` replaces it from code.
  */
@@ -149,31 +182,14 @@ export function useFormattedInput(formatter: TextInputFormatter, initialText = '
     [formatter],
   );
 
-  // The caret moves without edits (arrows, taps): a refused edit puts it back where it was. The caret is
-  // read whenever it may have moved: a "selectionchange" reaching the document tells of every move, but
-  // after a task; a key going down is read at once, before the edit it may bring.
   useEffect(() => {
     const el = ref.current;
     if (el === null) return;
-    const doc = el.ownerDocument;
-    const remember = () => {
-      if (doc.activeElement !== el || el.value !== current.current.text) return;
-      current.current = {
-        text: el.value,
-        selection: {
-          start: clampCaret(el.selectionStart, el.value),
-          end: clampCaret(el.selectionEnd, el.value),
-        },
-      };
-    };
-    doc.addEventListener('selectionchange', remember);
-    el.addEventListener('keydown', remember);
-    el.addEventListener('mouseup', remember);
-    return () => {
-      doc.removeEventListener('selectionchange', remember);
-      el.removeEventListener('keydown', remember);
-      el.removeEventListener('mouseup', remember);
-    };
+    return followCaret(
+      el,
+      () => current.current,
+      (v) => (current.current = v),
+    );
   }, []);
 
   const setText = useCallback((text: string) => {

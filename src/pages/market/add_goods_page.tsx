@@ -14,6 +14,7 @@ import { DictInfoByCodeEntity } from '../../models/dict_info_by_code_entity';
 import {
   applyInputFormatter,
   caretValue,
+  followCaret,
   type TextEditingValue,
 } from '../../service/x_number_text_input_formatter';
 import { PubProductModel } from '../../states/pub_product_model';
@@ -46,8 +47,19 @@ export class AddGoodsPageState extends BaseState<AddGoodsPageProps> {
   /** The price field and the picture grid while they are on screen (set by their callback refs). */
   priceInput: HTMLInputElement | null = null;
   grid: UploadImageLayoutState | null = null;
+  private stopFollowingCaret: (() => void) | null = null;
   readonly setPriceInput = (el: HTMLInputElement | null) => {
+    if (el === this.priceInput) return;
+    this.stopFollowingCaret?.();
+    this.stopFollowingCaret = null;
     this.priceInput = el;
+    if (el) {
+      this.stopFollowingCaret = followCaret(
+        el,
+        () => this.priceValue,
+        (v) => (this.priceValue = v),
+      );
+    }
   };
   readonly setGrid = (grid: UploadImageLayoutState | null) => {
     this.grid = grid;
