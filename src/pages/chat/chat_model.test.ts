@@ -19,6 +19,7 @@ import { UserEntity } from '../../models/user_entity';
 import { ConversationItemEntity } from '../../models/conversation_item_entity';
 import { ConBox, kConBoxDatabaseName } from '../../store/con_box';
 import { Toast, toastState } from '../../common/base/toast';
+import { DateUtil } from '../../utils/date_util';
 import type { BottomSheetItemProps } from '../../components/bottom_sheet';
 
 const ME = 10001;
@@ -267,6 +268,69 @@ describe('ChatModel history import', () => {
     expect([m.hasReadAck, m.hasRead]).toEqual([false, true]);
     s.model.makeMessageAsRead(m);
     expect(s.im.callsOf('sendMessageReadAck')).toHaveLength(1);
+  });
+
+  describe('live messages arriving while the history comes in', () => {
+    const kLive = 80;
+    /** The peer's live messages, a second apart and ending now, with ids the service made from their times. */
+    const liveTimes = () => {
+      const base = Math.floor(Date.now() / 1000) * 1000 - kLive * 1000;
+      return Array.from({ length: kLive }, (_, i) => base + i * 1000 + 123);
+    };
+    const oldRecords = [0, 1, 2].map((i) =>
+      record({
+        messageId: 100 + i,
+        starterId: i === 1 ? ME : 10002,
+        talkerId: i === 1 ? 10002 : ME,
+        content: `旧${i}`,
+        createTime: `2026-12-20 10:0${i}:00`,
+      }),
+    );
+    const liveRecords = (times: number[]) =>
+      times.map((t, i) =>
+        record({
+          messageId: t * 1000,
+          starterId: 10002,
+          talkerId: ME,
+          content: `#${i}`,
+          readFlg: false,
+          createTime: DateUtil.formatDateMs(t, 'yyyy-MM-dd HH:mm:ss'),
+        }),
+      );
+
+    it.each([
+      ['the history holds only older messages', false, 17],
+      ['the server recorded the live messages in the history too', true, 17],
+      ['every live message arrives before the history answers', true, kLive],
+      ['no live message arrives before the history answers', true, 0],
+    ])('lists them in time order, each once, when %s', async (_, recorded, early) => {
+      const s = await setup({ subjectId: '5', imported: false });
+      await withRow(s);
+      const times = liveTimes();
+      let answer!: (p: BaseListEntity) => void;
+      s.history.mockImplementationOnce(() => new Promise<BaseListEntity>((r) => (answer = r)));
+      const seen: string[][] = [];
+      s.model.addListener(() => seen.push(texts(s.model)));
+      const receive = (i: number) =>
+        s.im.receive(PEER, ImBody.text(`#${i}`), { serverTime: times[i], msgId: String(times[i] * 1000) });
+
+      const loading = s.model.getMessages();
+      for (let i = 0; i < early; i++) await receive(i);
+      answer(page([...oldRecords, ...(recorded ? liveRecords(times) : [])]));
+      const late = (async () => {
+        for (let i = early; i < kLive; i++) await receive(i);
+      })();
+      await Promise.all([loading, late]);
+      while (!s.model.refreshController.noMoreData) await s.model.onLoading();
+
+      const want = ['旧0', '旧1', '旧2', ...times.map((_, i) => `#${i}`)];
+      expect(texts(s.model)).toEqual(want);
+      // Whatever showed meanwhile was a run of that order: no message out of place, none twice, no hole.
+      for (const shown of seen) {
+        const at = want.indexOf(shown[0]);
+        expect(shown).toEqual(want.slice(at, at + shown.length));
+      }
+    });
   });
 
   it.each([

@@ -251,21 +251,42 @@ export class ChatModel extends ChangeNotifier implements ImChatListener {
         ConBox.hasInitFromServer(this.conversation.id, this.env.user()?.id);
       }
     }
-    const page = await this.conversation.loadMessages({
-      startMsgId: this.startMsgId,
-      loadCount: kPageSize,
-      direction: 'up',
-    });
+    const first = this.startMsgId === '';
+    // Messages that arrived before the first page (e.g. while the history was imported) are stored
+    // already; the first page reaches back to the oldest of them that is still listed, so that none
+    // is left out of place.
+    const stored = first ? this.messages.filter((m) => !m.isSent || m.status === 'success') : [];
+    const unpaged = (page: ImMessage[]) =>
+      stored.some((m) => this.messages.includes(m) && !page.some((p) => sameMessage(p, m)));
+    let page: ImMessage[] = [];
+    let full: boolean;
+    do {
+      const older = await this.conversation.loadMessages({
+        startMsgId: page[0]?.msgId ?? this.startMsgId,
+        loadCount: kPageSize,
+        direction: 'up',
+      });
+      page = [...older, ...page];
+      full = older.length >= kPageSize;
+    } while (full && unpaged(page));
     if (page.length > 0) {
-      // A message that arrived while the page loaded is listed already.
-      const fresh = page.filter((m) => this.indexOf(m) < 0);
-      this.messages.unshift(...fresh);
-      const first = this.startMsgId === '';
+      this.listPage(page);
       this.startMsgId = page[0].msgId;
       if (first) onFirstPage?.();
       this.notify();
     }
-    return page.length < kPageSize;
+    return !full;
+  }
+
+  /**
+   * Lists a page of the store, in the store's order, in front of the listed messages it does not hold
+   * (newer arrivals, sends under way). A message on the page that is listed already keeps its object
+   * but moves to its place on the page.
+   */
+  private listPage(page: ImMessage[]): void {
+    const paged = page.map((p) => this.messages.find((m) => sameMessage(m, p)) ?? p);
+    const rest = this.messages.filter((m) => !paged.includes(m));
+    this.messages.splice(0, this.messages.length, ...paged, ...rest);
   }
 
   /** The list's load-more: the next older page and the footer's state. */

@@ -275,12 +275,19 @@ export class FakeImClient extends ImClientCore implements ImClient {
   async receive(
     from: string,
     body: ImMessageBody,
-    o: { to?: string; chatType?: ImChatType; serverTime?: number; attributes?: Record<string, unknown> } = {},
+    o: {
+      to?: string;
+      chatType?: ImChatType;
+      serverTime?: number;
+      attributes?: Record<string, unknown>;
+      /** The service's id of the message (one it also gave the server's history, say). */
+      msgId?: string;
+    } = {},
   ): Promise<ImMessage> {
     const chatType = o.chatType ?? 'chat';
     const time = o.serverTime ?? Date.now();
     const m = ImMessage.fromProps({
-      msgId: `R${this.nextId++}`,
+      msgId: o.msgId ?? `R${this.nextId++}`,
       from,
       to: o.to ?? this.currentUser ?? '',
       chatType,
