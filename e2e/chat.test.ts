@@ -161,6 +161,62 @@ test('two users chat: history, text both ways, a picture, the read mark, recall 
   }
 });
 
+test('messages that arrive while the history comes in are listed once, in time order', async () => {
+  const app = await openApp();
+  try {
+    // A phone tall enough to have every row of the chat in the page at once.
+    const tall = await app.context.browser()!.newContext({ viewport: { width: 375, height: 12_000 } });
+    phones.push(tall);
+    const a = await tall.newPage();
+    // The IM service's message events to this phone, kept back while `holding`.
+    let holding = false;
+    const held: (string | Buffer)[] = [];
+    let toPhone: ((m: string | Buffer) => void) | null = null;
+    await a.routeWebSocket('**/im/ws', (ws) => {
+      const server = ws.connectToServer();
+      ws.onMessage((m) => server.send(m));
+      toPhone = (m) => ws.send(m);
+      server.onMessage((m) => {
+        if (holding && String(m).includes('"event":"messages"')) held.push(m);
+        else ws.send(m);
+      });
+    });
+    let answerHistory!: () => void;
+    const historyHeld = new Promise<void>((r) => (answerHistory = r));
+    await a.route('**/chats/messages', async (route) => {
+      await historyHeld;
+      await route.continue();
+    });
+    await signedIn(app, 10001, a);
+    const other = await imAs(app, 'u10002', 'im-pass-10002');
+    const send = async (text: string) => {
+      const r = await other.call('send', {
+        message: { to: 'u10001', chatType: 'chat', body: { type: 'txt', content: text } },
+      });
+      assert.equal(r.ok, true);
+    };
+    const live = Array.from({ length: 80 }, (_, i) => `#${i}`);
+
+    await openChat(a, 'u10002');
+    // Some arrive while the history request is out...
+    for (const text of live.slice(0, 17)) await send(text);
+    await waitTexts(a, live.slice(0, 17));
+    // ...and the rest reach the server's history before they reach the phone.
+    holding = true;
+    for (const text of live.slice(17)) await send(text);
+    answerHistory();
+    await waitTexts(a, [...SEEDED, ...live]);
+
+    holding = false;
+    for (const m of held.splice(0)) toPhone!(m);
+    await send('#80');
+    await waitTexts(a, [...SEEDED, ...live, '#80']);
+    other.close();
+  } finally {
+    await closeAll(app);
+  }
+});
+
 test('a send refused while the receiver blocks the sender shows failed and goes out once resent', async () => {
   const app = await openApp();
   try {

@@ -299,11 +299,13 @@ describe('ChatModel history import', () => {
       );
 
     it.each([
-      ['the history holds only older messages', false, 17],
-      ['the server recorded the live messages in the history too', true, 17],
-      ['every live message arrives before the history answers', true, kLive],
-      ['no live message arrives before the history answers', true, 0],
-    ])('lists them in time order, each once, when %s', async (_, recorded, early) => {
+      ['the history holds only older messages', false, 17, false],
+      ['the server recorded the live messages in the history too', true, 17, false],
+      ['every live message arrives before the history answers', true, kLive, false],
+      ['no live message arrives before the history answers', true, 0, false],
+      ['the list asks for more while the history is out', true, 17, true],
+      ['the list asks for more before any message arrived', false, 0, true],
+    ])('lists them in time order, each once, when %s', async (_, recorded, early, footer) => {
       const s = await setup({ subjectId: '5', imported: false });
       await withRow(s);
       const times = liveTimes();
@@ -315,12 +317,16 @@ describe('ChatModel history import', () => {
         s.im.receive(PEER, ImBody.text(`#${i}`), { serverTime: times[i], msgId: String(times[i] * 1000) });
 
       const loading = s.model.getMessages();
+      // The load-more footer shows while the list is short and asks for the next page at once.
+      const more = footer ? s.model.onLoading() : null;
       for (let i = 0; i < early; i++) await receive(i);
+      await vi.waitUntil(() => s.history.mock.calls.length > 0);
       answer(page([...oldRecords, ...(recorded ? liveRecords(times) : [])]));
       const late = (async () => {
         for (let i = early; i < kLive; i++) await receive(i);
       })();
-      await Promise.all([loading, late]);
+      await Promise.all([loading, late, more]);
+      expect(s.history).toHaveBeenCalledTimes(1);
       while (!s.model.refreshController.noMoreData) await s.model.onLoading();
 
       const want = ['旧0', '旧1', '旧2', ...times.map((_, i) => `#${i}`)];

@@ -204,6 +204,8 @@ export class ChatModel extends ChangeNotifier implements ImChatListener {
   inputBarType = ChatInputBarType.normal;
   private readonly env: ChatModelEnv;
   private disposed = false;
+  /** The page being loaded, if any. */
+  private loading: Promise<unknown> = Promise.resolve();
 
   constructor(
     conversation: ImConversation,
@@ -242,8 +244,18 @@ export class ChatModel extends ChangeNotifier implements ImChatListener {
 
   // ---- loading
 
-  /** Loads the next older page (importing the server's history first); true when none remain. */
-  async getMessages(onFirstPage?: () => void): Promise<boolean> {
+  /**
+   * Loads the next older page (importing the server's history first); true when none remain. A call
+   * made while a page is loading (the list's load-more while the first page waits for the history)
+   * waits for it and then loads the page after it.
+   */
+  getMessages(onFirstPage?: () => void): Promise<boolean> {
+    const load = this.loading.then(() => this.loadPage(onFirstPage));
+    this.loading = load.catch(() => undefined);
+    return load;
+  }
+
+  private async loadPage(onFirstPage?: () => void): Promise<boolean> {
     if (!this.hasInitFromServer) {
       const imported = await this.getMessagesFromServer();
       if (imported) {
