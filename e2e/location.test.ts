@@ -117,6 +117,37 @@ test('a keyword search leads through the confirmation page; both pages close and
   }
 });
 
+test('the place picker shows the places around the device again once the keyword is cleared', async () => {
+  const app = await openApp({ context: { geolocation: atHome, permissions: ['geolocation'] } });
+  try {
+    const { page } = app;
+    await page.goto(app.url + `e2e.html?run=${Date.now()}#location`);
+    await page.click('#open-share');
+    const picker = visibleRoute('/shareLocation');
+    const rows = page.locator(`${picker} .community-row`);
+    await rows.filter({ hasText: '桂园小区' }).waitFor();
+    const nearby = await rows.allInnerTexts();
+    assert.ok(nearby.length > 1, String(nearby));
+    const box = page.locator(`${picker} input[placeholder="搜索地点"]`);
+    await box.fill('菜场');
+    await page.waitForFunction(
+      (sel) => [...document.querySelectorAll(sel)].map((r) => r.textContent).join() === '桂园菜场142米',
+      `${picker} .community-row`,
+    );
+    await box.fill('');
+    await page.waitForFunction(([sel, n]) => document.querySelectorAll(sel as string).length === n, [
+      `${picker} .community-row`,
+      nearby.length,
+    ] as const);
+    assert.deepEqual(await rows.allInnerTexts(), nearby);
+    await rows.filter({ hasText: '桂园小区' }).click();
+    await page.waitForSelector('#selected:text("桂园小区")');
+    assert.deepEqual(await selected(app), [{ place: '桂园小区' }]);
+  } finally {
+    await app.close();
+  }
+});
+
 test('leaving the search without a choice hands nothing over', async () => {
   const app = await openSearch();
   try {

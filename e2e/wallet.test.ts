@@ -188,7 +188,7 @@ test('three thousand records scroll in a list that keeps few rows in the page', 
   }
 });
 
-test("10002's receive code scanned by 10001 opens the give page; a gift of 3 moves both balances and writes both records", async () => {
+test("10002's receive code scanned by 10001 opens the give page; a blank amount is refused, a gift of 3 moves both balances and writes both records", async () => {
   const app = await openApp();
   let camera: Browser | null = null;
   try {
@@ -215,6 +215,10 @@ test("10002's receive code scanned by 10001 opens the give page; a gift of 3 mov
     assert.equal(await page.locator('.nav-layer[data-route="/sendVareloScan"]').count(), 0);
 
     const amount = give.getByPlaceholder('请输入数量');
+    await give.getByRole('button', { name: '发送' }).click();
+    await page.getByRole('status').filter({ hasText: '数量必须是正整数' }).waitFor();
+    assert.equal(await page.locator(visibleRoute('/sendVarelo')).count(), 1);
+
     await amount.fill('13');
     await give.getByRole('button', { name: '发送' }).click();
     await page.getByRole('status').filter({ hasText: 'Varelo余额不足' }).waitFor();

@@ -124,6 +124,41 @@ describe('ShareLocationPageState', () => {
     expect(s.list.map((p) => p.address)).toEqual(['桂园小区']);
   });
 
+  it.each([[''], ['  ']])(
+    'a cleared keyword (%j) shows the places around the device again without a request',
+    async (cleared) => {
+      web.get
+        .mockResolvedValueOnce(regeo({ name: '北门', location: '1,2', distance: '8' }))
+        .mockResolvedValueOnce(tips({ name: '桂园小区', location: '3,4' }));
+      const s = picker();
+      s.deviceLocation = '120.1,30.2';
+      await s._getDataFromLocation();
+      await s._getDataFromKeywords('桂园');
+      expect([s.isNearby, rows(s)]).toEqual([false, [['桂园小区', 3, 4, 0]]]);
+      await s._getDataFromKeywords(cleared);
+      expect([s.isNearby, s.keyword, rows(s)]).toEqual([true, cleared, [['北门', 1, 2, 8]]]);
+      expect(web.get).toHaveBeenCalledTimes(2);
+    },
+  );
+
+  it('once the keyword is cleared, a late reply to it is dropped and a late nearby reply is shown', async () => {
+    const nearby = deferred<unknown>();
+    const search = deferred<unknown>();
+    web.get.mockReturnValueOnce(nearby.promise).mockReturnValueOnce(search.promise);
+    const s = picker();
+    s.deviceLocation = '120.1,30.2';
+    const around = s._getDataFromLocation();
+    const typed = s._getDataFromKeywords('桂');
+    await s._getDataFromKeywords('');
+    nearby.resolve(regeo({ name: '北门', location: '1,2' }));
+    await around;
+    expect(rows(s)).toEqual([['北门', 1, 2, 0]]);
+    search.resolve(tips({ name: '桂花树', location: '3,4' }));
+    await typed;
+    expect(rows(s)).toEqual([['北门', 1, 2, 0]]);
+    expect(Toast.isLoading).toBe(false);
+  });
+
   it('without the location permission: "无定位权限", no list, and search still works', async () => {
     platform.permission.current = 'denied';
     platform.permission.answer = 'denied';

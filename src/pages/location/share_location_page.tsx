@@ -32,9 +32,12 @@ export class ShareLocationPageState extends BaseState {
   deviceLocation = '';
   list: LocateInfo[] = [];
   keyword = '';
-  /** The list shows the places around the device; off from the first keyword search on. */
+  /** The list shows the places around the device: before the first keyword and while it is empty. */
   isNearby = true;
-  private readonly latest = new LatestRequest();
+  /** The places around the device as last received; shown again once the keyword is cleared. */
+  private nearby: LocateInfo[] = [];
+  private readonly latestNearby = new LatestRequest();
+  private readonly latestSearch = new LatestRequest();
 
   private readonly _onPosition = (event: PositionEvent): void => {
     if (!this.mounted) return;
@@ -53,32 +56,53 @@ export class ShareLocationPageState extends BaseState {
     LocationUtils.instance.dispose(this._onPosition);
   }
 
-  /** The places around the device; a keyword search asked for meanwhile owns the list. */
+  /** The places around the device; they are kept for later while a keyword owns the list. */
   async _getDataFromLocation(): Promise<void> {
     await this.load(
+      this.latestNearby,
       () => this.web.reverseGeocode(this.deviceLocation, this.placeType),
-      () => this.isNearby,
+      (rows) => {
+        this.nearby = rows;
+        if (this.isNearby) this.list = rows;
+      },
     );
   }
 
-  /** Places by keyword, on every change of the search text (an empty text is searched too). */
+  /**
+   * Places by keyword, on every change of the search text. A blank text brings the places around the
+   * device back (the vendor finds nothing without a keyword) and drops any search still under way.
+   */
   async _getDataFromKeywords(keyword: string): Promise<void> {
+    const blank = keyword.trim() === '';
     this.setState(() => {
       this.keyword = keyword;
-      this.isNearby = false;
+      this.isNearby = blank;
+      if (blank) this.list = this.nearby;
     });
-    await this.load(() => this.web.inputTips(this.deviceLocation, keyword, this.placeType));
+    if (blank) {
+      this.latestSearch.next();
+      return;
+    }
+    await this.load(
+      this.latestSearch,
+      () => this.web.inputTips(this.deviceLocation, keyword, this.placeType),
+      (rows) => (this.list = rows),
+    );
   }
 
-  /** Sends one request; only the reply to the latest request fills the list. */
-  private async load(send: () => Promise<PlacesReply>, stillWanted: () => boolean = () => true) {
-    const isLatest = this.latest.next();
+  /** Sends one request; only the reply to the latest request of its kind is applied. */
+  private async load(
+    latest: LatestRequest,
+    send: () => Promise<PlacesReply>,
+    apply: (rows: LocateInfo[]) => void,
+  ): Promise<void> {
+    const isLatest = latest.next();
     try {
       const reply = await send();
-      if (!isLatest() || !stillWanted()) return;
+      if (!isLatest()) return;
       if (reply.places != null) {
         const rows = reply.places.map(locateInfoOfPlace);
-        this.setState(() => (this.list = rows));
+        this.setState(() => apply(rows));
       }
       if (reply.error != null) XLog.e('地点结果有误', reply.error);
     } catch (e) {

@@ -3,8 +3,15 @@ import { act } from 'react';
 import { navigatorKey, type NavigatorApi } from '../../common/base/navigator';
 import { HttpMethod, NetService, type RequestOptions } from '../../common/net/net_service';
 import { withTestRoot } from '../../common/base/test_support';
+import { toastState } from '../../common/base/toast';
 import { UserEntity } from '../../models/user_entity';
-import { SendVareloPage, SendVareloPageState, kBadReceiverText, kGiveVarelosPath } from './send_varelo_page';
+import {
+  SendVareloPage,
+  SendVareloPageState,
+  kBadCountText,
+  kBadReceiverText,
+  kGiveVarelosPath,
+} from './send_varelo_page';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -27,6 +34,7 @@ beforeEach(() => {
   popped = [];
   giftReply = async () => true;
   userReply = receiver;
+  toastState.toasts = [];
   vi.spyOn(NetService.instance, 'request').mockImplementation(async (path, options) => {
     calls.push([path, options]);
     return (path === kGiveVarelosPath ? await giftReply() : userReply) as never;
@@ -48,6 +56,7 @@ async function givePage(receiverId = '10002'): Promise<SendVareloPageState> {
 }
 
 const gifts = () => calls.filter(([p]) => p === kGiveVarelosPath).map(([, o]) => o?.data);
+const toasts = () => toastState.toasts.map((t) => t.text);
 
 describe('the gift', () => {
   it('loads the receiver by GET with the id in the path', async () => {
@@ -56,12 +65,14 @@ describe('the gift', () => {
     expect(s.receiver).toBe(receiver);
   });
 
-  it.each([[''], ['   '], ['\t']])('sends nothing for %j', async (text) => {
+  it.each([[''], ['   '], ['\t']])('sends nothing for %j, says why and keeps the field', async (text) => {
     const s = await givePage();
     s.countController.text = text;
     await s._send();
     expect(gifts()).toEqual([]);
     expect(popped).toEqual([]);
+    expect(toasts()).toEqual([kBadCountText]);
+    expect(s.countController.text).toBe(text);
   });
 
   it.each([['3'], [' 3'], ['abc'], ['-1']])(

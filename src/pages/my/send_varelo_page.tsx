@@ -1,11 +1,13 @@
 // The give page "/sendVarelo": the receiver, the amount field and "发送". After the server has taken the
 // gift the page closes with the amount text as typed; left by back it gives nothing. The receiver id
 // comes from a scanned code or a chat, so only digits are used: any other id loads nothing and sends
-// nothing. One gift runs at a time.
+// nothing. A blank amount is refused with the same words the server uses for a bad one, and the field
+// keeps what was typed. One gift runs at a time.
 import { useEffect, useLayoutEffect, useReducer, useRef } from 'react';
 import { BaseState, usePageState } from '../../common/base/base_state';
 import { navigatorKey } from '../../common/base/navigator';
 import { edgeInsets } from '../../common/base/theme';
+import { Toast } from '../../common/base/toast';
 import { HttpMethod, NetService } from '../../common/net/net_service';
 import { BottomButton } from '../../components/bottom_button';
 import { HeatView } from '../../components/heat_view';
@@ -18,6 +20,7 @@ export const kGiveVarelosPath = '/myVarelo/giveVarelos';
 export const kUserPath = '/user/getUser/';
 export const kReceiverAvatarResize = '?x-oss-process=image/resize,h_96,m_fill';
 export const kBadReceiverText = '收款用户无效，无法送出Varelo';
+export const kBadCountText = '数量必须是正整数';
 
 /** A server user id as text: digits only (it goes into a request path). */
 export function isUserIdText(id: string): boolean {
@@ -54,7 +57,10 @@ export class SendVareloPageState extends BaseState<SendVareloPageProps> {
   async _send(): Promise<void> {
     if (!this.receiverValid || this.sending) return;
     const text = this.countController.text;
-    if (text.trim() === '') return;
+    if (text.trim() === '') {
+      Toast.showText(kBadCountText);
+      return;
+    }
     this.setState(() => {
       this.sending = true;
     });
