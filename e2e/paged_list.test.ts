@@ -14,10 +14,6 @@ async function openList(query: string): Promise<AppSession> {
 
 const requests = async (page: Page) =>
   (await page.locator('#requests').innerText()).split(' ').filter(Boolean);
-const held = (page: Page) =>
-  page.evaluate(
-    () => (window as never as { pagedListFixture: { held: unknown[] } }).pagedListFixture.held.length,
-  );
 const answer = (page: Page, i: number) =>
   page.evaluate(
     (n) => (window as never as { pagedListFixture: { answer(i: number): void } }).pagedListFixture.answer(n),
@@ -136,7 +132,14 @@ for (const how of ['mouse', 'touch'] as const) {
       await answer(page, 4);
       await page.waitForSelector('.bench-row-title:text("第1行 (刷新2)")');
       await page.waitForSelector('.paged-list-header', { state: 'detached' });
-      assert.equal(await held(page), (await requests(page)).length);
+      // Every request sent is held until answered (read at one moment: the refreshed page may have
+      // started the next load meanwhile).
+      const counts = await page.evaluate(() => {
+        const f = (window as never as { pagedListFixture: { held: unknown[]; requests: string[] } })
+          .pagedListFixture;
+        return { held: f.held.length, sent: f.requests.length };
+      });
+      assert.equal(counts.held, counts.sent);
     } finally {
       await app.close();
     }
