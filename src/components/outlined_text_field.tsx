@@ -1,7 +1,8 @@
 // The outlined text field of the login, registration and profile forms.
-import { useEffect, useReducer, type HTMLAttributes } from 'react';
+import type { HTMLAttributes } from 'react';
 import type { TextEditingController } from './text_editing_controller';
 import './components.css';
+import { useNotifier } from '../common/base/use_notifier';
 
 export type KeyboardType = 'text' | 'number' | 'phone' | 'decimal' | 'email';
 
@@ -34,11 +35,7 @@ export function OutlinedTextField({
   maxLength,
   enabled = true,
 }: { controller: TextEditingController; hint: string } & OutlinedTextFieldOptions) {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    controller.addListener(redraw);
-    return () => controller.removeListener(redraw);
-  }, [controller]);
+  const redraw = useNotifier(controller);
   return (
     <input
       className="outlined-text-field"

@@ -28,7 +28,6 @@ import {
   useCallback,
   useEffect,
   useLayoutEffect,
-  useReducer,
   useRef,
   useState,
   type Key,
@@ -44,10 +43,10 @@ import { listFillsViewport, shouldLoadMore, useRefreshConfig } from '../../commo
 import { kRefreshTexts as texts, kRefreshTriggerPx } from '../../common/base/refresh_texts';
 import type { ScrollController } from '../../common/base/scroll_controller';
 import { Spinner } from '../../common/base/spinner';
-import type { ChangeNotifier } from '../../common/base/change_notifier';
 import type { RefreshController } from '../../common/net/refresh_controller';
 import type { PagedLoader } from './paged_loader';
 import './paged_list.css';
+import { useNotifier } from '../../common/base/use_notifier';
 
 export interface PagedListProps<T> {
   loader?: PagedLoader<T>;
@@ -95,17 +94,6 @@ interface SeenRows {
 /** A refresh or a load runs, or the list is complete: no load-more now. */
 function isBusy(controller: RefreshController | undefined): boolean {
   return controller ? controller.isRefresh || controller.isLoading || controller.noMoreData : false;
-}
-
-function useNotifier(notifier: ChangeNotifier | undefined): void {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  // Listening starts in the commit that drew the list: a passive effect can run a frame later, and a
-  // page that arrived meanwhile (its request sent before the list was drawn) would never be shown.
-  useLayoutEffect(() => {
-    if (!notifier) return;
-    notifier.addListener(redraw);
-    return () => notifier.removeListener(redraw);
-  }, [notifier]);
 }
 
 function ListRow({ style, children, ref }: CustomItemComponentProps) {

@@ -1,10 +1,10 @@
 // Step 2 of rating a trade: a free message (it may stay empty), sent with "发送".
-import { useEffect, useState } from 'react';
 import { BaseState, usePageState } from '../../common/base/base_state';
 import { edgeInsets } from '../../common/base/theme';
 import { BottomButton } from '../../components/bottom_button';
 import { TextEditingController } from '../../components/text_editing_controller';
 import './comment.css';
+import { useNotifier } from '../../common/base/use_notifier';
 
 export interface CommentWordsPageProps {
   onSend: (text: string) => void;
@@ -22,12 +22,7 @@ export class CommentWordsPageState extends BaseState<CommentWordsPageProps> {
 }
 
 function WordsField({ controller }: { controller: TextEditingController }) {
-  const [, redraw] = useState(0);
-  useEffect(() => {
-    const listener = () => redraw((n) => n + 1);
-    controller.addListener(listener);
-    return () => controller.removeListener(listener);
-  }, [controller]);
+  useNotifier(controller);
   return (
     <textarea
       className="comment-words-field"

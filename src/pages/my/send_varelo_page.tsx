@@ -3,7 +3,7 @@
 // comes from a scanned code or a chat, so only digits are used: any other id loads nothing and sends
 // nothing. A blank amount is refused with the same words the server uses for a bad one, and the field
 // keeps what was typed. One gift runs at a time.
-import { useEffect, useLayoutEffect, useReducer, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { BaseState, usePageState } from '../../common/base/base_state';
 import { navigatorKey } from '../../common/base/navigator';
 import { edgeInsets } from '../../common/base/theme';
@@ -15,6 +15,7 @@ import { CircleAvatarView } from '../../components/image_view';
 import { TextEditingController } from '../../components/text_editing_controller';
 import { UserEntity } from '../../models/user_entity';
 import './wallet.css';
+import { useNotifier } from '../../common/base/use_notifier';
 
 export const kGiveVarelosPath = '/myVarelo/giveVarelos';
 export const kUserPath = '/user/getUser/';
@@ -97,12 +98,8 @@ function ReceiverRow({ receiver: r }: { receiver: UserEntity | null }) {
 
 /** The borderless amount field: focused when the page opens, the numeric keyboard, no filter. */
 function CountInput({ controller }: { controller: TextEditingController }) {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useNotifier(controller);
   const field = useRef<HTMLInputElement>(null);
-  useEffect(() => {
-    controller.addListener(redraw);
-    return () => controller.removeListener(redraw);
-  }, [controller]);
   // Focused here on mount: under preact/compat `autoFocus` only sets the attribute, which a browser
   // honours on the document's first load only, not on a page opened later.
   useLayoutEffect(() => {

@@ -1,10 +1,11 @@
 // The input bar of the chat page: the plus button (the sheet of pictures and gifts), the text field of
 // one to four lines whose action key sends, and the send button. Both send the trimmed text.
-import { useEffect, useLayoutEffect, useReducer, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { addCircleOutline, checkmarkCircle, closeCircleOutline } from 'ionicons/icons';
 import { IonIcon } from '../../../common/base/ionic';
 import type { TextEditingController } from '../../../components/text_editing_controller';
 import { ChatInputBarType, type ChatModel } from '../chat_model';
+import { useNotifier } from '../../../common/base/use_notifier';
 
 const kLineHeight = 20;
 const kMaxLines = 4;
@@ -17,11 +18,7 @@ export interface ChatInputBarProps {
 
 export function ChatInputBar({ inputBarType, model, textController }: ChatInputBarProps) {
   const field = useRef<HTMLTextAreaElement | null>(null);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    textController.addListener(redraw);
-    return () => textController.removeListener(redraw);
-  }, [textController]);
+  useNotifier(textController);
   // One to four lines, growing with the text.
   useLayoutEffect(() => {
     const el = field.current;
