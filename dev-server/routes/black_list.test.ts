@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '../server.ts';
+import { callStandIn } from './test_client.ts';
 import { isBlocked } from './black_list.ts';
 
 let server: RunningServer;
@@ -12,14 +13,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-async function call(path: string, token: string, body: unknown = {}) {
-  const r = await fetch(`${server.origin}/app${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', jwtToken: token },
-    body: JSON.stringify(body),
-  });
-  return (await r.json()) as { code: number; msg: string | null; msgCode: string | null; data: unknown };
-}
+const call = (path: string, token: string, body: unknown = {}) => callStandIn(server, path, token, body);
 
 const list = async (token: string, pageNum = 1) =>
   (await call('/user/blackUserlist', token, { pageNum, pageSize: 10 })).data as {

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '../server.ts';
+import { callStandIn } from './test_client.ts';
 
 let server: RunningServer;
 beforeEach(async () => {
@@ -10,17 +11,10 @@ beforeEach(async () => {
 });
 afterEach(() => server.close());
 
-type Reply = { code: number; msg: string | null; msgCode: string | null; data: unknown };
 type Rows = { total: number; rows: Array<Record<string, unknown>> };
 
-async function call(path: string, token: string | null, body: unknown = {}): Promise<Reply> {
-  const r = await fetch(`${server.origin}/app${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...(token ? { jwtToken: token } : {}) },
-    body: JSON.stringify(body),
-  });
-  return (await r.json()) as Reply;
-}
+const call = (path: string, token: string | null, body: unknown = {}) =>
+  callStandIn(server, path, token, body);
 
 const collected = async (token: string, pageNum = 1, pageSize = 10) =>
   (await call('/myVarelo/getMyCollectList', token, { pageNum, pageSize })).data as Rows;

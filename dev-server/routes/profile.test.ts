@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '../server.ts';
+import { callStandIn } from './test_client.ts';
 import { timeText } from '../time_text.ts';
 import { verifyListOf } from './profile.ts';
 
@@ -12,14 +13,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-async function call(path: string, token: string, body: unknown) {
-  const r = await fetch(`${server.origin}/app${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', jwtToken: token },
-    body: JSON.stringify(body),
-  });
-  return (await r.json()) as { code: number; msg: string | null; msgCode: string | null; data: unknown };
-}
+const call = (path: string, token: string, body: unknown) => callStandIn(server, path, token, body);
 
 const profile = async (id: unknown) =>
   (await call('/myVarelo/getPersonalInfo', 't10001', { userId: id, viewUserId: id })).data as Record<

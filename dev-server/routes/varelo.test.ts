@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startServer, type RunningServer } from '../server.ts';
+import { callStandIn } from './test_client.ts';
 import { parseAmount } from './varelo.ts';
 
 let server: RunningServer;
@@ -16,23 +17,8 @@ afterEach(async () => {
 });
 afterAll(() => vi.useRealTimers());
 
-interface Reply {
-  code: number;
-  msg: string | null;
-  msgCode: string | null;
-  data: unknown;
-}
-
-async function call(path: string, token: string | null, body: unknown = {}, method = 'POST'): Promise<Reply> {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-  if (token) headers.jwtToken = token;
-  const r = await fetch(`${server.origin}/app${path}`, {
-    method,
-    headers,
-    body: method === 'GET' ? undefined : JSON.stringify(body),
-  });
-  return (await r.json()) as Reply;
-}
+const call = (path: string, token: string | null, body: unknown = {}, method = 'POST') =>
+  callStandIn(server, path, token, body, method);
 
 const info = async (token: string) =>
   (await call('/myVarelo/getVareloInfo', token)).data as Record<string, unknown>;
