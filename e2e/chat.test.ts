@@ -80,16 +80,24 @@ const ownRow = (page: Page, text: string) =>
 async function imAs(app: AppSession, user: string, password: string) {
   const ws = new WebSocket(`ws://127.0.0.1:${app.server.port}/im/ws`);
   await once(ws, 'open');
+  type Frame = { re?: number; ok?: boolean };
+  // One listener for the socket's whole life: frames that come in one chunk are told one after the
+  // other at once, and a listener set again after each would miss the later ones (a reply among them).
+  const waiting = new Map<number, (frame: Frame) => void>();
+  ws.on('message', (raw: Buffer) => {
+    const frame = JSON.parse(String(raw)) as Frame;
+    if (frame.re != null) waiting.get(frame.re)?.(frame);
+  });
   let id = 0;
-  const call = async (op: string, args: Record<string, unknown>) => {
-    const me = ++id;
-    ws.send(JSON.stringify({ id: me, op, args }));
-    for (;;) {
-      const [raw] = (await once(ws, 'message')) as [Buffer];
-      const frame = JSON.parse(String(raw)) as { re?: number; ok?: boolean };
-      if (frame.re === me) return frame;
-    }
-  };
+  const call = (op: string, args: Record<string, unknown>) =>
+    new Promise<Frame>((resolve) => {
+      const me = ++id;
+      waiting.set(me, (frame) => {
+        waiting.delete(me);
+        resolve(frame);
+      });
+      ws.send(JSON.stringify({ id: me, op, args }));
+    });
   assert.equal((await call('login', { userId: user, password })).ok, true);
   return { call, close: () => ws.close() };
 }
@@ -163,6 +171,8 @@ test('two users chat: history, text both ways, a picture, the read mark, recall 
 
 test('messages that arrive while the history comes in are listed once, in time order', async () => {
   const app = await openApp();
+  // A held history request is let go however the test ends: closing the page waits for it.
+  let released = () => {};
   try {
     // A phone tall enough to have every row of the chat in the page at once.
     const tall = await app.context.browser()!.newContext({ viewport: { width: 375, height: 12_000 } });
@@ -181,8 +191,9 @@ test('messages that arrive while the history comes in are listed once, in time o
         else ws.send(m);
       });
     });
-    let answerHistory!: () => void;
+    let answerHistory = () => {};
     const historyHeld = new Promise<void>((r) => (answerHistory = r));
+    released = () => answerHistory();
     await a.route('**/chats/messages', async (route) => {
       await historyHeld;
       await route.continue();
@@ -213,6 +224,7 @@ test('messages that arrive while the history comes in are listed once, in time o
     await waitTexts(a, [...SEEDED, ...live, '#80']);
     other.close();
   } finally {
+    released();
     await closeAll(app);
   }
 });
