@@ -226,7 +226,7 @@ test('a list built again over the same scroll controller returns to where it was
       const now = await scrollTop(page);
       return rows.length > 0 && now === before ? { at: now, rows } : null;
     };
-    const { at, rows } = await waitUntil(settled, { message: 'the scrolled list settled' });
+    const { at, rows } = (await waitUntil(settled, { message: 'the scrolled list settled' }))!;
     assert.ok(at > 2500, `scrolled to ${at}`);
     await page.click('#toggle-list');
     await page.waitForSelector('.paged-list', { state: 'detached' });
