@@ -39,6 +39,16 @@ vi.mock('../../platform/app/app_lifecycle', () => ({
   },
 }));
 
+// Plain tab pages: the real ones load their files lazily, and would finish loading (and draw, and
+// log) after the file's last test.
+vi.mock('./home_tabs', () => ({
+  homeTabs: () =>
+    ['市集', '小报', '私信', '我的'].map((label) => ({
+      label,
+      page: () => <p className="tab-page">{label}</p>,
+    })),
+}));
+
 let im: FakeImClient;
 let channel: FakeNativeChannel;
 let buzz: FakeHaptics;
@@ -364,9 +374,9 @@ describe('HomePage view', () => {
     await act(async () => tabButtons()[3].click());
     await act(async () => tabButtons()[0].click());
     const tabs = [...host.querySelectorAll<HTMLElement>('.home-tab')];
-    expect(tabs.map((t) => [t.dataset.tab, t.hidden])).toEqual([
-      ['市集', false],
-      ['我的', true],
+    expect(tabs.map((t) => [t.dataset.tab, t.hidden, t.textContent])).toEqual([
+      ['市集', false, '市集'],
+      ['我的', true, '我的'],
     ]);
   });
 
