@@ -177,3 +177,45 @@ export async function goBackRefused(page: Page): Promise<void> {
     idx,
   );
 }
+
+/**
+ * Like `openApp`, but the app comes from the development server (React itself, with its development
+ * checks and StrictMode) on a free loopback port, talking to the stand-in across origins as under
+ * `npm start`. Its dependency cache is its own, beside the dev server's.
+ */
+export async function openDevApp(options: Omit<AppOptions, 'server'> = {}): Promise<AppSession> {
+  const { createServer } = await import('vite');
+  const app = await openApp({ ...options, server: { staticDir: undefined } });
+  let dev: Awaited<ReturnType<typeof createServer>> | null = null;
+  try {
+    dev = await createServer({
+      root: join(import.meta.dirname, '..'),
+      configFile: join(import.meta.dirname, '..', 'vite.config.ts'),
+      cacheDir: join(import.meta.dirname, '..', 'node_modules', '.vite-e2e-dev'),
+      logLevel: 'warn',
+      clearScreen: false,
+      define: { 'import.meta.env.VITE_API_BASE': JSON.stringify(`${app.server.origin}/app`) },
+      server: { host: '127.0.0.1', port: 0, strictPort: true, hmr: false, watch: null },
+    });
+    await dev.listen();
+  } catch (e) {
+    await dev?.close();
+    await app.close();
+    throw e;
+  }
+  const address = dev.httpServer?.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  const running = dev;
+  return {
+    ...app,
+    url: `http://127.0.0.1:${port}/`,
+    async close() {
+      try {
+        await app.context.close();
+        await running.close();
+      } finally {
+        await app.close();
+      }
+    },
+  };
+}

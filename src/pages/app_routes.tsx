@@ -25,9 +25,12 @@ const firstFrameRoutes: ReadonlyMap<string, RouteBuilder> = new Map([
 let table: ReadonlyMap<string, RouteBuilder> | null = null;
 let tableLoading: Promise<void> | null = null;
 
-/** Fetches the rest of the route table (once; after a failed fetch the next call tries again). */
+/**
+ * Fetches the rest of the route table (once; after a failed fetch the next call tries again). Every call
+ * while the fetch runs and after it succeeded answers the same promise, which a view may wait on with
+ * `use()` at each of its renders.
+ */
 export function loadRouteTable(): Promise<void> {
-  if (table) return Promise.resolve();
   return (tableLoading ??= import('./router_manage').then(
     (m) => {
       table = m.RouteTable.routers;
@@ -56,9 +59,13 @@ function builderOf(name: string): RouteBuilder | undefined {
   return table?.get(name) ?? firstFrameRoutes.get(name);
 }
 
-/** A route opened before the rest of the table was in: waits for it, then builds its page. */
+/**
+ * A route opened before the rest of the table was in: waits for it, then builds its page. It waits on
+ * the one promise of the fetch at every render, before and after it is in, as `use()` must be called
+ * alike in the render that suspended and in the one that finishes.
+ */
 function WaitingRoute({ name, arg }: { name: string; arg: unknown }): ReactNode {
-  if (!table) use(loadRouteTable());
+  use(loadRouteTable());
   return builderOf(name)?.(arg) ?? <RouteErrorPage />;
 }
 
