@@ -4,7 +4,7 @@
 import { after, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Route } from 'playwright-core';
-import { closeBrowser, openApp, storeSession, visibleRoute, type AppSession } from './harness.ts';
+import { closeBrowser, openApp, storeSession, visibleRoute, waitUntil, type AppSession } from './harness.ts';
 
 after(closeBrowser);
 
@@ -73,6 +73,7 @@ test('a later page that fails shows the failure in the footer; its retry asks fo
     assert.ok(!said.includes('没有更多数据了'), said);
     failing = false;
     await footer.getByRole('button', { name: '重试' }).click();
+    await waitUntil(() => asked.filter((n) => n === 2).length === 2, { message: 'page 2 asked for again' });
     await footer.getByText('请求失败').waitFor({ state: 'detached' });
     assert.deepEqual(asked.slice(0, 3), [1, 2, 2]);
   } finally {
