@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import { once } from 'node:events';
 import type { BrowserContext, Page } from 'playwright-core';
 import WebSocket from 'ws';
-import { closeBrowser, openApp, storeSession, type AppSession } from './harness.ts';
+import { closeBrowser, openApp, storeSession, waitUntil, type AppSession } from './harness.ts';
 
 after(closeBrowser);
 
@@ -309,5 +309,55 @@ test('a gift from the chat goes through the give page, shows on both sides and m
     assert.deepEqual([await balance(10001), await balance(10002)], [before[0] - 3, before[1] + 3]);
   } finally {
     await closeAll(app);
+  }
+});
+
+test('a chat taller than the screen opens with its newest message in view and stays there as older pages load', async () => {
+  const app = await openApp();
+  try {
+    const { page } = app;
+    await signedIn(app, 10001, page);
+    await page.evaluate(
+      (n) =>
+        (window as unknown as { e2eChat: { seed(id: string, n: number): Promise<void> } }).e2eChat.seed(
+          'u10002',
+          n,
+        ),
+      100,
+    );
+    await openChat(page, 'u10002');
+    const list = page.locator(`${chat} .paged-list`);
+    const newest = page.locator(`${chat} .chat-text-bubble`, { hasText: '第99条' });
+    // The newest bubble lies wholly inside the list, above the input bar.
+    const newestInView = async () => {
+      const [box, area, input] = await Promise.all([
+        newest.boundingBox(),
+        list.boundingBox(),
+        page.locator(`${chat} .chat-input-area`).boundingBox(),
+      ]);
+      return (
+        box != null &&
+        area != null &&
+        input != null &&
+        (await newest.isVisible()) &&
+        box.y >= area.y &&
+        box.y + box.height <= Math.min(area.y + area.height, input.y) + 0.5
+      );
+    };
+    // The load-more footer appears above the rows once they fill the list; older pages load until the
+    // oldest lies far enough above.
+    await list.locator('.paged-list-footer').waitFor({ state: 'attached' });
+    await waitUntil(newestInView, { message: 'the newest message in view' });
+    await waitUntil(
+      () => page.evaluate((sel) => !document.querySelector(`${sel} .paged-list-footer .app-spinner`), chat),
+      { message: 'the older pages loaded' },
+    );
+    await waitUntil(newestInView, { message: 'the newest message still in view' });
+    assert.ok(
+      await list.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop < 2),
+      'the list rests at its newest end',
+    );
+  } finally {
+    await app.close();
   }
 });

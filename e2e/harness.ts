@@ -1,6 +1,6 @@
 // End-to-end harness: a fresh stand-in server that also serves the e2e build of the app (same origin),
 // and headless Chromium driven by playwright-core.
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { join } from 'node:path';
 import { startServer, type RunningServer, type StartOptions } from '../dev-server/server.ts';
 // @ts-expect-error plain JavaScript module without types
@@ -141,6 +141,9 @@ export interface WaitOptions {
   message?: string;
 }
 
+/** `T` without its falsy values. */
+type Truthy<T> = Exclude<T, false | 0 | '' | null | undefined>;
+
 /**
  * Calls `fn` until it answers a truthy value and resolves with that value; fails with `message` once
  * `timeout` has passed. An error thrown by `fn` fails at once.
@@ -148,13 +151,71 @@ export interface WaitOptions {
 export async function waitUntil<T>(
   fn: () => T | Promise<T>,
   { timeout = 10_000, interval = 50, message = 'the condition' }: WaitOptions = {},
-): Promise<T> {
+): Promise<Truthy<T>> {
   const deadline = Date.now() + timeout;
   for (;;) {
     const value = await fn();
-    if (value) return value;
+    if (value) return value as Truthy<T>;
     if (Date.now() >= deadline) throw new Error(`waited ${timeout} ms in vain for ${message}`);
     await new Promise((resolve) => setTimeout(resolve, interval));
+  }
+}
+
+export interface HoldOptions {
+  /** How long the condition must hold, in ms. */
+  during: number;
+  /** The pause between two checks, in ms (50 unless told). */
+  interval?: number;
+  /** What must hold, for the failure's message (a function is asked at the failure). */
+  message?: string | (() => string);
+}
+
+/**
+ * For a step that must not come (a request, a page, a dialog), which nothing announces: checks `fn`
+ * again and again for `during` ms and fails at the first falsy answer. Start it once the app has reached
+ * the state in question, so that a wrong step would come within the window.
+ */
+export async function holdsFor(
+  fn: () => unknown,
+  { during, interval = 50, message = 'the condition' }: HoldOptions,
+): Promise<void> {
+  const deadline = Date.now() + during;
+  for (;;) {
+    if (!(await fn())) {
+      throw new Error(`${typeof message === 'function' ? message() : message} stopped holding`);
+    }
+    if (Date.now() >= deadline) return;
+    await new Promise((resolve) => setTimeout(resolve, interval));
+  }
+}
+
+export interface RowsOptions extends WaitOptions {
+  /** How many rows to wait for (at least one unless told). */
+  count?: number;
+}
+
+/**
+ * The texts of the rows that `rows` matches, once there are `count` of them (at least one unless told)
+ * and every one is drawn visible with its text. A virtual list draws a row hidden until it has measured
+ * it, and a hidden row reads '', so texts read at the moment the first row shows can be half empty.
+ */
+export async function shownRowTexts(rows: Locator, { count, ...wait }: RowsOptions = {}): Promise<string[]> {
+  let last: string[] = [];
+  try {
+    return await waitUntil(
+      async () => {
+        last = await rows.evaluateAll((els) =>
+          els.map((e) =>
+            e.checkVisibility({ visibilityProperty: true }) ? (e as HTMLElement).innerText : '',
+          ),
+        );
+        const enough = count === undefined ? last.length > 0 : last.length === count;
+        return enough && last.every((t) => t.trim() !== '') && last;
+      },
+      { message: `${count ?? 'some'} rows shown with their text`, ...wait },
+    );
+  } catch (e) {
+    throw new Error(`${(e as Error).message}; the rows read ${JSON.stringify(last)}`, { cause: e });
   }
 }
 

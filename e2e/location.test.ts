@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import {
   closeBrowser,
   openApp,
+  shownRowTexts,
   visibleRoute as routeLayer,
   type AppOptions,
   type AppSession,
@@ -27,8 +28,9 @@ async function openSearch(
   return app;
 }
 
-function rowTexts(app: AppSession, route: string) {
-  return app.page.locator(`${visibleRoute(route)} .community-row`).allInnerTexts();
+/** The texts of the route's `count` rows, once each is shown. */
+function rowTexts(app: AppSession, route: string, count: number) {
+  return shownRowTexts(app.page.locator(`${visibleRoute(route)} .community-row`), { count });
 }
 
 const selected = async (app: AppSession) =>
@@ -61,7 +63,7 @@ test('the search lists the communities near the device; choosing one closes the 
     await page.waitForSelector('.app-bar-title:text("选择市集")');
     await page.waitForSelector('.community-heading:text("您附近的市集")');
     assert.deepEqual(
-      (await rowTexts(app, '/searchLocation')).map((t) => t.replace(/\s+/g, ' ')),
+      (await rowTexts(app, '/searchLocation', 5)).map((t) => t.replace(/\s+/g, ' ')),
       ['桂园小区', '翠苑一区 808米', '文一新村 1200米', '古荡新村 2402米', '西溪花园 4203米'],
     );
     await page.click(`${visibleRoute('/searchLocation')} .community-row:has-text("桂园小区")`);
@@ -84,14 +86,14 @@ test('a keyword search leads through the confirmation page; both pages close and
     await page.waitForSelector('.community-row:has-text("浙江省杭州市西湖区桂园菜场")');
     assert.equal(await page.locator('.community-heading').count(), 0);
     assert.deepEqual(
-      (await rowTexts(app, '/searchLocation')).map((t) => t.replace(/\s+/g, ' ')),
+      (await rowTexts(app, '/searchLocation', 2)).map((t) => t.replace(/\s+/g, ' ')),
       ['浙江省杭州市西湖区桂园小区 15米', '浙江省杭州市西湖区桂园菜场 142米'],
     );
     // A tip without a position ("文三路") is not listed.
     await page.fill('input[placeholder="根据地址查询所属市集"]', '文三路');
     await page.waitForSelector('.community-row:has-text("文三路(地铁站)")');
     assert.deepEqual(
-      (await rowTexts(app, '/searchLocation')).map((t) => t.split(/\s/)[0]),
+      (await rowTexts(app, '/searchLocation', 3)).map((t) => t.split(/\s/)[0]),
       ['浙江省杭州市西湖区桂园小区', '浙江省杭州市西湖区文三路(地铁站)', '浙江省杭州市西湖区桂园菜场'],
     );
 
@@ -102,7 +104,7 @@ test('a keyword search leads through the confirmation page; both pages close and
     await page.waitForSelector('.app-bar-title:text("确认市集")');
     await page.waitForSelector('.community-heading:text(\'"浙江省杭州市西湖区桂园菜场"附近的市集\')');
     assert.deepEqual(
-      (await rowTexts(app, '/confirmCommunity')).map((t) => t.replace(/\s+/g, ' ')),
+      (await rowTexts(app, '/confirmCommunity', 1)).map((t) => t.replace(/\s+/g, ' ')),
       ['桂园小区 142米'],
     );
     await page.click(`${visibleRoute('/confirmCommunity')} .community-row`);
@@ -126,7 +128,7 @@ test('the place picker shows the places around the device again once the keyword
     const picker = visibleRoute('/shareLocation');
     const rows = page.locator(`${picker} .community-row`);
     await rows.filter({ hasText: '桂园小区' }).waitFor();
-    const nearby = await rows.allInnerTexts();
+    const nearby = await shownRowTexts(rows);
     assert.ok(nearby.length > 1, String(nearby));
     const box = page.locator(`${picker} input[placeholder="搜索地点"]`);
     await box.fill('菜场');
@@ -135,11 +137,7 @@ test('the place picker shows the places around the device again once the keyword
       `${picker} .community-row`,
     );
     await box.fill('');
-    await page.waitForFunction(([sel, n]) => document.querySelectorAll(sel as string).length === n, [
-      `${picker} .community-row`,
-      nearby.length,
-    ] as const);
-    assert.deepEqual(await rows.allInnerTexts(), nearby);
+    assert.deepEqual(await shownRowTexts(rows, { count: nearby.length }), nearby);
     await rows.filter({ hasText: '桂园小区' }).click();
     await page.waitForSelector('#selected:text("桂园小区")');
     assert.deepEqual(await selected(app), [{ place: '桂园小区' }]);

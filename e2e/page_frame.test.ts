@@ -47,16 +47,19 @@ test('the title bar is 48 px and its hairline; the body fills the rest and scrol
   const title = await box(form.locator('.app-bar-title:text("撰写物品信息")'));
   assert.equal(title.y + title.height / 2, 24, 'the title centred in the row');
   const content = form.locator('.page-content');
+  const body = form.locator('.page-body');
   // A description of many lines makes the form taller than the screen (the field grows with its text).
   await form.getByRole('textbox', { name: '描述' }).fill(Array.from({ length: 40 }, (_, i) => `第${i + 1}行`).join('\n'));
   assert.deepEqual(await box(content), { x: 0, y: 49, width: 375, height: 812 - 49 });
-  const sizes = await content.evaluate((e) => ({ scroll: e.scrollHeight, client: e.clientHeight }));
+  assert.deepEqual(await box(body), { x: 0, y: 49, width: 375, height: 812 - 49 }, 'the body is as high as the screen leaves');
+  const sizes = await body.evaluate((e) => ({ scroll: e.scrollHeight, client: e.clientHeight }));
   assert.ok(sizes.scroll > sizes.client, 'the form is taller than the screen');
   await app.page.mouse.move(180, 500);
   await app.page.mouse.wheel(0, 300);
-  await content.evaluate((e) => new Promise<void>((r) => (e.scrollTop > 0 ? r() : e.addEventListener('scroll', () => r(), { once: true }))));
+  await body.evaluate((e) => new Promise<void>((r) => (e.scrollTop > 0 ? r() : e.addEventListener('scroll', () => r(), { once: true }))));
   assert.deepEqual(await box(form.locator('.app-bar')), bar, 'the bar stays put');
   assert.deepEqual(await box(content), { x: 0, y: 49, width: 375, height: 812 - 49 });
+  assert.deepEqual(await box(body), { x: 0, y: 49, width: 375, height: 812 - 49 });
 }); // prettier-ignore
 
 test("the bar keeps clear of the status bar and the screen's sides", async () => {

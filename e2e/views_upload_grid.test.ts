@@ -4,7 +4,7 @@
 import { after, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openApp } from './harness.ts';
+import { closeBrowser, openApp, waitUntil } from './harness.ts';
 import { makePng } from '../dev-server/routes/upload.ts';
 
 after(closeBrowser);
@@ -48,7 +48,17 @@ async function pinch(page: Page, gap0: number, gap1: number) {
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
-  await page.waitForTimeout(700); // the bounce back to the limits
+  // The bounce back to the limits: the picture's width stops changing.
+  let width = -1;
+  await waitUntil(
+    async () => {
+      const now = await imageWidth(page);
+      const still = now === width;
+      width = now;
+      return still;
+    },
+    { interval: 150, message: 'the picture at rest after the pinch' },
+  );
 }
 
 test('pick, upload, reorder, delete, zoom, and the cache after a reload', async () => {
@@ -146,6 +156,76 @@ test('pick, upload, reorder, delete, zoom, and the cache after a reload', async 
       { timeout: 15000 },
     );
     assert.deepEqual(fileRequests, []);
+  } finally {
+    await app.close();
+  }
+});
+
+/** One long-press drag of the cell at `from` onto the cell at `to`, by mouse or by a finger. */
+async function dragCell(page: Page, input: 'mouse' | 'touch', from: number, to: number) {
+  const a = await centre(page, `[data-position="${from}"]`);
+  const b = await centre(page, `[data-position="${to}"]`);
+  const path = Array.from({ length: 12 }, (_, i) => ({
+    x: a.x + ((b.x - a.x) * (i + 1)) / 12,
+    y: a.y + ((b.y - a.y) * (i + 1)) / 12,
+  }));
+  if (input === 'mouse') {
+    await page.mouse.move(a.x, a.y);
+    await page.mouse.down();
+    await page.waitForSelector('.drag-sort-follower');
+    for (const p of path) {
+      await page.mouse.move(p.x, p.y);
+      await page.waitForTimeout(20); // paces the gesture
+    }
+    await page.mouse.up();
+  } else {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ ...a, id: 1 }] });
+    await page.waitForSelector('.drag-sort-follower');
+    for (const p of path) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ ...p, id: 1 }] });
+      await page.waitForTimeout(20); // paces the gesture
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  }
+  // The lifted copy glides home and goes.
+  await page.waitForSelector('.drag-sort-follower', { state: 'detached' });
+}
+
+test('every drag of several in a row reorders, by mouse and by touch', async () => {
+  const app = await openApp();
+  const { page, server } = app;
+  try {
+    server.state.sessions.set('e2e-views', 10001);
+    await page.goto(`${server.origin}/e2e.html?fixture=upload_grid&token=e2e-views`);
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.click('.upload-add')]);
+    await chooser.setFiles(pictures);
+    await page.waitForFunction(() => document.querySelector('#report-all')?.textContent === 'true');
+    const [r, g, b] = (await text(page, '#report-urls'))!.split(',');
+
+    const drags: [input: 'mouse' | 'touch', from: number, to: number, after: string[]][] = [
+      ['mouse', 2, 0, [b, r, g]],
+      ['mouse', 2, 0, [g, b, r]],
+      ['mouse', 0, 1, [b, g, r]],
+      ['touch', 2, 0, [r, b, g]],
+      ['touch', 0, 2, [b, g, r]],
+      ['touch', 1, 0, [g, b, r]],
+    ];
+    for (const [input, from, to, after] of drags) {
+      await dragCell(page, input, from, to);
+      await page.waitForFunction(
+        (t) => document.querySelector('#report-urls')?.textContent === t,
+        after.join(','),
+        { timeout: 5000 },
+      );
+      // No cell is left hidden behind a copy that never settled.
+      assert.equal(
+        await page.locator('.drag-sort-cell[style*="hidden"]').count(),
+        0,
+        `${input} ${from}→${to}`,
+      );
+    }
   } finally {
     await app.close();
   }

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, useLayoutEffect } from 'react';
 import { withTestRoot } from '../common/base/test_support';
 import { isModelCreated, readModel, registeredModels, resetModelsForTest, useModel } from './app_models';
@@ -12,11 +12,19 @@ import { ChatConsModel } from './chat_cons_model';
 import { NotificationModel } from './notification_model';
 import { UserEntity } from '../models/user_entity';
 import { ChangeNotifier } from '../common/base/change_notifier';
+import { FakeImClient } from '../platform/im/fake_im_client';
+import { setImClientForTest } from '../platform/im/im_client';
+
+let im: FakeImClient;
 
 beforeEach(() => {
   resetModelsForTest();
   registerAppModels();
+  im = new FakeImClient();
+  setImClientForTest(im);
 });
+
+afterEach(() => setImClientForTest(null));
 
 describe('the app-wide models', () => {
   it('are registered in their fixed order', () => {
@@ -41,14 +49,20 @@ describe('the app-wide models', () => {
     expect(readModel(UserModel)).toBe(user);
   });
 
-  it('start in their documented states', () => {
+  it('start in their documented states', async () => {
     expect(readModel(UserModel).user).toBeNull();
     expect(readModel(UserModel).canPubGoods).toBe(false);
     expect(readModel(CurrentCommunityModel).community).toBeNull();
     expect(readModel(MarketModel).listData).toEqual([]);
     expect(readModel(NewsModel).listData).toEqual([]);
     expect(readModel(NotificationModel).unreadCount).toBe(0);
-    expect(readModel(ChatConsModel).list).toEqual([]);
+    const chatCons = readModel(ChatConsModel);
+    const told = new Promise<void>((resolve) => chatCons.addListener(resolve));
+    expect(chatCons.list).toEqual([]);
+    // As it is made, the conversation model asks the IM client whether it is connected.
+    await told;
+    expect(im.callsOf('isConnected')).toHaveLength(1);
+    expect(chatCons.isConnected).toBe(false);
   });
 
   it('refuse a lookup of a type that was never registered', () => {

@@ -93,6 +93,28 @@ describe('dragging', () => {
     expect(cells()).toEqual(['c', 'a', 'b', 'd']);
   });
 
+  test('every drag of several in a row reorders and the lifted copy settles home', async () => {
+    const { list, actions } = mount(['a', 'b', 'c', 'd']);
+    const drags: [from: number, to: number, after: string[]][] = [
+      [2, 0, ['c', 'a', 'b', 'd']],
+      [3, 1, ['c', 'd', 'a', 'b']],
+      [0, 3, ['d', 'a', 'b', 'c']],
+    ];
+    for (const [from, to, after] of drags) {
+      actions.length = 0;
+      await longPress(at(from));
+      expect(document.querySelector('.drag-sort-follower')?.textContent).toBe(list[from].name);
+      fire('pointermove', at(to));
+      fire('pointerup', at(to));
+      expect(actions).toEqual([0, 2, 1]);
+      expect(list.map((i) => i.name)).toEqual(after);
+      await act(async () => vi.advanceTimersByTime(250));
+      expect(document.querySelector('.drag-sort-follower')).toBeNull();
+      expect(list.every((i) => !i.selected)).toBe(true);
+      expect(cells()).toEqual(after);
+    }
+  });
+
   test('a listener that answers true on lift removes the item at once', async () => {
     const { list } = mount(['a', 'b', 'c'], true);
     await longPress(at(1));

@@ -62,17 +62,20 @@ interface Follower {
   returning: boolean;
 }
 
-/** The one follower on screen in the whole app: a new drag anywhere ends the one before. */
-let currentFollower: (() => void) | null = null;
+/**
+ * The one follower on screen in the whole app: a new drag in another grid ends the one before. A grid
+ * is known by an object that lives as long as it does (its clear function is a new closure each render).
+ */
+let currentFollower: { owner: object; clear: () => void } | null = null;
 
-function claimFollower(clear: () => void): void {
+function claimFollower(owner: object, clear: () => void): void {
   const before = currentFollower;
-  currentFollower = clear;
-  if (before && before !== clear) before();
+  currentFollower = { owner, clear };
+  if (before && before.owner !== owner) before.clear();
 }
 
-function releaseFollower(clear: () => void): void {
-  if (currentFollower === clear) currentFollower = null;
+function releaseFollower(owner: object): void {
+  if (currentFollower?.owner === owner) currentFollower = null;
 }
 
 /** Every shown item's position before the next reorder step is its position now. */
@@ -149,7 +152,7 @@ export function DragSortImageView<T extends DragBean>({
   const clearAll = () => {
     drag.current = null;
     setFollower(null);
-    releaseFollower(clearAll);
+    releaseFollower(drag);
     markPositions(list, maxCount, true);
     redraw();
   };
@@ -180,7 +183,7 @@ export function DragSortImageView<T extends DragBean>({
       cellTop: rects[position].top,
     };
     suppressClick.current = true;
-    claimFollower(clearAll);
+    claimFollower(drag, clearAll);
     setFollower({
       position,
       x: origin.left + rects[position].left,
@@ -248,10 +251,9 @@ export function DragSortImageView<T extends DragBean>({
   useEffect(
     () => () => {
       if (press.current) clearTimeout(press.current.timer);
-      releaseFollower(clearAll);
+      releaseFollower(drag);
     },
     // Only on unmount.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
     [],
   );
 

@@ -154,14 +154,24 @@ export function PagedList<T>(props: PagedListProps<T>): ReactNode {
     }
   }, [lastKey, rows.length, reverse]);
 
+  // A reversed list's load-more footer lies above its rows: when it comes, goes or changes height, what
+  // is on screen stays in place (a chat at its newest end stays there), as when older rows come in.
   useLayoutEffect(() => {
     const el = headerRef.current;
     if (!el) return;
-    const observer = new ResizeObserver(() => setHeaderHeight(el.offsetHeight));
+    let height = el.offsetHeight;
+    const observer = new ResizeObserver(() => {
+      const next = el.offsetHeight;
+      const scroller = scrollRef.current;
+      if (next === height) return;
+      if (reverse && scroller) scroller.scrollTop += next - height;
+      height = next;
+      setHeaderHeight(next);
+    });
     observer.observe(el);
-    setHeaderHeight(el.offsetHeight);
+    setHeaderHeight(height);
     return () => observer.disconnect();
-  }, []);
+  }, [reverse]);
 
   // The scroll controller follows the element. A list built again over it (a page rebuilt) comes back
   // to the offset left, with the rows' sizes measured before while the rows are the same.
