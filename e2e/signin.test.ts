@@ -140,12 +140,12 @@ test('registration of a new number through the community search ends on the home
 
     const register = visibleRoute('/register');
     await page.waitForSelector(`${register} .app-bar-title:text("注册")`);
-    // The avatar comes from the gallery and is sent with the registration.
+    // One picture for the avatar comes from the gallery and is sent with the registration.
     const chooser = page.waitForEvent('filechooser');
     await page.locator(register).getByRole('button', { name: '选择头像' }).click();
-    await (
-      await chooser
-    ).setFiles({
+    const gallery = await chooser;
+    assert.equal(gallery.isMultiple(), false);
+    await gallery.setFiles({
       name: 'me.png',
       mimeType: 'image/png',
       buffer: Buffer.from(

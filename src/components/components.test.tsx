@@ -44,6 +44,10 @@ describe('HeatView', () => {
     expect(realText(value)).toBe(text);
     expect((await render(<HeatView value={value} />)).textContent).toBe(text);
   });
+
+  test.each([Number.POSITIVE_INFINITY, Number.NaN])('%d draws no pill', async (value) => {
+    expect((await render(<HeatView value={value} />)).querySelector('.heat-view')).toBeNull();
+  });
 });
 
 describe('bottom sheet', () => {

@@ -6,7 +6,8 @@ export function realText(value: number): string {
   return Number.isInteger(value) ? value.toFixed(1) : String(value);
 }
 
-/** The user's credit value in a green pill. */
+/** The user's credit value in a green pill; no pill for a value that is not finite. */
 export function HeatView({ value }: { value: number }) {
+  if (!Number.isFinite(value)) return null;
   return <span className="heat-view">{realText(value)}</span>;
 }

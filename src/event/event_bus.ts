@@ -6,11 +6,17 @@ import { XLog } from '../common/xlog';
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type EventType<T> = abstract new (...args: any[]) => T;
 
+/** Goods were published or the community changed: the market feed reloads its first page. */
 export class MarketRefresh {}
 
+/** A post was saved or the community changed: the posts feed reloads its first page. */
 export class NewsRefresh {}
 
-export class UploadProgressEvent {
+/**
+ * A feed's reload for one of the two events above: 1.0 when it starts, 0.0 when it is done. The home
+ * shell shows a thin bar while the last value is above 0.
+ */
+export class FeedReloadProgress {
   constructor(readonly progress: number) {}
 }
 
@@ -50,3 +56,13 @@ export class EventBus {
 }
 
 export const eventBus = new EventBus();
+
+/** Runs a feed's reload between `FeedReloadProgress` 1.0 and 0.0, the latter also when it fails. */
+export async function reloadWithProgress(reload: () => Promise<void>): Promise<void> {
+  eventBus.fire(new FeedReloadProgress(1.0));
+  try {
+    await reload();
+  } finally {
+    eventBus.fire(new FeedReloadProgress(0.0));
+  }
+}

@@ -10,6 +10,7 @@ import { kImageBase, setImageBase } from '../common/image_base';
 import { FakeImClient } from '../platform/im/fake_im_client';
 import {
   defaultImOptions,
+  ImBody,
   ImError,
   ImErrorCode,
   ImPushDisplayStyle,
@@ -22,6 +23,7 @@ import { setPreferencesStoreForTest } from '../platform/preferences/preferences'
 import { setSecureStoreForTest } from '../platform/secure_store/secure_store';
 import { readModel, registerModels, resetModelsForTest } from '../states/app_models';
 import { UserModel } from '../states/user_model';
+import { ChatConsModel } from '../states/chat_cons_model';
 import { CurrentCommunityModel } from '../states/current_community_model';
 import { CurrentCommunityEntity } from '../models/current_community_entity';
 import { UserEntity } from '../models/user_entity';
@@ -199,6 +201,27 @@ describe('LoginUtils.login', () => {
     expect(toastState.toasts.map((t) => t.text)).not.toContain('登录失败');
     expect(events).toEqual([]);
     expect(navigation).toEqual(['/']);
+  });
+});
+
+describe("the session's IM listener", () => {
+  it('feeds the chat list from the sign-in until the logout, with no page mounted', async () => {
+    registerModels([ChatConsModel]);
+    const rows: string[] = [];
+    vi.spyOn(readModel(ChatConsModel), 'reLoadConversation').mockImplementation(
+      async (m, userId) => void rows.push(`${m.msgId} ${userId}`),
+    );
+    await im.login('u10001', 'im-pass-10001');
+    await im.receive('u10002', ImBody.text('before'), { msgId: 'm0' });
+    await LoginUtils.login();
+    await im.receive('u10002', ImBody.text('hi'), { msgId: 'm1' });
+    // A second sign-in (without a logout) leaves one listener.
+    await LoginUtils.login();
+    await im.receive('u10002', ImBody.text('again'), { msgId: 'm2' });
+    await LoginUtils.loginOut();
+    await im.login('u10001', 'im-pass-10001'); // the client alone, with no session of the app
+    await im.receive('u10002', ImBody.text('after'), { msgId: 'm3' });
+    expect(rows).toEqual(['m1 10001', 'm2 10001']);
   });
 });
 

@@ -13,6 +13,7 @@ import { withTimeout } from '../utils/with_timeout';
 // The IM client and the REST calls load with the first sign-in or logout, not with the first page.
 import { loadImClient } from '../platform/im/load_im_client';
 const loadNetHelper = () => import('./net_helper').then((m) => m.NetHelper);
+const loadImListener = () => import('./im_listener').then((m) => m.listenToIm);
 
 /** The push nickname of a user without a nickname. */
 export const kDefaultPushNickname = 'Tamsel市集摊主';
@@ -37,6 +38,8 @@ export class LoginUtils {
   /** Raised by every logout: a sign-in that sees it change has been overtaken by the end of the session. */
   private static session = 0;
   private static loggingOut: Promise<void> | null = null;
+  /** Stops the session's IM listener, which the sign-in starts as it shows the home shell. */
+  private static stopImListener: (() => void) | null = null;
 
   /**
    * A run of the consent-gated start that is in flight, which the sign-in waits for before its IM steps
@@ -99,8 +102,23 @@ export class LoginUtils {
     await NetHelper.updateCommunity();
     if (ended()) return;
     if (isAndroidShell()) void sendHMSPushTokenToServer();
+    const listen = await LoginUtils.loadImListener();
+    if (ended()) return;
+    LoginUtils.stopImListener?.();
+    LoginUtils.stopImListener = listen?.() ?? null;
     options.onLoginSuccess?.();
     sessionNavigation().showHome();
+  }
+
+  /** What starts the session's IM listener, or null (logged) when its code or the client fails to load. */
+  private static async loadImListener(): Promise<(() => () => void) | null> {
+    try {
+      const [listenToIm, im] = await Promise.all([loadImListener(), loadImClient()]);
+      return () => listenToIm(im);
+    } catch (e) {
+      XLog.e('the IM listener could not start', e);
+      return null;
+    }
   }
 
   /**
@@ -132,6 +150,8 @@ export class LoginUtils {
       XLog.e('IM client not available for the logout', e);
     }
     await SPUtils.instance.setToken(null);
+    LoginUtils.stopImListener?.();
+    LoginUtils.stopImListener = null;
     sessionNavigation().showWelcome();
   }
 }

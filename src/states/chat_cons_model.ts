@@ -8,7 +8,7 @@ import { XLog } from '../common/xlog';
 import { userIdOfImId } from '../common/im_id';
 import { loadImClient } from '../platform/im/load_im_client';
 
-// Only the home shell uses this model's work: the IM client, the network and the local store load on
+// Only the signed-in session uses this model's work: the IM client, the network and the local store load on
 // first use, not with the app core.
 const loadStore = () => import('../store/con_box').then((m) => m.ConBox);
 const loadRow = () => import('../models/conversation_item_entity').then((m) => m.ConversationItemEntity);

@@ -126,6 +126,14 @@ describe('the draft rule', () => {
       m.address = new LocateInfo({ address: '北门', addressLongitude: 1, addressLatitude: 2 });
       return m;
     }, true, null],
+    ['a new post on the board it was opened on, untouched', () => PubNewsModel.onBoard(board()), false, '不保存草稿：没有数据'],
+    ['a new post on the board it was opened on, with a text', () => Object.assign(PubNewsModel.onBoard(board()), { content: '字' }), true, null],
+    ['a new post moved to another board', () => {
+      const m = PubNewsModel.onBoard(board());
+      m.category = NewsCategoryEntity.fromJson({ id: 2, name: '宠物' });
+      return m;
+    }, true, null],
+    ['a new post on a board the user chose', () => Object.assign(new PubNewsModel(), { category: board() }), true, null],
     ['a published new post', () => Object.assign(new PubNewsModel(), { content: '字', isPublished: true }), false, '不保存草稿：已经发布'],
     ['an unchanged resumed draft', () => PubNewsModel.fromNewsEntity(storedDraft()), false, '不保存草稿：数据无变化'],
     ['a resumed draft whose place was closed', () => {

@@ -16,6 +16,8 @@ export class PubNewsModel extends ChangeNotifier.watching({
   /** The number of pictures in the picture grid. */
   currentChoose: 0,
 }) {
+  /** The board the opener chose for a new post (a board's own page); on its own it is not a draft. */
+  presetCategory: NewsCategoryEntity | null = null;
   /** The stored draft this model was made from; null for a new post. */
   newsEntity: NewsEntity | null = null;
   /** The post's id as decimal text, for a resumed draft only. */
@@ -31,6 +33,14 @@ export class PubNewsModel extends ChangeNotifier.watching({
   isPublished = false;
   /** The save request under way, if any. */
   private _saving: Promise<unknown> | null = null;
+
+  /** A new post on a board the opener chose. */
+  static onBoard(board: NewsCategoryEntity | null): PubNewsModel {
+    const model = new PubNewsModel();
+    model.category = board;
+    model.presetCategory = board;
+    return model;
+  }
 
   /** A draft filled from a stored draft post: its pictures are its "fileUrls" ("postImgs" is not read). */
   static fromNewsEntity(post: NewsEntity): PubNewsModel {
@@ -134,7 +144,7 @@ export class PubNewsModel extends ChangeNotifier.watching({
         return false;
       }
     } else if (
-      this.category == null &&
+      (this.category?.id ?? null) === (this.presetCategory?.id ?? null) &&
       this.address == null &&
       this.uploadUrls == null &&
       (this.content ?? '').length === 0

@@ -96,7 +96,17 @@ export class ChatPageState extends BaseState<ChatPageProps> {
   }
 
   private readonly redraw = () => this.refresh();
-  readonly onRowBuilt = (m: ImMessage) => this.model.makeMessageAsRead(m);
+  /**
+   * Whether the page is on screen. A page that is covered or leaving (it stays the IM listener until it
+   * is disposed, so rows are still built during its exit) sends no read receipts.
+   */
+  private onScreen = true;
+  /** Received messages whose rows were built while the page was off screen, read once it is back. */
+  private readonly unseen = new Set<ImMessage>();
+  readonly onRowBuilt = (m: ImMessage) => {
+    if (this.onScreen) this.model.makeMessageAsRead(m);
+    else this.unseen.add(m);
+  };
 
   /** Made with the route's props: the first draw already shows the conversation's model. */
   constructor(props: ChatPageProps) {
@@ -133,9 +143,14 @@ export class ChatPageState extends BaseState<ChatPageProps> {
   /** The page is on top again (back from a picture or a profile): it is the open conversation. */
   shown(): void {
     this.chatCons.currentConversationId = this.props.conversation.id;
+    this.onScreen = true;
+    const shown = new Set(this.model.messages);
+    for (const m of this.unseen) if (shown.has(m)) this.model.makeMessageAsRead(m);
+    this.unseen.clear();
   }
 
   override deactivate(): void {
+    this.onScreen = false;
     this.refreshCon({ isClose: true });
     super.deactivate();
   }

@@ -79,4 +79,30 @@ describe('ChatPageState', () => {
     expect(cons.currentConversationId).toBe('u10002');
     s.dispose();
   });
+
+  it('sends read receipts only while on screen: rows built covered wait for its return, rows built leaving never send', async () => {
+    const s = page();
+    s.initState();
+    const acked = () => im.callsOf('sendMessageReadAck').map(([m]) => (m as ImMessage).body);
+    const arrive = async (text: string) => {
+      const sent = await im.receive('u10002', ImBody.text(text));
+      await vi.waitFor(() => expect(s.model.messages.some((m) => m.msgId === sent.msgId)).toBe(true));
+      s.onRowBuilt(s.model.messages.find((m) => m.msgId === sent.msgId)!);
+    };
+    await arrive('看得见');
+    expect(acked()).toEqual([ImBody.text('看得见')]);
+
+    // Covered by another page, then back on top.
+    s.deactivate();
+    await arrive('盖住时');
+    expect(acked()).toHaveLength(1);
+    s.shown();
+    expect(acked()).toEqual([ImBody.text('看得见'), ImBody.text('盖住时')]);
+
+    // Leaving: the page hears messages until it is disposed, but sends nothing for them.
+    s.deactivate();
+    await arrive('离开时');
+    s.dispose();
+    expect(acked()).toHaveLength(2);
+  });
 });

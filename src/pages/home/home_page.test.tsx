@@ -2,12 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { canLogOut } from '../../common/base/global';
-import { eventBus, UploadProgressEvent } from '../../event/event_bus';
+import { eventBus, FeedReloadProgress } from '../../event/event_bus';
 import { NotificationEntity } from '../../models/notification_entity';
 import { UserEntity } from '../../models/user_entity';
-import { FakeHaptics, setHapticsForTest } from '../../platform/haptics/haptics';
 import { FakeImClient } from '../../platform/im/fake_im_client';
-import { ImBody, ImMessage, setImClientForTest, type ImMessageBody } from '../../platform/im/im_client';
+import { setImClientForTest } from '../../platform/im/im_client';
 import { FakeNativeChannel } from '../../platform/native_channel/fake_native_channel';
 import { setNativeChannelForTest } from '../../platform/native_channel/native_channel_plugin';
 import { readModel, resetModelsForTest } from '../../states/app_models';
@@ -51,7 +50,6 @@ vi.mock('./home_tabs', () => ({
 
 let im: FakeImClient;
 let channel: FakeNativeChannel;
-let buzz: FakeHaptics;
 /** Every start step as it is called, in order. */
 let steps: string[];
 
@@ -69,19 +67,14 @@ beforeEach(async () => {
   setImClientForTest(im);
   channel = new FakeNativeChannel();
   setNativeChannelForTest(channel);
-  buzz = new FakeHaptics();
-  setHapticsForTest(buzz);
   readModel(UserModel).user = user();
   steps = [];
   const chatCons = readModel(ChatConsModel);
   const notices = readModel(NotificationModel);
   vi.spyOn(UpdateManager, 'checkUpdate').mockImplementation(async () => (steps.push('checkUpdate'), null));
-  vi.spyOn(im, 'addChatListener').mockImplementation(() => void steps.push('chatListener'));
-  vi.spyOn(im, 'addConnectionListener').mockImplementation(() => void steps.push('connectionListener'));
   vi.spyOn(chatCons, 'reLoadAllConversations').mockImplementation(
     async (id) => void steps.push(`reload ${id}`),
   );
-  vi.spyOn(chatCons, 'reLoadConversation').mockImplementation(async (m) => void steps.push(`row ${m.msgId}`));
   vi.spyOn(channel, 'addNotificationListener').mockImplementation(
     async () => (steps.push('push'), { value: null }),
   );
@@ -99,7 +92,6 @@ afterEach(() => {
   vi.useRealTimers();
   setImClientForTest(null);
   setNativeChannelForTest(null);
-  setHapticsForTest(null);
   toastState.toasts = [];
 });
 
@@ -114,15 +106,7 @@ function started(): HomePageState {
 describe('home shell start', () => {
   it('runs its start steps in order and sets the badge from the IM unread count', async () => {
     started();
-    expect(steps).toEqual([
-      'checkUpdate',
-      'chatListener',
-      'connectionListener',
-      'reload 10001',
-      'push',
-      'notices',
-      'unread',
-    ]);
+    expect(steps).toEqual(['checkUpdate', 'reload 10001', 'push', 'notices', 'unread']);
     expect(lifecycle.handler).not.toBeNull();
     await tick();
     expect(channel.calls).toContainEqual({ method: 'setUnreadCount', args: [{ unreadCount: 3 }] });
@@ -222,48 +206,6 @@ describe('home shell start', () => {
   });
 });
 
-describe('IM callbacks', () => {
-  const msg = (id: string, body: ImMessageBody = ImBody.text('hi')) =>
-    ImMessage.fromProps({ msgId: id, from: 'u2', body });
-
-  it('vibrates once per batch and updates every row in order', () => {
-    const s = started();
-    steps = [];
-    s.onMessagesReceived([msg('a'), msg('b'), msg('c')]);
-    expect(buzz.vibrations).toBe(1);
-    expect(steps).toEqual(['row a', 'row b', 'row c']);
-  });
-
-  it.each([
-    ['refreshes the count for "notification"', ['notification', 'other'], 1],
-    ['leaves the count alone without one', ['other'], 0],
-  ])('vibrates once for a command batch and %s', (_name, actions, counts) => {
-    const s = started();
-    steps = [];
-    s.onCmdMessagesReceived(actions.map((a, i) => msg(`c${i}`, ImBody.cmd(a))));
-    expect(buzz.vibrations).toBe(1);
-    expect(steps.filter((x) => x === 'notices')).toHaveLength(counts);
-  });
-
-  it('reloads every conversation after a recall', () => {
-    const s = started();
-    steps = [];
-    s.onMessagesRecalled();
-    expect(steps).toEqual(['reload 10001']);
-  });
-
-  it('follows the connection', () => {
-    const s = started();
-    const chatCons = readModel(ChatConsModel);
-    s.onDisconnected();
-    expect(chatCons.isConnected).toBe(false);
-    s.onConnected();
-    expect(chatCons.isConnected).toBe(true);
-    s.onUserAuthenticationFailed();
-    expect(chatCons.isConnected).toBe(false);
-  });
-});
-
 describe('app lifecycle', () => {
   it('logs the IM client in again on resume, and only when no login is in place', async () => {
     started();
@@ -342,9 +284,7 @@ describe('tabs and back', () => {
 
   it('releases its listeners when it goes away', () => {
     const s = started();
-    const removed = [vi.spyOn(im, 'removeChatListener'), vi.spyOn(im, 'removeConnectionListener')];
     s.dispose();
-    for (const r of removed) expect(r).toHaveBeenCalledWith(s);
     expect(lifecycle.cancelled).toBe(1);
   });
 });
@@ -386,14 +326,14 @@ describe('HomePage view', () => {
     expect(dot().classList.contains('on')).toBe(true);
   });
 
-  it('shows the thin bar while the last upload progress is above 0', async () => {
+  it('shows the thin bar while the last reload progress is above 0', async () => {
     await act(async () => {
-      eventBus.fire(new UploadProgressEvent(1));
+      eventBus.fire(new FeedReloadProgress(1));
       await tick();
     });
     expect(host.querySelector('.home-progress')).not.toBeNull();
     await act(async () => {
-      eventBus.fire(new UploadProgressEvent(0));
+      eventBus.fire(new FeedReloadProgress(0));
       await tick();
     });
     expect(host.querySelector('.home-progress')).toBeNull();

@@ -13,17 +13,11 @@ import { IonIcon, IonPage, IonRippleEffect } from '../../common/base/ionic';
 import { useWillPop } from '../../common/base/navigator';
 import type { ScrollController } from '../../common/base/scroll_controller';
 import { sp, w } from '../../common/base/screen_util';
-import { eventBus, UploadProgressEvent } from '../../event/event_bus';
+import { eventBus, FeedReloadProgress } from '../../event/event_bus';
 import { NotificationEntity } from '../../models/notification_entity';
 import type { UserEntity } from '../../models/user_entity';
 import { onAppStateChange } from '../../platform/app/app_lifecycle';
-import { haptics } from '../../platform/haptics/haptics';
-import {
-  imClient,
-  type ImChatListener,
-  type ImConnectionListener,
-  type ImMessage,
-} from '../../platform/im/im_client';
+import { imClient } from '../../platform/im/im_client';
 import { readModel, useModel } from '../../states/app_models';
 import { ChatConsModel } from '../../states/chat_cons_model';
 import { MarketModel } from '../../states/market_model';
@@ -49,16 +43,16 @@ function logImError(e: unknown): void {
   XLog.d(`操作失败，原因是: ${String(e)}`);
 }
 
-export class HomePageState extends BaseState<object> implements ImChatListener, ImConnectionListener {
+export class HomePageState extends BaseState<object> {
   currentTab = 0;
   tabPages: HomeTab[] = [];
   /** The tabs shown at least once; each stays mounted from then on. */
   readonly builtTabs = new Set<number>([0]);
   user: UserEntity | null = null;
   userId: number | null = null;
-  uploadProgress = 0;
+  reloadProgress = 0;
   lastTabTapTime: number | null = null;
-  private cancelUploadProgress: (() => void) | null = null;
+  private cancelReloadProgress: (() => void) | null = null;
   private cancelLifecycle: (() => void) | null = null;
   private waitingForPush = false;
   /** Set by `dispose`: the shell has gone with its session. */
@@ -74,16 +68,15 @@ export class HomePageState extends BaseState<object> implements ImChatListener, 
 
   /**
    * The shell's start, run once the page is mounted (never while it renders, so a render that React
-   * throws away leaves no listeners, requests or dialog behind): the update check, the IM and
-   * lifecycle listeners, the conversations, the push wait, the notice count and the badge.
+   * throws away leaves no listeners, requests or dialog behind): the update check, the lifecycle
+   * listener, the conversations, the push wait, the notice count and the badge. The IM client's
+   * arrivals reach the models through the session's listener (session/im_listener.ts).
    */
   override initState(): void {
     super.initState();
     this.tabPages = homeTabs();
     void UpdateManager.checkUpdate().catch((e: unknown) => XLog.e('update check failed', e));
     const im = imClient();
-    im.addChatListener(this);
-    im.addConnectionListener(this);
     this.cancelLifecycle = onAppStateChange((active) => void (active ? this.onResumed() : this.onPaused()));
     this.user = readModel(UserModel).user;
     this.userId = this.user?.id ?? null;
@@ -95,9 +88,9 @@ export class HomePageState extends BaseState<object> implements ImChatListener, 
 
   initListener(): void {
     this.waitForPush();
-    this.cancelUploadProgress = eventBus.on(UploadProgressEvent, (e) => {
-      if (e.progress === this.uploadProgress) return;
-      this.setState(() => (this.uploadProgress = e.progress));
+    this.cancelReloadProgress = eventBus.on(FeedReloadProgress, (e) => {
+      if (e.progress === this.reloadProgress) return;
+      this.setState(() => (this.reloadProgress = e.progress));
     });
   }
 
@@ -131,13 +124,10 @@ export class HomePageState extends BaseState<object> implements ImChatListener, 
 
   override dispose(): void {
     this.gone = true;
-    const im = imClient();
-    im.removeChatListener(this);
-    im.removeConnectionListener(this);
     this.cancelLifecycle?.();
-    this.cancelUploadProgress?.();
+    this.cancelReloadProgress?.();
     this.cancelLifecycle = null;
-    this.cancelUploadProgress = null;
+    this.cancelReloadProgress = null;
     super.dispose();
   }
 
@@ -170,40 +160,6 @@ export class HomePageState extends BaseState<object> implements ImChatListener, 
   onWillPop(): Promise<boolean> | boolean {
     if (isUpdateDialogOpen()) return false;
     return ExitAppUtils.exitApp();
-  }
-
-  // ---- IM callbacks
-
-  onMessagesReceived(messages: ImMessage[]): void {
-    void haptics().vibrate();
-    for (const m of messages) {
-      void this.chatCons
-        .reLoadConversation(m, this.userId)
-        .catch((e: unknown) => XLog.e('conversation row', e));
-    }
-  }
-
-  onCmdMessagesReceived(messages: ImMessage[]): void {
-    void haptics().vibrate();
-    for (const m of messages) {
-      if (m.body.type === 'cmd' && m.body.action === 'notification') this.refreshNoticeCount();
-    }
-  }
-
-  onMessagesRecalled(): void {
-    this.reloadConversations();
-  }
-
-  onConnected(): void {
-    this.chatCons.isConnected = true;
-  }
-
-  onDisconnected(): void {
-    this.chatCons.isConnected = false;
-  }
-
-  onUserAuthenticationFailed(): void {
-    this.chatCons.isConnected = false;
   }
 
   // ---- app lifecycle
@@ -285,7 +241,7 @@ export function HomePage(): ReactNode {
           ) : null,
         )}
       </div>
-      {s.uploadProgress > 0 && <div className="home-progress" role="progressbar" aria-label="加载中" />}
+      {s.reloadProgress > 0 && <div className="home-progress" role="progressbar" aria-label="加载中" />}
       <HomeBottomBar state={s} />
     </IonPage>
   );

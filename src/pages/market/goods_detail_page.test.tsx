@@ -126,6 +126,7 @@ describe('the goods detail', () => {
   it('writes the counts line exactly, a missing count as 0', () => {
     expect(countsLine(goods())).toBe('私信1  浏览9   看看2   喜欢3');
     expect(countsLine(goods({ lookCnt: null }))).toBe('私信1  浏览9   看看0   喜欢3');
+    expect(countsLine(goods({ browseCnt: 1e21, lookCnt: -3 }))).toBe('私信1  浏览   看看   喜欢3');
   });
 
   it('turns the bar black past 300 only', async () => {

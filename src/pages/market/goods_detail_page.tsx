@@ -39,6 +39,7 @@ import { ReportType } from '../pub/report_type';
 import { RoutersManager } from '../route_names';
 import { fullPriceLabel, GoodsStatus, PriceType } from './goods_vocabulary';
 import './goods_detail_page.css';
+import { countText, finiteText } from '../../utils/number_text';
 
 export const kCarouselQuery = '?x-oss-process=image/resize,w_1125,m_fill';
 export const kSellerAvatarQuery = '?x-oss-process=image/resize,h_120,m_fill';
@@ -79,9 +80,9 @@ export function statusWords(priceType: number | null | undefined): [string, stri
   }
 }
 
-/** The counts line; a count the server left out reads 0. */
+/** The counts line; a count the server left out reads 0, one that is no count reads nothing. */
 export function countsLine(g: GoodsEntity | null): string {
-  const n = (v: number | null | undefined) => String(v ?? 0);
+  const n = (v: number | null | undefined) => countText(v ?? 0);
   return `私信${n(g?.sendCnt)}  浏览${n(g?.browseCnt)}   看看${n(g?.lookCnt)}   喜欢${n(g?.likeCnt)}`;
 }
 
@@ -445,7 +446,7 @@ export class GoodsDetailPageState extends BaseState<GoodsDetailPageProps> {
           <span>{goods?.nickname ?? ''}</span>
           <span className="goods-detail-location">{goods?.productLocation ?? ''}</span>
         </span>
-        <span className="goods-detail-credit">{`${goods?.creditValues ?? ''}°C`}</span>
+        <span className="goods-detail-credit">{`${finiteText(goods?.creditValues)}°C`}</span>
       </button>
     );
   }

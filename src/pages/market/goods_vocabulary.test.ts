@@ -29,6 +29,7 @@ describe('price text', () => {
     [undefined, null],
     [Number.NaN, null],
     [Number.POSITIVE_INFINITY, null],
+    [-5, null],
   ])('%s reads %s', (price, text) => {
     expect(priceText(price)).toBe(text);
   });

@@ -3,6 +3,7 @@
 // (the goods and the signed-in user's id).
 import { Constants } from '../../common/constants';
 import { DoubleExt } from '../../utils/double_ext';
+import { finiteText } from '../../utils/number_text';
 
 /** The price modes ("priceType"). */
 export const PriceType = {
@@ -63,11 +64,11 @@ export function isPricedMode(priceType: number | null | undefined): boolean {
 
 /**
  * The price as text: a whole value without decimals, any other value with two; null when there is no
- * readable price. A priced mode without a price shows its emoji alone, on every renderer.
+ * readable price (none, not finite, or below 0). A priced mode without a price shows its emoji alone, on every renderer.
  */
 export function priceText(price: number | null | undefined): string | null {
-  if (typeof price !== 'number' || !Number.isFinite(price)) return null;
-  return DoubleExt.toMyDouble(price);
+  const text = finiteText(price, { format: DoubleExt.toMyDouble, minimum: 0 });
+  return text === '' ? null : text;
 }
 
 /** The price and the emoji with `gap` between them; the emoji alone when there is no price. */

@@ -11,7 +11,7 @@ import { MyDialog } from '../../components/my_dialog';
 import { showDialog, type CloseOverlay } from '../../components/overlay';
 import { SelectLocationButton } from '../../components/select_location_button';
 import { PagedLoader, stopBelowOnePage } from '../../components/paged_list/paged_loader';
-import { eventBus, MarketRefresh, UploadProgressEvent } from '../../event/event_bus';
+import { eventBus, MarketRefresh, reloadWithProgress } from '../../event/event_bus';
 import { GoodsEntity } from '../../models/goods_entity';
 import { ResponseEntity } from '../../models/response_entity';
 import { haptics } from '../../platform/haptics/haptics';
@@ -118,12 +118,7 @@ export class MarketPageState extends BaseState<object> {
 
   async _onMarketRefresh(): Promise<void> {
     if (!this.mounted) return;
-    eventBus.fire(new UploadProgressEvent(1.0));
-    try {
-      await this._onRefresh();
-    } finally {
-      eventBus.fire(new UploadProgressEvent(0.0));
-    }
+    await reloadWithProgress(() => this._onRefresh());
   }
 
   async _onPublishTap(): Promise<void> {

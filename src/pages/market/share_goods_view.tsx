@@ -4,6 +4,7 @@ import { CircleAvatarView, ImageView } from '../../components/image_view';
 import type { GoodsEntity } from '../../models/goods_entity';
 import { fullPriceLabel, PriceType } from './goods_vocabulary';
 import './share.css';
+import { finiteText } from '../../utils/number_text';
 
 export const kShareAvatarQuery = '?x-oss-process=image/resize,h_120,m_fill';
 export const kSharePictureQuery = '?x-oss-process=image/resize,w_300,m_fill';
@@ -20,7 +21,7 @@ export function ShareGoodsView({ goods }: { goods: GoodsEntity }) {
       <div className="share-goods-seller">
         <CircleAvatarView path={(goods.headImg ?? '') + kShareAvatarQuery} size={24} />
         <span className="share-goods-nickname">{goods.nickname ?? ''}</span>
-        <span className="share-goods-credit">{`${goods.creditValues ?? ''}°C`}</span>
+        <span className="share-goods-credit">{`${finiteText(goods.creditValues)}°C`}</span>
       </div>
       {first != null ? (
         <div className="share-goods-picture">

@@ -11,7 +11,7 @@ import { XLog } from '../../common/xlog';
 import { CircleAvatarView, kDefaultAvatar } from '../../components/image_view';
 import { outlinedTextField } from '../../components/outlined_text_field';
 import { TextEditingController } from '../../components/text_editing_controller';
-import { imagePicker, readPicked, type PickedImage } from '../../platform/picker/image_picker';
+import { pickFromGallery, readPicked, type PickedImage } from '../../platform/picker/image_picker';
 import { NetHelper } from '../../session/net_helper';
 import { readModel } from '../../states/app_models';
 import { UserModel } from '../../states/user_model';
@@ -61,13 +61,7 @@ export class EditUserPageState extends BaseState {
   }
 
   async _avatarPicker(): Promise<void> {
-    let picked: PickedImage | null;
-    try {
-      picked = await imagePicker().pickImage('gallery');
-    } catch (e) {
-      XLog.e('the gallery could not be opened', e);
-      return;
-    }
+    const picked = await pickFromGallery();
     if (picked == null) return;
     this.setState(() => (this.picked = picked));
   }

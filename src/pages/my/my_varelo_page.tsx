@@ -18,6 +18,7 @@ import { DateUtil } from '../../utils/date_util';
 import { MyTimeUtils } from '../../utils/my_time_utils';
 import { RoutersManager } from '../route_names';
 import './wallet.css';
+import { countText, isCount } from '../../utils/number_text';
 
 export const kVareloInfoPath = '/myVarelo/getVareloInfo';
 export const kPickVarelosPath = '/myVarelo/pickVarelos';
@@ -136,12 +137,13 @@ export class MyVareloPageState extends BaseState {
   /** The balance text: the amount followed by the currency's emoji; empty without a summary. */
   balanceText(): string {
     const cnt = this.vareloInfo?.vareloCnt;
-    return Number.isInteger(cnt) ? `${cnt}${Constants.emojiVarelo}` : '';
+    return isCount(cnt) ? `${cnt}${Constants.emojiVarelo}` : '';
   }
 
   pickRow(): PickRow {
     const info = this.vareloInfo;
-    if (info?.canPick === true) return { kind: 'ripe', text: `${info.canPickCnt ?? 0}个Varelo熟了` };
+    if (info?.canPick === true)
+      return { kind: 'ripe', text: `${countText(info.canPickCnt ?? 0)}个Varelo熟了` };
     if (info?.canPick === false && DateUtil.getDateMsByTimeStr(info.restTime) != null) {
       return { kind: 'countdown', text: this.countdownText };
     }

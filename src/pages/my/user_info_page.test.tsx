@@ -194,6 +194,19 @@ describe('the blocks', () => {
     ]);
   });
 
+  it('numbers that are not counts or not finite draw as nothing', async () => {
+    readModel(UserModel).user = UserEntity.fromJson({ id: me });
+    net.replies.set(
+      kPersonalInfoPath,
+      info({ creditValues: Number.POSITIVE_INFINITY, productCnt: -1, postsCnt: 1e21, commentCnt: -4 }),
+    );
+    const s = await open(10002);
+    await act(async () => m.root.render(<>{s.buildHeader(s.userInfo!, null)}</>));
+    expect(m.host.querySelector('.user-info-credit-value')?.textContent).toBe('');
+    const rows = [...m.host.querySelectorAll<HTMLElement>('.user-info-row')];
+    expect(rows.map((r) => r.textContent)).toEqual(['个物品', '条小报', '条评价']);
+  });
+
   it("header: the own profile shows the signed-in user, another user's the loaded profile", () => {
     const user = UserEntity.fromJson({
       id: me,

@@ -30,6 +30,7 @@ import { RoutersManager } from '../route_names';
 import { followInImBlockList } from '../setting/im_block_list';
 import '../pub/report_action_button.css';
 import './profile.css';
+import { countText, finiteText, isCount } from '../../utils/number_text';
 
 export const kPersonalInfoPath = '/myVarelo/getPersonalInfo';
 export const kEvaluateByUserPath = '/market/getEvaluateByUserId';
@@ -63,6 +64,7 @@ export function verifyCount(info: UserInfoEntity): number {
 /** "无" below one verification, else the count with "次". */
 export function verifyCountText(info: UserInfoEntity): string {
   const n = verifyCount(info);
+  if (!isCount(n)) return '';
   return n < 1 ? '无' : `${n}次`;
 }
 
@@ -281,7 +283,9 @@ export class UserInfoPageState extends BaseState<UserInfoPageProps> {
                 ▼
               </span>
             </div>
-            <span className="user-info-credit-value">{credit == null ? '' : `${realText(credit)}°C`}</span>
+            <span className="user-info-credit-value">
+              {finiteText(credit, { format: (v) => `${realText(v)}°C` })}
+            </span>
           </div>
           <div
             className="user-info-credit-bar"
@@ -312,14 +316,14 @@ export class UserInfoPageState extends BaseState<UserInfoPageProps> {
           className="user-info-row"
           onClick={() => this.openList(RoutersManager.myMarket)}
         >
-          <span>{`${info.productCnt ?? 0}个物品`}</span>
+          <span>{`${countText(info.productCnt ?? 0)}个物品`}</span>
           <IonIcon className="user-info-chevron" icon={chevronForward} aria-hidden="true" />
         </button>
         <button type="button" className="user-info-row" onClick={() => this.openList(RoutersManager.myNews)}>
-          <span>{`${info.postsCnt ?? 0}条小报`}</span>
+          <span>{`${countText(info.postsCnt ?? 0)}条小报`}</span>
           <IonIcon className="user-info-chevron" icon={chevronForward} aria-hidden="true" />
         </button>
-        <div className="user-info-row user-info-row-plain">{`${info.commentCnt ?? 0}条评价`}</div>
+        <div className="user-info-row user-info-row-plain">{`${countText(info.commentCnt ?? 0)}条评价`}</div>
       </div>
     );
   }

@@ -46,11 +46,7 @@ export class NewCategoryListPageState extends BaseState<NewCategoryListPageProps
         controller,
       }),
   });
-  private readonly publishCheck = new NewsPublishCheck(() => {
-    const draft = new PubNewsModel();
-    if (this.categoryEntity) draft.category = this.categoryEntity;
-    return draft;
-  });
+  private readonly publishCheck = new NewsPublishCheck(() => PubNewsModel.onBoard(this.categoryEntity));
 
   override async reloadData(): Promise<void> {
     const board = await NetService.instance.request<NewsCategoryEntity>('/posts/getPostCategoryById', {

@@ -15,6 +15,7 @@ import { XLog } from '../../common/xlog';
 import { RoutersManager } from '../route_names';
 import { NewsLocationView } from './news_location_view';
 import './news.css';
+import { countText } from '../../utils/number_text';
 
 /** The resize queries of the picture cells, sent exactly so (the blank after a comma included). */
 export const kPictureQuery = {
@@ -210,11 +211,11 @@ export function NewsItemView({ post, isDetail, onCommentTap }: NewsItemViewProps
           onClick={stop(() => onCommentTap?.())}
         >
           <IonIcon icon={chatbubbleOutline} aria-hidden="true" />
-          <span>{commentCnt === 0 ? '评论' : String(commentCnt)}</span>
+          <span>{commentCnt === 0 ? '评论' : countText(commentCnt)}</span>
         </button>
         <button type="button" className="news-bar-button news-browse-count" disabled>
           <IonIcon icon={checkmarkDoneOutline} aria-hidden="true" />
-          <span>{String(post.browseCnt ?? 0)}</span>
+          <span>{countText(post.browseCnt ?? 0)}</span>
         </button>
       </div>
       <div className="news-divider" />

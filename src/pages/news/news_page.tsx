@@ -11,7 +11,7 @@ import { PagedList } from '../../components/paged_list/paged_list';
 import { PagedLoader, stopBelowOnePage } from '../../components/paged_list/paged_loader';
 import { NotificationButton } from '../../components/notification_button';
 import { SelectLocationButton } from '../../components/select_location_button';
-import { NewsRefresh, UploadProgressEvent, eventBus } from '../../event/event_bus';
+import { NewsRefresh, eventBus, reloadWithProgress } from '../../event/event_bus';
 import { NewsEntity } from '../../models/news_entity';
 import { haptics } from '../../platform/haptics/haptics';
 import { readModel, useModel } from '../../states/app_models';
@@ -88,12 +88,7 @@ export class NewsPageState extends BaseState {
 
   /** A post was published or the community changed: the shell's progress bar shows while it reloads. */
   private async refreshForEvent(): Promise<void> {
-    eventBus.fire(new UploadProgressEvent(1.0));
-    try {
-      await this._onRefresh();
-    } finally {
-      eventBus.fire(new UploadProgressEvent(0.0));
-    }
+    await reloadWithProgress(() => this._onRefresh());
   }
 
   _onRefresh(): Promise<void> {

@@ -31,9 +31,14 @@ beforeEach(async () => {
   );
 });
 
-async function pickAvatar(s: RegisterPageState) {
-  setImagePickerForTest(new FakeImagePicker([{ path: 'blob:me', name: 'me.png', type: 'image/png' }]));
+const me = { path: 'blob:me', name: 'me.png', type: 'image/png' };
+
+async function pickAvatar(s: RegisterPageState, answer: FakeImagePicker['nextOne'] = me) {
+  const picker = new FakeImagePicker();
+  picker.nextOne = answer;
+  setImagePickerForTest(picker);
   await s._avatarPicker();
+  return picker;
 }
 
 describe('registration', () => {
@@ -87,11 +92,20 @@ describe('registration', () => {
     expect(kit.requests[1].data).not.toHaveProperty('uploadUrl');
   });
 
-  it('keeps the avatar unchanged when the gallery is closed without a choice', async () => {
+  it('asks the gallery for one picture, as the profile editor does', async () => {
+    const s = page();
+    const picker = await pickAvatar(s);
+    expect([picker.calls, picker.sources]).toEqual([1, ['gallery']]);
+    expect(s.avatarPath).toBe('blob:me');
+  });
+
+  it.each([
+    ['closed without a choice', null],
+    ['unable to open', new Error('no permission')],
+  ])('keeps the avatar unchanged when the gallery is %s', async (_, answer) => {
     const s = page();
     await pickAvatar(s);
-    setImagePickerForTest(new FakeImagePicker(null));
-    await s._avatarPicker();
+    await pickAvatar(s, answer);
     expect(s.avatarPath).toBe('blob:me');
   });
 

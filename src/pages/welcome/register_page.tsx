@@ -8,7 +8,7 @@ import { edgeInsets } from '../../common/base/theme';
 import { kDefaultAvatar } from '../../components/image_view';
 import { outlinedTextField } from '../../components/outlined_text_field';
 import { TextEditingController } from '../../components/text_editing_controller';
-import { imagePicker, readPicked, type PickedImage } from '../../platform/picker/image_picker';
+import { pickFromGallery, readPicked, type PickedImage } from '../../platform/picker/image_picker';
 import { kHeadImgCategory } from '../../common/file_category';
 import { Global } from '../../session/global';
 import { LoginUtils } from '../../session/login_utils';
@@ -55,10 +55,11 @@ export class RegisterPageState extends BaseState<RegisterPageProps> {
     if (token != null && SPUtils.instance.getToken() === token) await SPUtils.instance.setToken(null);
   }
 
+  /** One picture from the gallery; a cancel or a gallery that cannot open keeps the avatar. */
   async _avatarPicker(): Promise<void> {
-    const picked = await imagePicker().pickImages();
-    if (!picked || picked.length === 0) return;
-    this.setState(() => (this.avatar = picked[0]));
+    const picked = await pickFromGallery();
+    if (picked == null) return;
+    this.setState(() => (this.avatar = picked));
   }
 
   async _register(): Promise<void> {

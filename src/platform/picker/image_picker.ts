@@ -3,6 +3,7 @@
 // `pickImages` and `pickImage` straight from a tap handler.
 import { Capacitor } from '@capacitor/core';
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
+import { XLog } from '../../common/xlog';
 
 export interface PickedImage {
   /** An address the web view can load the picture from (a blob: or the native shell's file address). */
@@ -120,6 +121,16 @@ export function imagePicker(): ImagePicker {
   return (instance ??= Capacitor.isNativePlatform()
     ? new CapacitorImagePicker()
     : new FileInputImagePicker());
+}
+
+/** One picture from the gallery, for an avatar; null when the user cancelled or the gallery failed to open. */
+export async function pickFromGallery(): Promise<PickedImage | null> {
+  try {
+    return await imagePicker().pickImage('gallery');
+  } catch (e) {
+    XLog.e('the gallery could not be opened', e);
+    return null;
+  }
 }
 
 export function setImagePickerForTest(picker: ImagePicker | null): void {

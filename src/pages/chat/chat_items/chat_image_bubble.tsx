@@ -3,9 +3,13 @@
 import { useState, type CSSProperties } from 'react';
 import { w } from '../../../common/base/screen_util';
 import type { ImImageBody } from '../../../platform/im/im_types';
-import { imageDisplaySize, imageSources, kBubbleMaxSide, type PictureSource } from './bubble_sizes';
-
-export const kBubbleBroken = `${import.meta.env.BASE_URL ?? '/'}images/chat_bubble_img_broken.png`;
+import {
+  imageDisplaySize,
+  imageSources,
+  kBubbleBroken,
+  kBubbleMaxSide,
+  type PictureSource,
+} from './bubble_sizes';
 
 export function FallbackPicture({ sources, style }: { sources: PictureSource[]; style: CSSProperties }) {
   const [at, setAt] = useState(0);
