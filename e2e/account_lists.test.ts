@@ -3,7 +3,7 @@
 import { after, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openApp, storeSession, visibleRoute, waitUntil } from './harness.ts';
+import { closeBrowser, holdsFor, openApp, storeSession, visibleRoute, waitUntil } from './harness.ts';
 
 after(closeBrowser);
 
@@ -67,7 +67,10 @@ test('"我的收藏" keeps its rows and ends the indicator when page 2 fails, an
     const footer = screen.locator('.paged-list-footer');
     await footer.filter({ hasText: '上拉加载更多' }).waitFor();
     const failed = asked.length;
-    await page.waitForTimeout(500);
+    await holdsFor(() => asked.length === failed, {
+      during: 500,
+      message: () => `no request repeats by itself: ${JSON.stringify(asked)}`,
+    });
     assert.equal(asked.length, failed, `no request repeats by itself: ${JSON.stringify(asked)}`);
     const newest = String((app.server.state.table('goods_likes').at(-1) as { productId: number }).productId);
     assert.equal(await screen.locator(`[data-product-id="${newest}"]`).count(), 1);

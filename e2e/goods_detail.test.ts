@@ -6,7 +6,15 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { goodsTable } from '../dev-server/routes/market.ts';
 import { timeText } from '../dev-server/time_text.ts';
-import { closeBrowser, openApp, storeSession, visibleRoute, waitUntil, type AppSession } from './harness.ts';
+import {
+  closeBrowser,
+  holdsFor,
+  openApp,
+  storeSession,
+  visibleRoute,
+  waitUntil,
+  type AppSession,
+} from './harness.ts';
 
 after(closeBrowser);
 
@@ -113,7 +121,10 @@ test('an item deleted meanwhile: the server says so and the buttons send nothing
     const before = sent.length;
     await detail(page).getByRole('button', { name: '喜欢' }).click();
     await detail(page).locator('.goods-detail-chat').click();
-    await page.waitForTimeout(300);
+    await holdsFor(() => sent.length === before, {
+      during: 300,
+      message: () => `no request: ${JSON.stringify(sent.slice(before))}`,
+    });
     assert.deepEqual(sent.slice(before), []);
   } finally {
     await app.close();

@@ -161,6 +161,34 @@ export async function waitUntil<T>(
   }
 }
 
+export interface HoldOptions {
+  /** How long the condition must hold, in ms. */
+  during: number;
+  /** The pause between two checks, in ms (50 unless told). */
+  interval?: number;
+  /** What must hold, for the failure's message (a function is asked at the failure). */
+  message?: string | (() => string);
+}
+
+/**
+ * For a step that must not come (a request, a page, a dialog), which nothing announces: checks `fn`
+ * again and again for `during` ms and fails at the first falsy answer. Start it once the app has reached
+ * the state in question, so that a wrong step would come within the window.
+ */
+export async function holdsFor(
+  fn: () => unknown,
+  { during, interval = 50, message = 'the condition' }: HoldOptions,
+): Promise<void> {
+  const deadline = Date.now() + during;
+  for (;;) {
+    if (!(await fn())) {
+      throw new Error(`${typeof message === 'function' ? message() : message} stopped holding`);
+    }
+    if (Date.now() >= deadline) return;
+    await new Promise((resolve) => setTimeout(resolve, interval));
+  }
+}
+
 export interface RowsOptions extends WaitOptions {
   /** How many rows to wait for (at least one unless told). */
   count?: number;

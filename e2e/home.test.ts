@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { once } from 'node:events';
 import type { Page, Request } from 'playwright-core';
 import WebSocket from 'ws';
-import { closeBrowser, openApp, storeSession, waitUntil, type AppSession } from './harness.ts';
+import { closeBrowser, holdsFor, openApp, storeSession, waitUntil, type AppSession } from './harness.ts';
 import type { AppOptions } from './harness.ts';
 
 after(closeBrowser);
@@ -65,7 +65,10 @@ test('the home shell shows its four tabs, keeps each tab page, and asks for the 
     assert.ok(calls.includes('/app/common/getLatestAppVer {"appOs":"ios"}'), calls.join('\n'));
     await asked(calls, '/app/chats/subjects');
     await waitUntil(answered, { message: 'the replies to the start-up calls' });
-    await page.waitForTimeout(200);
+    await holdsFor(async () => (await page.getByText('请求失败').count()) === 0, {
+      during: 200,
+      message: 'no "请求失败"',
+    });
     assert.equal(await page.getByText('请求失败').count(), 0, 'every start-up call is answered');
     // The shell started once.
     assert.equal(count(calls, '/app/common/getLatestAppVer'), 1);

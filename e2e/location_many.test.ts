@@ -1,6 +1,6 @@
 import { after, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { closeBrowser, openApp, visibleRoute } from './harness.ts';
+import { closeBrowser, openApp, shownRowTexts, visibleRoute, waitUntil } from './harness.ts';
 import { manyCommunities } from './fixtures/many_communities.ts';
 import { communitiesNear } from '../dev-server/routes/community.ts';
 
@@ -24,21 +24,24 @@ test('10,000 nearby communities: the search draws a screenful of rows, and the f
     const search = visibleRoute('/searchLocation', { includeLeaving: true });
     await page.waitForSelector(`${search} .community-heading:text("您附近的市集")`);
     await page.waitForSelector(`${search} .community-row:has-text("桂园小区")`);
-    const drawn = await page.locator(`${search} .community-row`).count();
+    const drawn = (await shownRowTexts(page.locator(`${search} .community-row`))).length;
     assert.ok(drawn > 5 && drawn < 60, `${drawn} rows drawn`);
 
     // To the end of the list, as a user's flings would go.
-    for (let i = 0; i < 50; i++) {
-      const atEnd = await page.evaluate((sel) => {
-        const el = document.querySelector(`${sel} .paged-list`)!;
-        el.scrollTop = el.scrollHeight;
-        return el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
-      }, search);
-      if (atEnd && (await page.locator(`${search} .community-row-name:text-is("${farthest}")`).count()))
-        break;
-      await page.waitForTimeout(50);
-    }
-    const names = await page.locator(`${search} .community-row-name`).allInnerTexts();
+    await waitUntil(
+      async () => {
+        const atEnd = await page.evaluate((sel) => {
+          const el = document.querySelector(`${sel} .paged-list`)!;
+          el.scrollTop = el.scrollHeight;
+          return el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+        }, search);
+        return (
+          atEnd && (await page.locator(`${search} .community-row-name:text-is("${farthest}")`).count()) > 0
+        );
+      },
+      { message: `the farthest community (${farthest}) at the end of the list` },
+    );
+    const names = await shownRowTexts(page.locator(`${search} .community-row-name`));
     assert.equal(names[names.length - 1], farthest);
     assert.ok(names.length < 60, `${names.length} rows drawn at the end`);
 

@@ -4,7 +4,15 @@
 import { after, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page, Request } from 'playwright-core';
-import { closeBrowser, openApp, storeSession, visibleRoute, waitUntil, type AppSession } from './harness.ts';
+import {
+  closeBrowser,
+  holdsFor,
+  openApp,
+  storeSession,
+  visibleRoute,
+  waitUntil,
+  type AppSession,
+} from './harness.ts';
 import { makePng } from '../dev-server/routes/upload.ts';
 
 after(closeBrowser);
@@ -84,12 +92,14 @@ test('the feed shows the goods newest first and pages as it scrolls', async () =
     assert.match((await feed(page).first().locator('.goods-item-label').textContent()) ?? '', /^120 🍚$/);
     assert.match((await feed(page).first().locator('.goods-item-time').textContent()) ?? '', /^ ᐧ /);
     await page.mouse.move(187, 420);
-    for (let i = 0; i < 10 && !listPages(calls).includes(2); i++) {
-      await feed(page).last().scrollIntoViewIfNeeded();
-      await page.mouse.wheel(0, 2000);
-      await page.waitForTimeout(150);
-    }
-    await waitUntil(() => listPages(calls).includes(2), { message: 'page 2' });
+    await waitUntil(
+      async () => {
+        await feed(page).last().scrollIntoViewIfNeeded();
+        await page.mouse.wheel(0, 2000);
+        return listPages(calls).includes(2);
+      },
+      { interval: 150, message: 'page 2' },
+    );
     // The oldest goods, as the server lists them, ends the feed once every page has been loaded.
     const reply = await fetch(`${app.server.origin}/app/market/list`, {
       method: 'POST',
@@ -109,7 +119,10 @@ test('the feed shows the goods newest first and pages as it scrolls', async () =
     const last = Math.ceil(all.length / 15) + 1;
     await waitUntil(() => listPages(calls).includes(last), { message: `page ${last}` });
     await page.mouse.wheel(0, 3000);
-    await page.waitForTimeout(300);
+    await holdsFor(() => listPages(calls).every((n) => n <= last), {
+      during: 300,
+      message: () => `no page after the empty one: ${JSON.stringify(listPages(calls))}`,
+    });
     const later = Array.from({ length: last - 1 }, (_, i) => i + 2);
     assert.deepEqual(
       listPages(calls).filter((n) => n > 1),
@@ -183,7 +196,7 @@ test('a half-filled form left is kept as a draft, and "是的，我要接着写"
     const saves = calls.filter((c) => c.startsWith('/market/save')).length;
     await form(page).getByRole('button', { name: '关闭' }).click();
     await page.locator(visibleRoute('/addGoods', { includeLeaving: true })).waitFor({ state: 'detached' });
-    await page.waitForTimeout(300);
+    await holdsFor(() => calls.filter((c) => c.startsWith('/market/save')).length === saves, { during: 300, message: 'no second save' });
     assert.equal(calls.filter((c) => c.startsWith('/market/save')).length, saves);
   } finally {
     await app.close();

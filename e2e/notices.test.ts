@@ -141,13 +141,16 @@ test('3,000 notices scroll to the end with a bounded number of rows in the DOM',
     await row(page, '第1条通知').waitFor();
     let most = 0;
     const list = notices(page).locator('.paged-list');
-    for (let i = 0; i < 100; i++) {
-      await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
-      await page.waitForTimeout(30);
-      most = Math.max(most, await notices(page).locator('.notice-row').count());
-      const last = await list.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1);
-      if (last && (await row(page, '第3000条通知').count()) > 0) break;
-    }
+    // To the end of the list, as a user's flings would go.
+    await waitUntil(
+      async () => {
+        await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+        most = Math.max(most, await notices(page).locator('.notice-row').count());
+        const last = await list.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1);
+        return last && (await row(page, '第3000条通知').count()) > 0;
+      },
+      { interval: 30, timeout: 30_000, message: 'the 3000th notice at the end of the list' },
+    );
     await row(page, '第3000条通知').waitFor();
     assert.ok(most > 0 && most < 100, `rows in the DOM: ${most}`);
   } finally {

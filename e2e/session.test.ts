@@ -1,6 +1,14 @@
 import { after, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { closeBrowser, kTokenKey, openApp, storeSession, visibleRoute, type AppSession } from './harness.ts';
+import {
+  closeBrowser,
+  holdsFor,
+  kTokenKey,
+  openApp,
+  storeSession,
+  visibleRoute,
+  type AppSession,
+} from './harness.ts';
 
 after(closeBrowser);
 
@@ -86,7 +94,12 @@ test('a session that ends during the sign-in never reaches the home shell', asyn
     );
     await app.page.goto(`${app.server.origin}/e2e.html?fixture=session`);
     await app.page.waitForSelector('#e2e-session:text("未登录")');
-    await app.page.waitForTimeout(700);
+    let seen: unknown[] = [];
+    await holdsFor(async () => !(seen = await layers(app)).includes('/home'), {
+      during: 700,
+      message: () => `no home shell: ${JSON.stringify(seen)}`,
+    });
+    await app.page.waitForFunction(() => document.querySelectorAll('.nav-layer').length === 1);
     assert.deepEqual(await layers(app), ['/']);
     assert.equal(await app.page.evaluate((k) => localStorage.getItem(k), kTokenKey), null);
   } finally {

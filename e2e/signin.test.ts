@@ -1,7 +1,16 @@
 import { after, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
-import { closeBrowser, goBackRefused, openApp, visibleRoute, waitUntil, type AppSession } from './harness.ts';
+import {
+  closeBrowser,
+  goBackRefused,
+  holdsFor,
+  kTokenKey,
+  openApp,
+  visibleRoute,
+  waitUntil,
+  type AppSession,
+} from './harness.ts';
 
 after(closeBrowser);
 
@@ -196,7 +205,10 @@ test('a refused registration, then left, keeps no session: the next start shows 
     await page.goBack();
     await page.waitForSelector(visibleRoute('/login'));
     await page.waitForSelector('.nav-layer[data-route="/register"]', { state: 'detached' });
-    await page.waitForTimeout(300);
+    await holdsFor(async () => (await page.evaluate((k) => localStorage.getItem(k), kTokenKey)) === null, {
+      during: 300,
+      message: 'no token stored',
+    });
 
     // No token is left to be taken for a session: the next start asks the server for no user.
     const userFetches: string[] = [];
@@ -205,7 +217,7 @@ test('a refused registration, then left, keeps no session: the next start shows 
     });
     await page.reload();
     await button(page, visibleRoute('/'), '登陆').waitFor();
-    await page.waitForTimeout(300);
+    await holdsFor(() => userFetches.length === 0, { during: 300, message: 'no request for the user' });
     assert.deepEqual(userFetches, []);
     assert.equal(await page.locator('.nav-layer[data-route="/home"]').count(), 0);
   } finally {

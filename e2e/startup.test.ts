@@ -1,6 +1,6 @@
 import { after, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { closeBrowser, openApp, visibleRoute, waitUntil } from './harness.ts';
+import { closeBrowser, holdsFor, openApp, visibleRoute, waitUntil } from './harness.ts';
 
 after(closeBrowser);
 
@@ -48,7 +48,10 @@ test('a slow local store keeps the white screen up until its open has finished, 
     await app.page.goto(app.url);
     await app.page.waitForSelector('[data-testid="app-white"]', { state: 'attached' });
     await waitUntil(() => asked, { message: "the request for the store's code" });
-    await app.page.waitForTimeout(500);
+    await holdsFor(async () => (await app.page.locator('.nav-layer').count()) === 0, {
+      during: 500,
+      message: 'the white screen',
+    });
     assert.equal(await app.page.locator('.nav-layer').count(), 0, 'still the white screen');
     release();
     await app.page.waitForSelector('.nav-layer[data-route="/"]', { state: 'attached' });
@@ -75,7 +78,13 @@ test('a failing local store still ends the white screen, and the preferences wer
     await app.page.goto(app.url);
     // "/" with the consent read from the preferences: its buttons, and no push of the agreement page.
     await app.page.waitForSelector('.nav-layer[data-route="/"] .welcome-buttons', { state: 'visible' });
-    await app.page.waitForTimeout(300);
+    await holdsFor(
+      async () => (await app.page.locator('.nav-layer[data-route="/agreement"]').count()) === 0,
+      {
+        during: 300,
+        message: 'no agreement page',
+      },
+    );
     assert.equal(await app.page.locator('.nav-layer[data-route="/agreement"]').count(), 0);
     assert.equal(await app.page.locator('[data-testid="app-white"]').count(), 0);
   } finally {

@@ -1,6 +1,6 @@
 import { after, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { closeBrowser, openApp, waitUntil, type AppSession } from './harness.ts';
+import { closeBrowser, holdsFor, openApp, waitUntil, type AppSession } from './harness.ts';
 import { updateLog, type AppUpdateSetting } from '../dev-server/routes/update.ts';
 
 after(closeBrowser);
@@ -123,7 +123,7 @@ test('iOS: "更新" jumps to the App Store without a download; no offer shows no
     await app.page.locator('#e2e-update').waitFor();
     // The server was asked again and answered "no offer": nothing opens.
     await waitUntil(() => log(app).asked.length === 2, { message: 'the second update check' });
-    await app.page.waitForTimeout(300);
+    await holdsFor(async () => (await dialog(app).count()) === 0, { during: 300, message: 'no dialog' });
     assert.equal(await dialog(app).count(), 0);
   } finally {
     await app.close();

@@ -4,7 +4,7 @@
 import { after, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openApp } from './harness.ts';
+import { closeBrowser, openApp, waitUntil } from './harness.ts';
 import { makePng } from '../dev-server/routes/upload.ts';
 
 after(closeBrowser);
@@ -48,7 +48,17 @@ async function pinch(page: Page, gap0: number, gap1: number) {
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
-  await page.waitForTimeout(700); // the bounce back to the limits
+  // The bounce back to the limits: the picture's width stops changing.
+  let width = -1;
+  await waitUntil(
+    async () => {
+      const now = await imageWidth(page);
+      const still = now === width;
+      width = now;
+      return still;
+    },
+    { interval: 150, message: 'the picture at rest after the pinch' },
+  );
 }
 
 test('pick, upload, reorder, delete, zoom, and the cache after a reload', async () => {

@@ -7,7 +7,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import QRCode from 'qrcode';
-import { closeBrowser, openApp, storeSession, visibleRoute, waitUntil, type AppSession } from './harness.ts';
+import {
+  closeBrowser,
+  holdsFor,
+  openApp,
+  storeSession,
+  visibleRoute,
+  waitUntil,
+  type AppSession,
+} from './harness.ts';
 // @ts-expect-error plain JavaScript module without types
 import { ensureChromium, chromiumArgs } from '../scripts/chromium.mjs';
 
@@ -198,7 +206,16 @@ test("10002's receive code scanned by 10001 opens the give page; a blank amount 
     await openEntry(shower, '收Varelo', '/receiveVarelo');
     const code = shower.locator(visibleRoute('/receiveVarelo')).locator('canvas');
     assert.equal(await shower.locator('.receive-varelo-nickname').textContent(), '楼下的猫');
-    await shower.waitForTimeout(300);
+    // The logo is painted in the middle once it has loaded: the camera is to see the code as shown.
+    await waitUntil(
+      () =>
+        code.evaluate((el) => {
+          const c = el as HTMLCanvasElement;
+          const [r, g, b, a] = c.getContext('2d')!.getImageData(c.width >> 1, c.height >> 1, 1, 1).data;
+          return a === 255 && r + g + b < 3 * 255;
+        }),
+      { message: 'the logo in the middle of the receive code' },
+    );
     const picture = await code.evaluate((el) => {
       const c = el as HTMLCanvasElement;
       const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
@@ -252,7 +269,10 @@ test('a code without a valid receiver id gets the message, opens no give page, a
     await openWallet(app, page, 10001);
     await openEntry(page, '送Varelo', '/sendVareloScan');
     await page.getByRole('status').filter({ hasText: '这不是有效的收Varelo二维码' }).waitFor();
-    await page.waitForTimeout(1000);
+    await holdsFor(async () => (await page.locator('.nav-layer[data-route="/sendVarelo"]').count()) === 0, {
+      during: 1000,
+      message: 'no give page',
+    });
     assert.equal(await page.locator('.nav-layer[data-route="/sendVarelo"]').count(), 0);
     assert.equal(await page.locator(visibleRoute('/sendVareloScan')).locator('.scan-varelo-line').count(), 1);
     // Leaving the scanner gives the camera back.
