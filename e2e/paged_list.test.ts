@@ -1,7 +1,7 @@
 import { after, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openApp, type AppSession } from './harness.ts';
+import { closeBrowser, openApp, waitUntil, type AppSession } from './harness.ts';
 
 after(closeBrowser);
 
@@ -20,6 +20,31 @@ const answer = (page: Page, i: number) =>
     i,
   );
 const scrollTop = (page: Page) => page.evaluate(() => document.querySelector('.paged-list')!.scrollTop);
+/** The requests the fixture has recorded so far, read from the page's own record rather than its drawing. */
+const recorded = (page: Page) =>
+  page.evaluate(
+    () => (window as never as { pagedListFixture: { requests: string[] } }).pagedListFixture.requests,
+  );
+/** Resolves once the page has drawn `n` more frames: whatever a frame's checks would start has started. */
+const drawn = (page: Page, n = 3) =>
+  page.evaluate(async (count) => {
+    for (let i = 0; i < count; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
+  }, n);
+/**
+ * The titles of the rows drawn and visible inside the list's viewport, top first, with their distance
+ * from its top edge (rows the list has not measured yet are hidden and left out).
+ */
+const rowsOnScreen = (page: Page) =>
+  page.evaluate(() => {
+    const list = document.querySelector('.paged-list');
+    if (!list) return [];
+    const view = list.getBoundingClientRect();
+    return [...list.querySelectorAll<HTMLElement>('.bench-row-title')]
+      .filter((t) => t.checkVisibility({ visibilityProperty: true }) && t.textContent)
+      .map((t) => ({ title: t.textContent!, y: Math.round(t.getBoundingClientRect().top - view.top) }))
+      .filter((r) => r.y >= 0 && r.y < view.height)
+      .sort((a, b) => a.y - b.y);
+  });
 
 /**
  * Pulls the list down by `distance` CSS pixels with the mouse or a finger and lets go, unless told to
@@ -65,11 +90,18 @@ test('scrolling to the end of 1,000 rows loads page after page with a bounded DO
     for (let i = 0; i < 200; i++) {
       const done = await page.locator('.paged-list-footer:has-text("没有更多数据了")').count();
       if (done) break;
-      await page.evaluate(() => {
+      const height = await page.evaluate(() => {
         const el = document.querySelector('.paged-list')!;
         el.scrollTop = el.scrollHeight;
+        return el.scrollHeight;
       });
-      await page.waitForTimeout(30);
+      // The next page has come in (the list grew) or the list is complete.
+      await page.waitForFunction(
+        (h) =>
+          document.querySelector('.paged-list')!.scrollHeight > h ||
+          document.querySelector('.paged-list-footer')?.textContent === '没有更多数据了',
+        height,
+      );
       most = Math.max(most, await page.locator('.bench-row').count());
     }
     await page.waitForSelector('.paged-list-footer:has-text("没有更多数据了")');
@@ -90,8 +122,8 @@ test('scrolling to the end of 1,000 rows loads page after page with a bounded DO
     assert.ok(nodes < 400, `${nodes} elements in the page`);
     // Scrolling on at the end asks for nothing more.
     await page.mouse.wheel(0, 2000);
-    await page.waitForTimeout(100);
-    assert.equal((await requests(page)).length, 21);
+    await drawn(page);
+    assert.equal((await recorded(page)).length, 21);
   } finally {
     await app.close();
   }
@@ -117,10 +149,11 @@ for (const how of ['mouse', 'touch'] as const) {
       await page.waitForSelector('.paged-list-footer:has-text("没有更多数据了")');
       assert.deepEqual(await requests(page), ['1/0', '2/10', '3/20', '4/30']);
 
+      // A refresh would start as the pull is let go; the header leaves once the list is let go.
       await pull(page, how, 40);
-      await page.waitForTimeout(100);
-      assert.equal((await requests(page)).length, 4, 'a short pull sends nothing');
-      assert.equal(await page.locator('.paged-list-header').count(), 0);
+      await page.waitForSelector('.paged-list-header', { state: 'detached' });
+      await drawn(page);
+      assert.equal((await recorded(page)).length, 4, 'a short pull sends nothing');
 
       const letGo = await pull(page, how, 300, { release: false });
       await page.waitForSelector('.paged-list-header:has-text("释放立即刷新")');
@@ -168,10 +201,11 @@ test('a list that does not fill its viewport shows no footer and asks for no fur
   const app = await openList('total=3&pageSize=20');
   try {
     const { page } = app;
-    await page.waitForSelector('.bench-row-title:text("第3行")');
-    await page.waitForTimeout(100);
+    // Once the rows are measured and drawn, the list has had its chance to show the footer and load on.
+    await waitUntil(async () => (await rowsOnScreen(page)).length === 3, { message: 'three rows on screen' });
+    await drawn(page);
     assert.equal(await page.locator('.paged-list-footer').count(), 0);
-    assert.deepEqual(await requests(page), ['1/0']);
+    assert.deepEqual(await recorded(page), ['1/0']);
   } finally {
     await app.close();
   }
@@ -182,22 +216,31 @@ test('a list built again over the same scroll controller returns to where it was
   try {
     const { page } = app;
     await page.waitForSelector('.bench-row-title:text("第1行")');
-    // Scroll well into the list and wait until the rows measured on the way have settled.
+    // Scroll well into the list and wait until the rows there are measured and drawn, and the offset has
+    // stopped moving (the list corrects it as rows above are measured).
     await page.evaluate(() => (document.querySelector('.paged-list')!.scrollTop = 3000));
-    let at = -1;
-    for (let i = 0; i < 50; i++) {
-      await page.waitForTimeout(50);
+    const settled = async () => {
+      const before = await scrollTop(page);
+      const rows = await rowsOnScreen(page);
+      await drawn(page);
       const now = await scrollTop(page);
-      if (now === at) break;
-      at = now;
-    }
+      return rows.length > 0 && now === before ? { at: now, rows } : null;
+    };
+    const { at, rows } = (await waitUntil(settled, { message: 'the scrolled list settled' }))!;
     assert.ok(at > 2500, `scrolled to ${at}`);
     await page.click('#toggle-list');
     await page.waitForSelector('.paged-list', { state: 'detached' });
     await page.click('#toggle-list');
-    await page.waitForSelector('.paged-list', { state: 'visible' });
-    await page.waitForFunction((y) => Math.abs(document.querySelector('.paged-list')!.scrollTop - y) < 2, at);
-    assert.ok((await page.locator('.bench-row').count()) > 0);
+    // Built again: the same offset, and the same rows drawn where they were.
+    let seen: { offset: number; rows: typeof rows } | null = null;
+    await waitUntil(
+      async () => {
+        const offset = await page.evaluate(() => document.querySelector('.paged-list')?.scrollTop ?? -1);
+        seen = { offset, rows: await rowsOnScreen(page) };
+        return Math.abs(offset - at) < 2 && JSON.stringify(seen.rows) === JSON.stringify(rows);
+      },
+      { message: 'the rebuilt list at its offset with its rows on screen' },
+    ).catch((e: unknown) => assert.deepEqual(seen, { offset: at, rows }, String(e)));
   } finally {
     await app.close();
   }
@@ -233,12 +276,11 @@ test('a reversed list (a chat) opens at its newest row and keeps what is on scre
     await answer(page, 1);
     await page.waitForSelector('.bench-row-title:text("第21行")', { state: 'attached' });
     // The list makes room above in the frames after the rows arrive; a busy machine takes a few.
-    await page
-      .waitForFunction(() => document.querySelector('.paged-list')!.scrollTop > 500, null, { timeout: 5000 })
-      .catch(() => {});
+    await waitUntil(async () => (await scrollTop(page)) > 500, {
+      message: 'the older rows above the viewport',
+    });
     const after = (await topTitle.boundingBox())!;
     assert.ok(Math.abs(after.y - before.y) < 2, `the row moved from ${before.y} to ${after.y}`);
-    assert.ok((await scrollTop(page)) > 500, 'the older rows lie above the viewport');
   } finally {
     await app.close();
   }

@@ -2,6 +2,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startServer, type RunningServer } from '../server.ts';
 import { kFirstLockMs, kFreeTriesPerAddress, kResendGapMs, maskMobile } from './auth.ts';
+import { makePng } from './upload.ts';
 
 let server: RunningServer;
 
@@ -128,19 +129,36 @@ describe('registration', () => {
     expect(server.state.sessions.get(again.data as string)).toBe(id);
   });
 
-  it('keeps an uploaded avatar and refuses one that was never uploaded', async () => {
+  it('keeps the avatar this registration uploaded and refuses any other stored file', async () => {
     const token = (await login('13900000032')).data as string;
-    expect(
-      (await post('/user/v2/register', registration(token, { uploadUrl: 'head_img/x/none.png' }), token)).msg,
-    ).toBe('头像无效，请重新上传');
+    const other = (await login('13900000034')).data as string;
+    const upload = async (jwtToken: string, fileCategory: string) => {
+      const form = new FormData();
+      form.append('fileCategory', fileCategory);
+      form.append('file', new Blob([new Uint8Array(makePng(2, 2, [1, 2, 3]))]), 'a.png');
+      const r = await fetch(`${server.origin}/app/common/uploadFile`, {
+        method: 'POST',
+        headers: { jwtToken },
+        body: form,
+      });
+      return ((await r.json()) as { data: string }).data;
+    };
+    const mine = await upload(token, 'head_img');
+    const theirs = await upload(other, 'head_img');
     server.state.files.set('head_img/20261221/abc.png', { type: 'image/png', bytes: Buffer.from([1]) });
-    const ok = await post(
-      '/user/v2/register',
-      registration(token, { uploadUrl: 'head_img/20261221/abc.png' }),
-    );
-    expect(ok.code).toBe(0);
+    for (const uploadUrl of [
+      'head_img/x/none.png',
+      theirs,
+      'head_img/20261221/abc.png',
+      'seed/avatar_10001.png',
+    ]) {
+      expect((await post('/user/v2/register', registration(token, { uploadUrl }), token)).msg).toBe(
+        '头像无效，请重新上传',
+      );
+    }
+    expect((await post('/user/v2/register', registration(token, { uploadUrl: mine }), token)).code).toBe(0);
     const user = server.state.table('users').find((u) => u.mobileNo === '13900000032')!;
-    expect(user.headImg).toBe('head_img/20261221/abc.png');
+    expect(user.headImg).toBe(mine);
   });
 
   it('makes a community chosen from a place that is not listed yet', async () => {
@@ -165,6 +183,37 @@ describe('registration', () => {
     ],
     ['an empty nickname', (t: string) => registration(t, { nickname: '  ' }), '请填写昵称'],
     ['a long nickname', (t: string) => registration(t, { nickname: '长'.repeat(21) }), '昵称不能超过20个字'],
+    [
+      'a nickname of zero-width characters',
+      (t: string) => registration(t, { nickname: '\u200b\u200c' }),
+      '请填写昵称',
+    ],
+    [
+      'a nickname that turns the text around',
+      (t: string) => registration(t, { nickname: '邻\u202e居' }),
+      '昵称不能含有控制字符',
+    ],
+    [
+      'a nickname with NUL',
+      (t: string) => registration(t, { nickname: '邻\u0000居' }),
+      '昵称不能含有控制字符',
+    ],
+    [
+      'a nickname with half a character',
+      (t: string) => registration(t, { nickname: '邻\udc00居' }),
+      '昵称含有无效字符',
+    ],
+    [
+      'a community name too long',
+      (t: string) =>
+        registration(t, {
+          qzCommunityId: null,
+          communityName: '区'.repeat(51),
+          longitude: 120.2,
+          latitude: 30.3,
+        }),
+      '市集名称不能超过50个字',
+    ],
     [
       'no community',
       (t: string) => registration(t, { qzCommunityId: 999, communityName: '', longitude: null }),

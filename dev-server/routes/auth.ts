@@ -11,6 +11,7 @@ import { fail, ok, type Ctx, type RegisterRoutes } from '../http.ts';
 import type { DevState, Row } from '../state.ts';
 import { imAccounts } from '../im/im_service.ts';
 import { imIdOf } from '../../src/common/im_id.ts';
+import { registrationUploads } from './upload.ts';
 
 /** How long a sent code stays valid. */
 export const kCodeLifetimeMs = 5 * 60_000;
@@ -30,6 +31,8 @@ export const kMaxLockMs = 60 * 60_000;
 /** A count of wrong codes is forgotten this long after its last wrong code. */
 export const kForgetTriesMs = 24 * 60 * 60_000;
 export const kMaxNicknameLength = 20;
+/** The longest community name a registration may make. */
+const kMaxCommunityName = 50;
 /** The credit value every new user starts with. */
 export const kStartCredit = 80.0;
 
@@ -72,6 +75,24 @@ function uploadRegistrationTokens(state: DevState): Set<string> {
 function endRegistration(state: DevState, token: string): void {
   authStore(state).registrations.delete(token);
   uploadRegistrationTokens(state).delete(token);
+}
+
+/** Characters a nickname may not hold: controls (NUL ...), the direction marks and overrides. */
+const kNicknameControls = /[\p{Cc}\u200e\u200f\u202a-\u202e\u2066-\u2069]/u;
+/** Characters that draw nothing: a nickname of these alone is blank. */
+const kInvisible = /[\s\p{Cf}\p{M}\u3164\uffa0]/gu;
+
+/** A registration's or a profile's nickname, trimmed, or the message that refuses it. */
+export function checkNickname(raw: unknown): { nickname: string } | { refused: string } {
+  const nickname = typeof raw === 'string' ? raw.trim() : '';
+  // A lone half of a surrogate pair is no character at all.
+  if (/\p{Cs}/u.test(nickname)) return { refused: '昵称含有无效字符' };
+  if (kNicknameControls.test(nickname)) return { refused: '昵称不能含有控制字符' };
+  if (nickname.replace(kInvisible, '') === '') return { refused: '请填写昵称' };
+  if (Array.from(nickname).length > kMaxNicknameLength) {
+    return { refused: `昵称不能超过${kMaxNicknameLength}个字` };
+  }
+  return { nickname };
 }
 
 export const isMobile = (v: unknown): v is string => typeof v === 'string' && /^1\d{10}$/.test(v);
@@ -174,6 +195,7 @@ function communityOf(state: DevState, body: Record<string, unknown>): Row | stri
   }
   const name = typeof body.communityName === 'string' ? body.communityName.trim() : '';
   const { longitude, latitude } = body;
+  if (Array.from(name).length > kMaxCommunityName) return `市集名称不能超过${kMaxCommunityName}个字`;
   if (
     !name ||
     !isReal(longitude) ||
@@ -258,12 +280,17 @@ export const register: RegisterRoutes = (routes) => {
     const token = registrationToken(ctx);
     const registration = pendingRegistration(ctx.state, token);
     if (!token || !registration) return fail('注册已失效，请重新获取验证码登录');
-    const nickname = typeof ctx.body.nickname === 'string' ? ctx.body.nickname.trim() : '';
-    if (!nickname) return fail('请填写昵称');
-    if (Array.from(nickname).length > kMaxNicknameLength)
-      return fail(`昵称不能超过${kMaxNicknameLength}个字`);
+    const checked = checkNickname(ctx.body.nickname);
+    if ('refused' in checked) return fail(checked.refused);
+    const { nickname } = checked;
     const { uploadUrl } = ctx.body;
-    if (uploadUrl != null && (typeof uploadUrl !== 'string' || !ctx.state.files.has(uploadUrl))) {
+    // The avatar is a picture this registration uploaded, never another stored file.
+    if (
+      uploadUrl != null &&
+      (typeof uploadUrl !== 'string' ||
+        !uploadUrl.startsWith('head_img/') ||
+        registrationUploads(ctx).get(uploadUrl) !== token)
+    ) {
       return fail('头像无效，请重新上传');
     }
     if (userByMobile(ctx.state, registration.mobileNo)) {

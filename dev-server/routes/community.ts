@@ -12,6 +12,14 @@ function isReal(v: unknown): v is number {
   return typeof v === 'number' && Number.isFinite(v);
 }
 
+/** The longest place name or address a call takes, in UTF-16 units. */
+export const kMaxPlaceName = 100;
+
+/** A longitude and a latitude on the earth. */
+export function isPosition(longitude: unknown, latitude: unknown): boolean {
+  return isReal(longitude) && isReal(latitude) && Math.abs(longitude) <= 180 && Math.abs(latitude) <= 90;
+}
+
 /** The communities within the reach of `scope` around a point, nearest first, each with its "distance". */
 export function communitiesNear(rows: Row[], scope: number, longitude: number, latitude: number): Row[] {
   const reach = kScopeReachMetres[Math.min(3, Math.max(0, Math.trunc(scope)))];
@@ -55,7 +63,14 @@ export const register: RegisterRoutes = (routes) => {
     if (denied) return denied;
     const userId = ctx.userId!;
     const { longitude, latitude, communityName } = ctx.body;
-    if (!isReal(longitude) || !isReal(latitude)) return fail('位置参数错误');
+    if (!isReal(longitude) || !isReal(latitude) || !isPosition(longitude, latitude))
+      return fail('位置参数错误');
+    if (
+      communityName != null &&
+      (typeof communityName !== 'string' || communityName.length > kMaxPlaceName)
+    ) {
+      return fail('地址不正确');
+    }
     const current = currentCommunityOf(ctx.state, userId);
     const community = current ? communityById(ctx.state, current.id) : undefined;
     if (!community) return fail('请先选择市集');
@@ -89,6 +104,17 @@ export const register: RegisterRoutes = (routes) => {
     const ids = visibleCommunityIds === '' ? [] : visibleCommunityIds.split(',');
     if (ids.some((id) => !/^\d{1,15}$/.test(id) || !communityById(ctx.state, id)))
       return fail('范围参数错误');
+    // Only communities within the level's reach of the chosen community.
+    const reach = isPosition(community.longitude, community.latitude)
+      ? communitiesNear(
+          ctx.state.table('communities'),
+          scopeLevel as number,
+          community.longitude as number,
+          community.latitude as number,
+        )
+      : [];
+    const reachable = new Set([String(community.id), ...reach.map((c) => String(c.id))]);
+    if (ids.some((id) => !reachable.has(String(Number(id))))) return fail('所选市集不在这个范围内');
     const user = userRow(ctx.state, ctx.userId!);
     if (!user) return fail('用户不存在');
     // The user's own community is always within the reach.
@@ -102,9 +128,8 @@ export const register: RegisterRoutes = (routes) => {
 
   routes.post('/common/v3/getCommunityList', (ctx) => {
     const { scope, longitude, latitude } = ctx.body;
-    if (!isReal(longitude) || !isReal(latitude) || Math.abs(latitude) > 90 || Math.abs(longitude) > 180) {
+    if (!isReal(longitude) || !isReal(latitude) || !isPosition(longitude, latitude))
       return fail('位置参数错误');
-    }
     const level = Number.isInteger(scope) ? (scope as number) : 3;
     return ok(communitiesNear(ctx.state.table('communities'), level, longitude, latitude));
   });

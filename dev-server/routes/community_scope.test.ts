@@ -71,6 +71,9 @@ describe('the location verification', () => {
       'a latitude that is no finite number',
       { communityName: '桂园小区', longitude: 120.1305, latitude: null },
     ],
+    ['a latitude off the earth', { communityName: '桂园小区', longitude: 120.1305, latitude: 91 }],
+    ['an address too long', { communityName: '路'.repeat(101), ...inside }],
+    ['an address that is no text', { communityName: 7, ...inside }],
   ])('refuses %s with a message and records nothing', async (_name, body) => {
     const r = await call('/user/communityVerify', kToken, body);
     expect(r.code).not.toBe(0);
@@ -135,6 +138,8 @@ describe('the community scope', () => {
     ['an unknown id among the visible', { communityId: '1', scopeLevel: 1, visibleCommunityIds: '1,99' }],
     ['a visible id that is no number', { communityId: '1', scopeLevel: 1, visibleCommunityIds: '1,x' }],
     ['no visible ids at all', { communityId: '1', scopeLevel: 1 }],
+    // 翠苑一区 (2) lies 0.8 km from 桂园小区, beyond the 500 m of level 0.
+    ['an id beyond the level', { communityId: '1', scopeLevel: 0, visibleCommunityIds: '1,2' }],
   ])('refuses %s and changes nothing', async (_name, body) => {
     const r = await call('/user/v2/setCommunityScope', kToken, body);
     expect(r.code).not.toBe(0);

@@ -95,6 +95,7 @@ describe('saving a rating', () => {
     ['no tag', 't10001', { satisfactionLabel: '' }, '评价标签不正确，请重新选择'],
     ['a tag twice', 't10001', { satisfactionLabel: '爽快,爽快' }, '评价标签不正确，请重新选择'],
     ['a message that is no text', 't10001', { evaluateContent: 5 }, '留言不正确'],
+    ['a message too long', 't10001', { evaluateContent: '好'.repeat(501) }, '留言不能超过500个字'],
   ])('refuses %s and saves nothing', async (_name, token, over, msg) => {
     const count = server.state.table('evaluates').length;
     expect(await save(token, over)).toMatchObject({ code: 500, msg });

@@ -55,6 +55,9 @@ export function evaluateJson(state: DevState, row: Row): Row {
 }
 
 /** The labels of a dictionary, in its order. */
+/** The longest message a rating takes, in characters. */
+export const kMaxRatingText = 500;
+
 function dictLabels(state: DevState, code: string): Map<string, string> {
   return new Map(
     state
@@ -101,6 +104,7 @@ function saveEvaluate(ctx: Ctx): Envelope {
   }
   const content = b.evaluateContent ?? '';
   if (typeof content !== 'string') return fail('留言不正确');
+  if (Array.from(content).length > kMaxRatingText) return fail(`留言不能超过${kMaxRatingText}个字`);
   const id = ctx.state.nextId('evaluates', 'id');
   evaluatesTable(ctx.state).push({
     id,

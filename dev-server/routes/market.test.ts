@@ -193,6 +193,15 @@ describe('saving goods', () => {
     ['a status of its own', { status: 3 }, '状态不正确'],
     ["another user's goods", { productId: 2002 }, '只能修改自己的物品'],
     ['goods that do not exist', { productId: 999999 }, '物品不存在'],
+    ['a title that is no text', { title: 12 }, '标题不正确'],
+    ['a blank title', { title: '  \n ' }, '请填写标题'],
+    ['a title too long', { title: '灯'.repeat(101) }, '标题不能超过100个字'],
+    ['a description that is no text', { description: ['暖光'] }, '描述不正确'],
+    ['a description too long', { description: '光'.repeat(5001) }, '描述不能超过5000个字'],
+    ['a price mode of its own', { priceType: 7 }, '交易方式不正确'],
+    ['a negative price mode', { priceType: -1 }, '交易方式不正确'],
+    ['an absurd price', { productPrice: 1e12 }, '价格不能超过100000000'],
+    ['eleven pictures', { uploadUrls: Array(11).fill('product/a.png').join(',') }, '最多10张图片'],
   ])('refuses %s with a clear message', async (_n, over, msg) => {
     const url = await upload('t10001');
     const before = (await list('t10001')).total;

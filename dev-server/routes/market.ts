@@ -172,6 +172,16 @@ function newestFirst(a: Row, b: Row): number {
   return Number(b.productId) - Number(a.productId);
 }
 
+/** The longest title and description a goods item takes, in characters. */
+export const kMaxGoodsTitle = 100;
+export const kMaxGoodsDescription = 5000;
+/** The highest price a goods item takes. */
+export const kMaxGoodsPrice = 100_000_000;
+/** The pictures a goods item takes at most. */
+const kMaxGoodsPictures = 10;
+
+const charCount = (text: string) => Array.from(text).length;
+
 function isWholeNumber(v: unknown): v is number {
   return typeof v === 'number' && Number.isInteger(v);
 }
@@ -214,23 +224,34 @@ function save(ctx: Ctx): Envelope {
   } else if (!categoryOf(ctx.state, category) || !isWholeNumber(category)) {
     return fail('物品类别不存在');
   }
+  if (b.title != null && typeof b.title !== 'string') return fail('标题不正确');
+  const title = typeof b.title === 'string' ? b.title : '';
+  if (publish && title.trim() === '') return fail('请填写标题');
+  if (charCount(title) > kMaxGoodsTitle) return fail(`标题不能超过${kMaxGoodsTitle}个字`);
+  if (b.description != null && typeof b.description !== 'string') return fail('描述不正确');
+  if (typeof b.description === 'string' && charCount(b.description) > kMaxGoodsDescription) {
+    return fail(`描述不能超过${kMaxGoodsDescription}个字`);
+  }
   const price = b.productPrice;
   if (price == null) {
     if (publish) return fail('请填写价格');
   } else if (typeof price !== 'number' || !Number.isFinite(price) || price < 0) {
     return fail('价格必须是不小于 0 的数字');
+  } else if (price > kMaxGoodsPrice) {
+    return fail(`价格不能超过${kMaxGoodsPrice}`);
   }
-  if (!isWholeNumber(b.priceType)) return fail('交易方式不正确');
+  if (!isWholeNumber(b.priceType) || !(b.priceType in kPriceTypeNames)) return fail('交易方式不正确');
   const urls =
     typeof b.uploadUrls === 'string' && b.uploadUrls.trim() !== ''
       ? b.uploadUrls.split(',').map((u) => u.trim())
       : [];
+  if (urls.length > kMaxGoodsPictures) return fail(`最多${kMaxGoodsPictures}张图片`);
   const refused = refusedPicture(ctx, urls, existing);
   if (refused != null) return fail('图片不是你上传的，请重新选择图片');
   const text = (v: unknown) => (typeof v === 'string' ? v : null);
   const now = timeText(Date.now());
   const fields: Row = {
-    title: text(b.title) ?? '',
+    title,
     description: text(b.description),
     categoryId: category ?? null,
     priceType: b.priceType,

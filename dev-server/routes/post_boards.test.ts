@@ -147,6 +147,30 @@ describe('saving posts', () => {
     ['a picture of another user', { uploadUrls: 'OTHER' }, 10001, null],
     ["another user's draft", { postId: 'DRAFT2' }, 10001, null],
     ['a status other than 0 or 1', { status: 2 }, 10001, null],
+    [
+      'a place with half a position',
+      { address: '桂园菜场', addressLongitude: 120.13, addressLatitude: null },
+      10001,
+      null,
+    ],
+    [
+      'a place off the earth',
+      { address: '桂园菜场', addressLongitude: 120.13, addressLatitude: 91 },
+      10001,
+      null,
+    ],
+    [
+      'a place name too long',
+      { address: '场'.repeat(101), addressLongitude: 120.13, addressLatitude: 30.27 },
+      10001,
+      null,
+    ],
+    [
+      'a place name that is no text',
+      { address: 5, addressLongitude: 120.13, addressLatitude: 30.27 },
+      10001,
+      null,
+    ],
   ])('refuses %s with a message', async (_, over, user, msgCode) => {
     const other = await upload(10002);
     server.state.table('posts').push({ postId: 500, userId: 10002, communityId: 1, status: 0 });

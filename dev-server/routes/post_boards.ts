@@ -8,6 +8,7 @@ import type { DevState, Row } from '../state.ts';
 import { isVerified } from './common.ts';
 import { draftOf, now, postById, posts } from './posts.ts';
 import { fileOwners } from './upload.ts';
+import { isPosition, kMaxPlaceName } from './community.ts';
 import { currentCommunityOf } from './user.ts';
 
 function boards(state: DevState): Row[] {
@@ -72,10 +73,19 @@ function savePost(ctx: Ctx, userId: number): Envelope {
       : [];
   if (urls.length > 10) return fail('最多10张图片');
   if (refusedPicture(ctx, userId, urls, draft) != null) return fail('图片不是你上传的，请重新选择图片');
-  const hasPlace =
-    typeof b.address === 'string' &&
-    typeof b.addressLongitude === 'number' &&
-    typeof b.addressLatitude === 'number';
+  // A place is a name and, when it has one, a position on the earth; a place without a position is
+  // stored without the place, as before.
+  const withPosition = b.addressLongitude != null || b.addressLatitude != null;
+  if (
+    b.address != null &&
+    (typeof b.address !== 'string' ||
+      b.address.trim() === '' ||
+      b.address.length > kMaxPlaceName ||
+      (withPosition && !isPosition(b.addressLongitude, b.addressLatitude)))
+  ) {
+    return fail('地点不正确，请重新选择地点');
+  }
+  const hasPlace = typeof b.address === 'string' && withPosition;
   const community = currentCommunityOf(ctx.state, userId);
   const fields: Row = {
     categoryId: b.category ?? null,

@@ -56,7 +56,16 @@ function store(ctx: Ctx, category: string, file: UploadedFile): string | Envelop
   const path = `${category}/${day()}/${randomUUID().replace(/-/g, '')}.${kind.ext}`;
   ctx.state.files.set(path, { type: kind.type, bytes: file.bytes });
   if (ctx.userId != null) fileOwners(ctx).set(path, ctx.userId);
+  else {
+    const token = ctx.req.headers['jwttoken'];
+    if (typeof token === 'string') registrationUploads(ctx).set(path, token);
+  }
   return path;
+}
+
+/** The avatars uploaded before an account exists, by the registration token that uploaded each. */
+export function registrationUploads(ctx: Pick<Ctx, 'state'>): Map<string, string> {
+  return ctx.state.store('registrationUploads', () => new Map<string, string>());
 }
 
 /** Who uploaded each stored file (by its relative path), for the calls that take addresses back. */

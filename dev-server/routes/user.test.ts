@@ -167,6 +167,10 @@ describe('the profile editor', () => {
         [{ nickname: '新名字', uploadUrl: theirs }, '头像无效，请重新上传'],
         [{ nickname: '新名字', uploadUrl: 'head_img/none.png' }, '头像无效，请重新上传'],
         [{ nickname: '新名字', uploadUrl: 7 }, '头像无效，请重新上传'],
+        [{ nickname: '\u200b\u200d\ufeff' }, '请填写昵称'],
+        [{ nickname: '新\u202e字' }, '昵称不能含有控制字符'],
+        [{ nickname: '新\u0000字' }, '昵称不能含有控制字符'],
+        [{ nickname: '新\ud800字' }, '昵称含有无效字符'],
       ] as const) {
         expect(await save('e1', body)).toMatchObject({ code: 500, msg });
       }

@@ -2,7 +2,7 @@
 // verification. Sessions are `state.sessions` (token → user id); the user rows are the seed's "users".
 import { fail, needLogin, ok, type RegisterRoutes } from '../http.ts';
 import type { DevState, Row } from '../state.ts';
-import { checkCode, isMobile, kMaxNicknameLength } from './auth.ts';
+import { checkCode, checkNickname, isMobile } from './auth.ts';
 import { fillSeedTimes, timeText } from '../time_text.ts';
 import { fileOwners } from './upload.ts';
 
@@ -153,11 +153,9 @@ export const register: RegisterRoutes = (routes) => {
     if (denied) return denied;
     const user = userRow(ctx.state, ctx.userId!);
     if (!user) return fail('登录已过期，请重新登录', 'E9000', 500);
-    const nickname = typeof ctx.body.nickname === 'string' ? ctx.body.nickname.trim() : '';
-    if (!nickname) return fail('请填写昵称');
-    if (Array.from(nickname).length > kMaxNicknameLength) {
-      return fail(`昵称不能超过${kMaxNicknameLength}个字`);
-    }
+    const checked = checkNickname(ctx.body.nickname);
+    if ('refused' in checked) return fail(checked.refused);
+    const { nickname } = checked;
     const { uploadUrl } = ctx.body;
     if (
       uploadUrl != null &&

@@ -14,7 +14,4 @@ export class AuthLocateEntity extends JsonEntity.of({
   }
 }
 
-export const $AuthLocateEntityFromJson = (json: JsonMap): AuthLocateEntity => AuthLocateEntity.fromJson(json);
-export const $AuthLocateEntityToJson = (entity: AuthLocateEntity): JsonMap => entity.toJson();
-
 registerEntity('AuthLocateEntity', (json) => AuthLocateEntity.fromJson(json));

@@ -11,7 +11,4 @@ export class BaseListEntity extends JsonEntity.of({
   }
 }
 
-export const $BaseListEntityFromJson = (json: JsonMap): BaseListEntity => BaseListEntity.fromJson(json);
-export const $BaseListEntityToJson = (entity: BaseListEntity): JsonMap => entity.toJson();
-
 registerEntity('BaseListEntity', (json) => BaseListEntity.fromJson(json));

@@ -16,7 +16,4 @@ export class BlackUserEntity extends JsonEntity.of({
   }
 }
 
-export const $BlackUserEntityFromJson = (json: JsonMap): BlackUserEntity => BlackUserEntity.fromJson(json);
-export const $BlackUserEntityToJson = (entity: BlackUserEntity): JsonMap => entity.toJson();
-
 registerEntity('BlackUserEntity', (json) => BlackUserEntity.fromJson(json));

@@ -22,7 +22,4 @@ export class ChatInfoEntity extends JsonEntity.of({
   }
 }
 
-export const $ChatInfoEntityFromJson = (json: JsonMap): ChatInfoEntity => ChatInfoEntity.fromJson(json);
-export const $ChatInfoEntityToJson = (entity: ChatInfoEntity): JsonMap => entity.toJson();
-
 registerEntity('ChatInfoEntity', (json) => ChatInfoEntity.fromJson(json));

@@ -25,7 +25,4 @@ export class ChatRoomEntity extends JsonEntity.of({
   }
 }
 
-export const $ChatRoomEntityFromJson = (json: JsonMap): ChatRoomEntity => ChatRoomEntity.fromJson(json);
-export const $ChatRoomEntityToJson = (entity: ChatRoomEntity): JsonMap => entity.toJson();
-
 registerEntity('ChatRoomEntity', (json) => ChatRoomEntity.fromJson(json));

@@ -21,8 +21,4 @@ export class CommentDetailEntity extends JsonEntity.of({
   }
 }
 
-export const $CommentDetailEntityFromJson = (json: JsonMap): CommentDetailEntity =>
-  CommentDetailEntity.fromJson(json);
-export const $CommentDetailEntityToJson = (entity: CommentDetailEntity): JsonMap => entity.toJson();
-
 registerEntity('CommentDetailEntity', (json) => CommentDetailEntity.fromJson(json));

@@ -22,10 +22,6 @@ export class CommunityInfoEntity extends JsonEntity.of({
   }
 }
 
-export const $CommunityInfoEntityFromJson = (json: JsonMap): CommunityInfoEntity =>
-  CommunityInfoEntity.fromJson(json);
-export const $CommunityInfoEntityToJson = (entity: CommunityInfoEntity): JsonMap => entity.toJson();
-
 /** One point of a community's boundary polygon. */
 export class CommunityInfoCoordinates extends JsonEntity.of({
   id: field.int(),
@@ -38,10 +34,6 @@ export class CommunityInfoCoordinates extends JsonEntity.of({
     return readEntity(new CommunityInfoCoordinates(), CommunityInfoCoordinates.fields, json);
   }
 }
-
-export const $CommunityInfoCoordinatesFromJson = (json: JsonMap): CommunityInfoCoordinates =>
-  CommunityInfoCoordinates.fromJson(json);
-export const $CommunityInfoCoordinatesToJson = (entity: CommunityInfoCoordinates): JsonMap => entity.toJson();
 
 registerEntity('CommunityInfoEntity', (json) => CommunityInfoEntity.fromJson(json));
 registerEntity('CommunityInfoCoordinates', (json) => CommunityInfoCoordinates.fromJson(json));

@@ -24,8 +24,4 @@ export class CurrentCommunityEntity extends JsonEntity.of({
   }
 }
 
-export const $CurrentCommunityEntityFromJson = (json: JsonMap): CurrentCommunityEntity =>
-  CurrentCommunityEntity.fromJson(json);
-export const $CurrentCommunityEntityToJson = (entity: CurrentCommunityEntity): JsonMap => entity.toJson();
-
 registerEntity('CurrentCommunityEntity', (json) => CurrentCommunityEntity.fromJson(json));

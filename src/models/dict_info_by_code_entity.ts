@@ -23,8 +23,4 @@ export class DictInfoByCodeEntity extends JsonEntity.of({
   }
 }
 
-export const $DictInfoByCodeEntityFromJson = (json: JsonMap): DictInfoByCodeEntity =>
-  DictInfoByCodeEntity.fromJson(json);
-export const $DictInfoByCodeEntityToJson = (entity: DictInfoByCodeEntity): JsonMap => entity.toJson();
-
 registerEntity('DictInfoByCodeEntity', (json) => DictInfoByCodeEntity.fromJson(json));

@@ -41,7 +41,4 @@ export class GoodsEntity extends JsonEntity.of({
 }
 markRouteArgClass(GoodsEntity, 'GoodsEntity');
 
-export const $GoodsEntityFromJson = (json: JsonMap): GoodsEntity => GoodsEntity.fromJson(json);
-export const $GoodsEntityToJson = (entity: GoodsEntity): JsonMap => entity.toJson();
-
 registerEntity('GoodsEntity', (json) => GoodsEntity.fromJson(json));

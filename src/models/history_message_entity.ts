@@ -22,8 +22,4 @@ export class HistoryMessageEntity extends JsonEntity.of({
   }
 }
 
-export const $HistoryMessageEntityFromJson = (json: JsonMap): HistoryMessageEntity =>
-  HistoryMessageEntity.fromJson(json);
-export const $HistoryMessageEntityToJson = (entity: HistoryMessageEntity): JsonMap => entity.toJson();
-
 registerEntity('HistoryMessageEntity', (json) => HistoryMessageEntity.fromJson(json));

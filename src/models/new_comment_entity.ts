@@ -22,7 +22,4 @@ export class NewCommentEntity extends JsonEntity.of({
   }
 }
 
-export const $NewCommentEntityFromJson = (json: JsonMap): NewCommentEntity => NewCommentEntity.fromJson(json);
-export const $NewCommentEntityToJson = (entity: NewCommentEntity): JsonMap => entity.toJson();
-
 registerEntity('NewCommentEntity', (json) => NewCommentEntity.fromJson(json));

@@ -20,8 +20,4 @@ export class NewsCategoryEntity extends JsonEntity.of({
   }
 }
 
-export const $NewsCategoryEntityFromJson = (json: JsonMap): NewsCategoryEntity =>
-  NewsCategoryEntity.fromJson(json);
-export const $NewsCategoryEntityToJson = (entity: NewsCategoryEntity): JsonMap => entity.toJson();
-
 registerEntity('NewsCategoryEntity', (json) => NewsCategoryEntity.fromJson(json));

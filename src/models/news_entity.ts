@@ -29,7 +29,4 @@ export class NewsEntity extends JsonEntity.of({
   }
 }
 
-export const $NewsEntityFromJson = (json: JsonMap): NewsEntity => NewsEntity.fromJson(json);
-export const $NewsEntityToJson = (entity: NewsEntity): JsonMap => entity.toJson();
-
 registerEntity('NewsEntity', (json) => NewsEntity.fromJson(json));

@@ -18,8 +18,4 @@ export class NotificationEntity extends JsonEntity.of({
   }
 }
 
-export const $NotificationEntityFromJson = (json: JsonMap): NotificationEntity =>
-  NotificationEntity.fromJson(json);
-export const $NotificationEntityToJson = (entity: NotificationEntity): JsonMap => entity.toJson();
-
 registerEntity('NotificationEntity', (json) => NotificationEntity.fromJson(json));

@@ -16,7 +16,4 @@ export class ReminderEntity extends JsonEntity.of({
   }
 }
 
-export const $ReminderEntityFromJson = (json: JsonMap): ReminderEntity => ReminderEntity.fromJson(json);
-export const $ReminderEntityToJson = (entity: ReminderEntity): JsonMap => entity.toJson();
-
 registerEntity('ReminderEntity', (json) => ReminderEntity.fromJson(json));

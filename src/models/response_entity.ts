@@ -13,7 +13,4 @@ export class ResponseEntity extends JsonEntity.of({
   }
 }
 
-export const $ResponseEntityFromJson = (json: JsonMap): ResponseEntity => ResponseEntity.fromJson(json);
-export const $ResponseEntityToJson = (entity: ResponseEntity): JsonMap => entity.toJson();
-
 registerEntity('ResponseEntity', (json) => ResponseEntity.fromJson(json));

@@ -16,7 +16,4 @@ export class UpdateInfoEntity extends JsonEntity.of({
   }
 }
 
-export const $UpdateInfoEntityFromJson = (json: JsonMap): UpdateInfoEntity => UpdateInfoEntity.fromJson(json);
-export const $UpdateInfoEntityToJson = (entity: UpdateInfoEntity): JsonMap => entity.toJson();
-
 registerEntity('UpdateInfoEntity', (json) => UpdateInfoEntity.fromJson(json));

@@ -20,7 +20,4 @@ export class UserEntity extends JsonEntity.of({
   }
 }
 
-export const $UserEntityFromJson = (json: JsonMap): UserEntity => UserEntity.fromJson(json);
-export const $UserEntityToJson = (entity: UserEntity): JsonMap => entity.toJson();
-
 registerEntity('UserEntity', (json) => UserEntity.fromJson(json));

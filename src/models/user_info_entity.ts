@@ -21,9 +21,6 @@ export class UserInfoEntity extends JsonEntity.of({
   }
 }
 
-export const $UserInfoEntityFromJson = (json: JsonMap): UserInfoEntity => UserInfoEntity.fromJson(json);
-export const $UserInfoEntityToJson = (entity: UserInfoEntity): JsonMap => entity.toJson();
-
 /** One location-verification row of a profile ("verifyList"). */
 export class UserInfoVerifyList extends JsonEntity.of({
   dateRange: field.int(0),
@@ -34,10 +31,6 @@ export class UserInfoVerifyList extends JsonEntity.of({
     return readEntity(new UserInfoVerifyList(), UserInfoVerifyList.fields, json);
   }
 }
-
-export const $UserInfoVerifyListFromJson = (json: JsonMap): UserInfoVerifyList =>
-  UserInfoVerifyList.fromJson(json);
-export const $UserInfoVerifyListToJson = (entity: UserInfoVerifyList): JsonMap => entity.toJson();
 
 registerEntity('UserInfoEntity', (json) => UserInfoEntity.fromJson(json));
 registerEntity('UserInfoVerifyList', (json) => UserInfoVerifyList.fromJson(json));

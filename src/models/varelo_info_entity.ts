@@ -13,7 +13,4 @@ export class VareloInfoEntity extends JsonEntity.of({
   }
 }
 
-export const $VareloInfoEntityFromJson = (json: JsonMap): VareloInfoEntity => VareloInfoEntity.fromJson(json);
-export const $VareloInfoEntityToJson = (entity: VareloInfoEntity): JsonMap => entity.toJson();
-
 registerEntity('VareloInfoEntity', (json) => VareloInfoEntity.fromJson(json));

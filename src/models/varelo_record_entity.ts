@@ -21,8 +21,4 @@ export class VareloRecordEntity extends JsonEntity.of({
   }
 }
 
-export const $VareloRecordEntityFromJson = (json: JsonMap): VareloRecordEntity =>
-  VareloRecordEntity.fromJson(json);
-export const $VareloRecordEntityToJson = (entity: VareloRecordEntity): JsonMap => entity.toJson();
-
 registerEntity('VareloRecordEntity', (json) => VareloRecordEntity.fromJson(json));

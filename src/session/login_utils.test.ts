@@ -28,7 +28,7 @@ import { CurrentCommunityModel } from '../states/current_community_model';
 import { CurrentCommunityEntity } from '../models/current_community_entity';
 import { UserEntity } from '../models/user_entity';
 import { startStandIn, type StandIn } from '../testing/stand_in_for_test';
-import { Global } from './global';
+import { Global } from './vendor_services';
 import { XLog } from '../common/xlog';
 
 let standIn: StandIn;

@@ -12,7 +12,7 @@ import {
   type ImMessageBody,
 } from '../../platform/im/im_types';
 import { FakeImagePicker } from '../../platform/picker/image_picker';
-import { canLogOut } from '../../common/base/global';
+import { canLogOut } from '../../common/base/can_log_out';
 import { BaseListEntity } from '../../models/base_list_entity';
 import { HistoryMessageEntity } from '../../models/history_message_entity';
 import { UserEntity } from '../../models/user_entity';

@@ -3,7 +3,7 @@
 // local store, imports the server's history the first time, sends the app's kinds of message, follows
 // the client's events and offers recall or delete on a long press. It is also the page's IM listener.
 import { ChangeNotifier } from '../../common/base/change_notifier';
-import { canLogOut } from '../../common/base/global';
+import { canLogOut } from '../../common/base/can_log_out';
 import { MyNavigator } from '../../common/base/navigator';
 import { imIdOf, userIdOfImId } from '../../common/im_id';
 import { HttpMethod, NetService, RefreshController } from '../../common/net/net_service';

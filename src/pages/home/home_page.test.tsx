@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { canLogOut } from '../../common/base/global';
+import { canLogOut } from '../../common/base/can_log_out';
 import { eventBus, FeedReloadProgress } from '../../event/event_bus';
 import { NotificationEntity } from '../../models/notification_entity';
 import { UserEntity } from '../../models/user_entity';

@@ -8,7 +8,7 @@ import {
   storefrontOutline,
 } from 'ionicons/icons';
 import { BaseState, usePageState } from '../../common/base/base_state';
-import { canLogOut } from '../../common/base/global';
+import { canLogOut } from '../../common/base/can_log_out';
 import { IonIcon, IonPage, IonRippleEffect } from '../../common/base/ionic';
 import { useWillPop } from '../../common/base/navigator';
 import type { ScrollController } from '../../common/base/scroll_controller';

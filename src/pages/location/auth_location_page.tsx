@@ -23,7 +23,7 @@ import {
   type MapPolygon,
 } from '../../platform/map/map_types';
 import { NetHelper } from '../../session/net_helper';
-import { Global } from '../../session/global';
+import { Global } from '../../session/vendor_services';
 import { readModel } from '../../states/app_models';
 import { CurrentCommunityModel } from '../../states/current_community_model';
 import { UserModel } from '../../states/user_model';

@@ -17,7 +17,7 @@ import {
   type MapMarker,
   type MapPolygon,
 } from '../../platform/map/map_types';
-import { Global } from '../../session/global';
+import { Global } from '../../session/vendor_services';
 import { NetHelper } from '../../session/net_helper';
 import { readModel } from '../../states/app_models';
 import { CurrentCommunityModel } from '../../states/current_community_model';

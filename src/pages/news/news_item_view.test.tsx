@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
 import { withTestRoot } from '../../common/base/test_support';
 import { navigatorKey } from '../../common/base/navigator';
-import { Global } from '../../session/global';
+import { Global } from '../../session/vendor_services';
 import { toastState } from '../../common/base/toast';
 import type { AvailableMap } from '../../platform/map_apps/map_apps';
 import { NewsItemView, kPictureQuery, pictureCells, pictureListOf } from './news_item_view';

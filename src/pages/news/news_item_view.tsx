@@ -9,7 +9,7 @@ import { GalleryPhotoViewWrapper } from '../../components/gallery/gallery_photo_
 import { HeatView } from '../../components/heat_view';
 import { CircleAvatarView, ImageView } from '../../components/image_view';
 import type { NewsEntity } from '../../models/news_entity';
-import { Global } from '../../session/global';
+import { Global } from '../../session/vendor_services';
 import { showToast } from '../../common/base/toast';
 import { XLog } from '../../common/xlog';
 import { RoutersManager } from '../route_names';

@@ -17,7 +17,7 @@ import { MakerPages, openMakerPage } from '../news/pub_web_view';
 import { TermsLink } from './terms_link';
 import { chooseCommunity, startVendorServices } from './sign_in_road';
 import { CodeCountdown } from './code_countdown';
-import { Global } from '../../session/global';
+import { Global } from '../../session/vendor_services';
 import './welcome.css';
 
 export interface LoginPageProps {

@@ -10,7 +10,7 @@ import { outlinedTextField } from '../../components/outlined_text_field';
 import { TextEditingController } from '../../components/text_editing_controller';
 import { pickFromGallery, readPicked, type PickedImage } from '../../platform/picker/image_picker';
 import { kHeadImgCategory } from '../../common/file_category';
-import { Global } from '../../session/global';
+import { Global } from '../../session/vendor_services';
 import { LoginUtils } from '../../session/login_utils';
 import { SPUtils } from '../../session/sp_utils';
 import { StringExt } from '../../common/string_ext';

@@ -3,7 +3,7 @@ import { MyNavigator } from '../../common/base/navigator';
 import { RoutersManager } from '../route_names';
 import { SearchLocationType } from '../location/search_location_type';
 import type { CommunityInfoEntity } from '../../models/community_info_entity';
-import { Global } from '../../session/global';
+import { Global } from '../../session/vendor_services';
 import { XLog } from '../../common/xlog';
 
 /** Starts the vendor services without waiting; a failure is only logged. */

@@ -7,7 +7,7 @@ import { NetService } from '../../common/net/net_service';
 import { MemoryKeyValueStore } from '../../platform/preferences/memory_key_value_store';
 import { setPreferencesStoreForTest } from '../../platform/preferences/preferences';
 import { setSecureStoreForTest } from '../../platform/secure_store/secure_store';
-import { Global } from '../../session/global';
+import { Global } from '../../session/vendor_services';
 import { LoginUtils } from '../../session/login_utils';
 import { SPUtils } from '../../session/sp_utils';
 import { toastState } from '../../common/base/toast';

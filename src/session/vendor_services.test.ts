@@ -3,7 +3,7 @@ import { FakeImClient } from '../platform/im/fake_im_client';
 import { setImClientForTest, type ImOptions } from '../platform/im/im_client';
 import { BrowserMapSdk, setMapSdkForTest } from '../platform/map/map_sdk';
 import { setMapAppsForTest, type AvailableMap } from '../platform/map_apps/map_apps';
-import { Global } from './global';
+import { Global } from './vendor_services';
 import { LoginUtils } from './login_utils';
 import { SPUtils } from './sp_utils';
 import { timeAgo } from '../utils/time_ago';

@@ -1,6 +1,4 @@
-// App-wide values of the app frame.
-export { navigatorKey } from './navigator';
-
+// Whether the app may log the IM client out when it goes to the background.
 let _canLogOut = true;
 
 /**
