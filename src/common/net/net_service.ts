@@ -46,6 +46,11 @@ export interface RequestOptions {
   showDialog?: boolean;
   /** Called with bytes sent and bytes in all while the body is sent. */
   onSendProgress?: (sent: number, total: number) => void;
+  /**
+   * Called when no answer of the server came back (a time-out, a dropped connection, an error status,
+   * a reply that is not the server's envelope): the server may or may not have done what was asked.
+   */
+  onNoAnswer?: () => void;
 }
 
 /**
@@ -144,10 +149,12 @@ export class NetService {
       } catch (error) {
         if (axios.isAxiosError(error) || axios.isCancel(error)) {
           XLog.e(`${path}: ${(error as Error).message}`);
+          options.onNoAnswer?.();
           return null;
         }
         throw error;
       }
+      if (!isJsonMap(response.data)) options.onNoAnswer?.();
       return await this.readEnvelope<T>(response.data, options.type ?? 'dynamic', sentToken(response));
     } finally {
       if (showLoading) Toast.closeAllLoading();
