@@ -24,6 +24,40 @@ const firstFrameModules = [
   'src/pages/welcome/agreement_page.tsx',
 ];
 
+// What a returning resident's start runs after the first frame, up to the market feed: the sign-in
+// (its REST calls, the vendor services and the IM client), the route table, the home shell with its
+// first tab and the shell's own start (update check, conversations). Fetched only when the browser
+// holds a session, by a small script in the page's head that names their files (and the files they
+// import), so that a new user's first page loads none of it.
+const signedInModules = [
+  'src/session/net_helper.ts',
+  'src/update/update_manager.ts',
+  'src/platform/im/im_client.ts',
+  'src/platform/im/im_types.ts',
+  'src/utils/time_ago.ts',
+  'src/pages/router_manage.tsx',
+  'src/pages/home/home_page.tsx',
+  'src/pages/market/market_page.tsx',
+  'src/store/con_box.ts',
+  'src/models/conversation_item_entity.ts',
+  'src/platform/native_channel/web.ts',
+];
+
+// Where the browser build keeps the session token: the secure store's web implementation writes it
+// to localStorage under its key prefix (src/platform/secure_store/secure_store.ts) and the preference
+// key "token" (src/session/sp_utils.ts), as a JSON text; an empty token counts as none.
+const kStoredTokenKey = 'varelo_secure_token';
+
+/** The head script that fetches `files` ahead when a session token is stored. */
+function preloadWhenSignedIn(files: { rel: 'modulepreload' | 'stylesheet'; href: string }[]): string {
+  const list = JSON.stringify(files.map((f) => [f.rel, f.href]));
+  return (
+    `try{var t=localStorage.getItem(${JSON.stringify(kStoredTokenKey)});` +
+    `if(t!=null&&t!=='""')${list}.forEach(function(f){var l=document.createElement('link');` +
+    `l.rel=f[0];l.href=f[1];l.crossOrigin='';document.head.appendChild(l)})}catch(e){}`
+  );
+}
+
 function preloadFirstFrame(): Plugin {
   let base = '/';
   return {
@@ -39,36 +73,56 @@ function preloadFirstFrame(): Plugin {
         const chunks = Object.values(ctx.bundle).filter((c) => c.type === 'chunk');
         const byFile = new Map(chunks.map((c) => [c.fileName, c]));
         const seen = new Set<string>();
-        const scripts = new Set<string>();
-        const styles = new Set<string>();
-        const add = (chunk: (typeof chunks)[number]) => {
-          if (chunk.isEntry || seen.has(chunk.fileName)) return;
-          seen.add(chunk.fileName);
-          if (!html.includes(base + chunk.fileName)) scripts.add(chunk.fileName);
-          chunk.viteMetadata?.importedCss.forEach((f) => html.includes(base + f) || styles.add(f));
-          for (const f of chunk.imports) {
-            const imported = byFile.get(f);
-            if (imported) add(imported);
+        const seenStyles = new Set<string>();
+        // The files of `modules` and of what they import, less those the page already names or an
+        // earlier list holds.
+        const closure = (modules: string[], list: string) => {
+          const scripts = new Set<string>();
+          const styles = new Set<string>();
+          const add = (chunk: (typeof chunks)[number]) => {
+            if (chunk.isEntry || seen.has(chunk.fileName)) return;
+            seen.add(chunk.fileName);
+            if (!html.includes(base + chunk.fileName)) scripts.add(chunk.fileName);
+            for (const f of chunk.viteMetadata?.importedCss ?? []) {
+              if (!html.includes(base + f) && !seenStyles.has(f)) styles.add(f);
+              seenStyles.add(f);
+            }
+            for (const f of chunk.imports) {
+              const imported = byFile.get(f);
+              if (imported) add(imported);
+            }
+          };
+          for (const m of modules) {
+            const id = resolve(import.meta.dirname, m);
+            const chunk = chunks.find((c) => c.moduleIds.includes(id));
+            // A module that is in no chunk was renamed or dropped: the list must follow.
+            if (!chunk) throw new Error(`preload-first-frame: ${m} (${list}) is in no chunk of the build`);
+            add(chunk);
           }
+          return { scripts: [...scripts], styles: [...styles] };
         };
-        for (const m of firstFrameModules) {
-          const id = resolve(import.meta.dirname, m);
-          const chunk = chunks.find((c) => c.moduleIds.includes(id));
-          // A module that is in no chunk was renamed or dropped: the list must follow.
-          if (!chunk) throw new Error(`preload-first-frame: ${m} is in no chunk of the build`);
-          add(chunk);
-        }
+        const firstFrame = closure(firstFrameModules, 'first frame');
+        const signedIn = closure(signedInModules, 'signed-in start');
         return [
-          ...[...styles].map((f) => ({
+          ...firstFrame.styles.map((f) => ({
             tag: 'link',
             attrs: { rel: 'stylesheet', crossorigin: true, href: base + f },
             injectTo: 'head' as const,
           })),
-          ...[...scripts].map((f) => ({
+          ...firstFrame.scripts.map((f) => ({
             tag: 'link',
             attrs: { rel: 'modulepreload', crossorigin: true, href: base + f },
             injectTo: 'head' as const,
           })),
+          {
+            tag: 'script',
+            attrs: { 'data-preload': 'signed-in' },
+            children: preloadWhenSignedIn([
+              ...signedIn.styles.map((f) => ({ rel: 'stylesheet' as const, href: base + f })),
+              ...signedIn.scripts.map((f) => ({ rel: 'modulepreload' as const, href: base + f })),
+            ]),
+            injectTo: 'head' as const,
+          },
         ];
       },
     },

@@ -229,6 +229,53 @@ test('messages that arrive while the history comes in are listed once, in time o
   }
 });
 
+test('after a connection that stopped answering, the chat catches up: what came meanwhile shows once each, in order', async () => {
+  const app = await openApp();
+  try {
+    const a = app.page;
+    // Each IM connection of the phone goes through a pipe that can stop passing frames both ways, as
+    // a network that stops answering; the service's end of a stopped pipe stays open and silent.
+    const pipes: { stop(): void; closePhoneSide(): void }[] = [];
+    await a.routeWebSocket('**/im/ws', (ws) => {
+      const server = ws.connectToServer();
+      let stopped = false;
+      ws.onMessage((m) => {
+        if (!stopped) server.send(m);
+      });
+      server.onMessage((m) => {
+        if (!stopped) ws.send(m);
+      });
+      ws.onClose(() => undefined);
+      pipes.push({ stop: () => (stopped = true), closePhoneSide: () => void ws.close() });
+    });
+    await signedIn(app, 10001, a);
+    await openChat(a, 'u10002');
+    await waitTexts(a, SEEDED);
+    const other = await imAs(app, 'u10002', 'im-pass-10002');
+    const send = async (text: string) => {
+      const r = await other.call('send', {
+        message: { to: 'u10001', chatType: 'chat', body: { type: 'txt', content: text } },
+      });
+      assert.equal(r.ok, true);
+    };
+    await send('#1');
+    await waitTexts(a, [...SEEDED, '#1']);
+
+    const first = pipes.at(-1)!;
+    first.stop();
+    for (const text of ['#2', '#3', '#4']) await send(text);
+    // The phone finds the connection dead (its heartbeat would, later) and connects again.
+    first.closePhoneSide();
+    await waitTexts(a, [...SEEDED, '#1', '#2', '#3', '#4']);
+    await send('#5');
+    await waitTexts(a, [...SEEDED, '#1', '#2', '#3', '#4', '#5']);
+    assert.ok(pipes.length >= 2, 'the phone connected again');
+    other.close();
+  } finally {
+    await closeAll(app);
+  }
+});
+
 test('a send refused while the receiver blocks the sender shows failed and goes out once resent', async () => {
   const app = await openApp();
   try {

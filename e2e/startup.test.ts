@@ -1,6 +1,14 @@
 import { after, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { closeBrowser, holdsFor, openApp, visibleRoute, waitUntil } from './harness.ts';
+import {
+  closeBrowser,
+  holdsFor,
+  openApp,
+  storeSession,
+  visibleRoute,
+  waitUntil,
+  type AppSession,
+} from './harness.ts';
 
 after(closeBrowser);
 
@@ -117,6 +125,61 @@ test('a route opened before the route table is in waits for it, then draws; back
     await app.page.goBack();
     await welcome.getByRole('button', { name: '注册', exact: true }).waitFor();
     await app.page.waitForSelector('.nav-layer[data-route="/login"]', { state: 'detached' });
+  } finally {
+    await app.close();
+  }
+});
+
+/**
+ * The JavaScript files the page fetched so far that its document did not name (as its module script or
+ * in a modulepreload link, the ones the page's head adds included); workers are left out.
+ */
+function unnamedScripts(app: AppSession): Promise<string[]> {
+  return app.page.evaluate(() => {
+    const named = new Set(
+      [
+        ...document.querySelectorAll<HTMLLinkElement | HTMLScriptElement>(
+          'link[rel="modulepreload"], script[src]',
+        ),
+      ].map((el) => new URL(el instanceof HTMLLinkElement ? el.href : el.src, location.href).pathname),
+    );
+    return performance
+      .getEntriesByType('resource')
+      .map((e) => new URL(e.name).pathname)
+      .filter((path) => path.endsWith('.js') && !path.includes('worker') && !named.has(path));
+  });
+}
+
+test("a returning resident's start fetches the code of its whole road with the first frame's", async () => {
+  const app = await openApp();
+  try {
+    await storeSession(app, 'e2e-startup-token-10001', { agreement: true });
+    await app.page.goto(app.url);
+    await app.page
+      .locator('.home-tab[data-tab="市集"] [data-testid="goods-item"]')
+      .first()
+      .waitFor({ state: 'visible' });
+    assert.deepEqual(await unnamedScripts(app), []);
+  } finally {
+    await app.close();
+  }
+});
+
+test("a new user's first page fetches none of the signed-in road's code", async () => {
+  const app = await openApp();
+  try {
+    await app.page.goto(app.url);
+    await app.page.locator(visibleRoute('/agreement')).getByText('请在使用前务必阅读').waitFor();
+    const fetched = await app.page.evaluate(() =>
+      performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname),
+    );
+    for (const chunk of [
+      '/assets/home_page-',
+      '/assets/market_page-',
+      '/assets/net_helper-',
+      '/assets/im_client-',
+    ])
+      assert.ok(!fetched.some((path) => path.startsWith(chunk)), `${chunk}… is not fetched`);
   } finally {
     await app.close();
   }

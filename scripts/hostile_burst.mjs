@@ -3,51 +3,29 @@
 // and idle sockets, IM messages to nobody, a flood for an offline user) and 1,000 concurrent sign-in and
 // list calls, then checks that it still answers and that its memory stayed bounded. Prints one table
 // row per case and exits with 1 when any case did not hold. Nothing leaves 127.0.0.1.
-import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { connect } from 'node:net';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { WebSocket } from 'ws';
+import { join } from 'node:path';
+import { HOST, root, startStandIn } from './stand_in_child.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const HOST = '127.0.0.1';
 /** The server's resident memory must stay below this during the whole burst. */
 const kMaxRssMb = 600;
 
 // ---- the server under test
 
-const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'dev-server', 'main.ts')], {
-  cwd: root,
-  env: { ...process.env, PORT: '0', HOST, DEV_SMS_CODE: '' },
-  stdio: ['ignore', 'pipe', 'pipe'],
-});
-let exited = null;
-child.on('exit', (code, signal) => (exited = signal ?? code));
 /** The codes the server logged, by masked number ("139****0001"). */
 const smsCodes = new Map();
 let errorLines = 0;
-const origin = await new Promise((resolve, reject) => {
-  let buffered = '';
-  child.stdout.setEncoding('utf8');
-  child.stdout.on('data', (text) => {
-    buffered += text;
-    let nl;
-    while ((nl = buffered.indexOf('\n')) >= 0) {
-      const line = buffered.slice(0, nl);
-      buffered = buffered.slice(nl + 1);
-      const sms = /^\[sms\] code for (\S+): (\d{4})$/.exec(line);
-      if (sms) smsCodes.set(sms[1], sms[2]);
-      const up = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(line);
-      if (up) resolve(up[1]);
-    }
-  });
-  child.stderr.setEncoding('utf8');
-  child.stderr.on('data', (text) => (errorLines += text.split('\n').filter(Boolean).length));
-  child.once('exit', () => reject(new Error('the stand-in did not start')));
-  setTimeout(() => reject(new Error('the stand-in did not start in time')), 30_000).unref();
+const server = await startStandIn({
+  env: { DEV_SMS_CODE: '' },
+  onLine: (line) => {
+    const sms = /^\[sms\] code for (\S+): (\d{4})$/.exec(line);
+    if (sms) smsCodes.set(sms[1], sms[2]);
+  },
+  onErrorText: (text) => (errorLines += text.split('\n').filter(Boolean).length),
 });
-const port = Number(new URL(origin).port);
+const { child, origin, port } = server;
 
 function rssMb() {
   try {
@@ -138,7 +116,7 @@ async function scenario(name, run) {
     (r) => r.status,
     () => 'down',
   );
-  held = held && health === 200 && exited === null;
+  held = held && health === 200 && server.exited() === null;
   rows.push({
     case: name,
     requests,
@@ -319,17 +297,21 @@ await scenario('IM: to nobody, a stranger group, 5,000 for one offline user', as
   const info = await a.call('userInfo', { ids: [bob.imUserId] });
   const phoneShown = JSON.stringify(info.data ?? {}).includes(bob.mobileNo);
   const sends = await pool(5000, 100, (i) => a.call('send', { message: text(bob.imUserId, `m${i}`) }));
+  const taken = sends.filter((s) => s.ok).length;
   const b = await imLogin(bob);
-  await new Promise((r) => setTimeout(r, 1000));
-  const delivered = b.received.flatMap((f) => f.messages ?? []).length;
+  // Everything the service took reaches the receiver at the login: nothing is dropped to make room.
+  const got = () => b.received.flatMap((f) => f.messages ?? []).length;
+  const end = Date.now() + 10_000;
+  while (got() < taken && Date.now() < end) await new Promise((r) => setTimeout(r, 50));
+  const delivered = got();
   a.ws.close();
   b.ws.close();
   return {
     requests: 5003,
     outcome:
       `to nobody: ${toNobody.ok ? 'queued' : toNobody.code}; group with nobody: ${group.ok ? 'made' : group.code}; ` +
-      `other's number shown: ${phoneShown}; sent ${sends.filter((s) => s.ok).length}, delivered ${delivered}`,
-    held: !toNobody.ok && !group.ok && !phoneShown && delivered <= 1000,
+      `other's number shown: ${phoneShown}; sent ${taken}, delivered ${delivered}`,
+    held: !toNobody.ok && !group.ok && !phoneShown && taken === 5000 && delivered === taken,
   };
 });
 
@@ -379,8 +361,7 @@ await scenario('SMS code guessing: 10,000 guesses at one number', async () => {
 });
 
 clearInterval(sampler);
-child.kill('SIGTERM');
-await new Promise((r) => (exited !== null ? r() : child.once('exit', r)));
+await server.stop();
 
 console.table(rows);
 console.log(

@@ -3,7 +3,11 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { startServer, type RunningServer } from '../server.ts';
-import { WsImClient, type ImCredential } from '../../src/platform/im/ws_im_client.ts';
+import {
+  WsImClient,
+  type ImCredential,
+  type WsImClientSettings,
+} from '../../src/platform/im/ws_im_client.ts';
 import {
   ImBody,
   ImError,
@@ -13,7 +17,7 @@ import {
   type ImGroupMessageAck,
   type ImMessage,
 } from '../../src/platform/im/im_types.ts';
-import { imAccounts, imService, kMaxPendingEvents } from './im_service.ts';
+import { imAccounts, imService, kMaxInboxEvents } from './im_service.ts';
 
 const RECALL_LIMIT_MS = 1500;
 let server: RunningServer;
@@ -36,7 +40,10 @@ afterEach(async () => {
   for (const c of clients.splice(0)) await c.logout(false).catch(() => undefined);
 });
 
-function makeClient(credentialStore?: { saved: ImCredential | null }): WsImClient {
+function makeClient(
+  credentialStore?: { saved: ImCredential | null },
+  settings: Partial<WsImClientSettings> = {},
+): WsImClient {
   const c = new WsImClient({
     url: `ws://127.0.0.1:${server.port}/im/ws`,
     WebSocketImpl: WebSocket as never,
@@ -50,6 +57,7 @@ function makeClient(credentialStore?: { saved: ImCredential | null }): WsImClien
         credentialStore.saved = x;
       },
     },
+    ...settings,
   });
   clients.push(c);
   return c;
@@ -342,38 +350,49 @@ describe('IM service: groups', () => {
   });
 });
 
+/** A socket that speaks frames by hand; `call` gives the reply frame. */
+async function rawSocket() {
+  const ws = new WebSocket(`ws://127.0.0.1:${server.port}/im/ws`);
+  await new Promise((r) => ws.once('open', r));
+  let id = 0;
+  const events: Array<{ event: string; messages?: unknown[]; seq?: number }> = [];
+  const replies = new Map<number, (f: Record<string, unknown>) => void>();
+  ws.on('message', (raw) => {
+    const f = JSON.parse(String(raw)) as Record<string, unknown>;
+    if (typeof f.re === 'number') replies.get(f.re)?.(f);
+    else events.push(f as never);
+  });
+  const call = (op: string, args: Record<string, unknown> = {}) =>
+    new Promise<Record<string, unknown>>((resolve) => {
+      replies.set(++id, resolve);
+      ws.send(JSON.stringify({ id, op, args }));
+    });
+  const closed = new Promise<void>((r) => ws.once('close', () => r()));
+  return { ws, call, events, closed };
+}
+
+/** A raw socket logged in as a demo user, holding every event up to `after`. */
+async function loggedIn(userId: string, after?: number) {
+  const s = await rawSocket();
+  expect(await s.call('login', { userId, password: `im-pass-${userId.slice(1)}`, after })).toMatchObject({
+    ok: true,
+  });
+  return s;
+}
+
+/** A login's "after" that holds every event so far: an empty inbox to start from. */
+const everything = Number.MAX_SAFE_INTEGER;
+
+/** The texts a raw socket was sent, in order. */
+function contents(s: { events: Array<{ messages?: unknown[] }> }): string[] {
+  return s.events
+    .flatMap((e) => (e.messages ?? []) as Array<{ body: { content: string } }>)
+    .map((m) => m.body.content);
+}
+
+const text = (to: string, content = 'hi') => ({ to, chatType: 'chat', body: { type: 'txt', content } });
+
 describe('IM service: what it is told is checked', () => {
-  /** A socket that speaks frames by hand; `call` gives the reply frame. */
-  async function rawSocket() {
-    const ws = new WebSocket(`ws://127.0.0.1:${server.port}/im/ws`);
-    await new Promise((r) => ws.once('open', r));
-    let id = 0;
-    const events: Array<{ event: string; messages?: unknown[] }> = [];
-    const replies = new Map<number, (f: Record<string, unknown>) => void>();
-    ws.on('message', (raw) => {
-      const f = JSON.parse(String(raw)) as Record<string, unknown>;
-      if (typeof f.re === 'number') replies.get(f.re)?.(f);
-      else events.push(f as never);
-    });
-    const call = (op: string, args: Record<string, unknown> = {}) =>
-      new Promise<Record<string, unknown>>((resolve) => {
-        replies.set(++id, resolve);
-        ws.send(JSON.stringify({ id, op, args }));
-      });
-    const closed = new Promise<void>((r) => ws.once('close', () => r()));
-    return { ws, call, events, closed };
-  }
-
-  async function loggedIn(userId: string) {
-    const s = await rawSocket();
-    expect(await s.call('login', { userId, password: `im-pass-${userId.slice(1)}` })).toMatchObject({
-      ok: true,
-    });
-    return s;
-  }
-
-  const text = (to: string, content = 'hi') => ({ to, chatType: 'chat', body: { type: 'txt', content } });
-
   it.each([
     ['a message to an IM id without an account', 'send', { message: text('u99999') }, 204],
     [
@@ -420,20 +439,125 @@ describe('IM service: what it is told is checked', () => {
       delete server.state.settings.extra.imLoginWaitMs;
     }
   });
+});
 
-  it('keeps at most the newest events for an offline user', async () => {
+describe('IM service: delivery across dropped and silent connections', () => {
+  it('gives a login what came after the number it names, again if no client acknowledged it', async () => {
     const a = await loggedIn('u10001');
-    const total = kMaxPendingEvents + 5;
-    for (let i = 0; i < total; i++)
+    const b = await loggedIn('u10002', everything);
+    for (const t of ['m1', 'm2', 'm3']) await a.call('send', { message: text('u10002', t) });
+    await until(() => contents(b).length === 3, 'three messages');
+    const seqs = b.events.map((e) => e.seq!);
+    expect(seqs).toEqual([...seqs].sort((x, y) => x - y));
+    expect(new Set(seqs).size).toBe(3);
+    b.ws.send(JSON.stringify({ ack: seqs[0] }));
+    b.ws.terminate();
+    await a.call('send', { message: text('u10002', 'm4') });
+    const m3 = (b.events[2].messages![0] as { msgId: string }).msgId;
+    expect(await a.call('recall', { msgId: m3 })).toMatchObject({ ok: true });
+
+    // m3 was written to the dead socket: it comes again, and its recall after it.
+    const b2 = await loggedIn('u10002', seqs[1]);
+    await until(() => b2.events.some((e) => e.event === 'recall'), 'the recall');
+    expect(contents(b2)).toEqual(['m3', 'm4']);
+    expect(b2.events.map((e) => e.event)).toEqual(['messages', 'recall']);
+    b2.ws.terminate();
+
+    // Nothing acknowledged since: a login naming nothing gets it all again; once acknowledged, nothing.
+    const b3 = await loggedIn('u10002');
+    await until(() => b3.events.length === 2, 'the same events again');
+    expect(contents(b3)).toEqual(['m3', 'm4']);
+    b3.ws.send(JSON.stringify({ ack: b3.events.at(-1)!.seq }));
+    expect(await b3.call('ping')).toMatchObject({ ok: true });
+    expect(imService(server.state).undelivered('u10002')).toBe(0);
+    a.ws.close();
+    b3.ws.close();
+  });
+
+  it('drops a socket that stops answering pings within a few of them, and keeps one that answers', async () => {
+    server.state.settings.extra.imPingMs = 100;
+    try {
+      const silent = await loggedIn('u10001');
+      const live = await loggedIn('u10002', everything);
+      (silent.ws as unknown as { _socket: { pause(): void } })._socket.pause();
+      await until(() => !imService(server.state).isOnline('u10001'), 'the silent socket dropped', 2000);
+      expect(live.ws.readyState).toBe(WebSocket.OPEN);
+      expect(imService(server.state).isOnline('u10002')).toBe(true);
+      silent.ws.terminate();
+      live.ws.close();
+    } finally {
+      delete server.state.settings.extra.imPingMs;
+    }
+  });
+
+  it("keeps every event for an offline user up to the inbox's size, then refuses the send with 510", async () => {
+    const drained = await loggedIn('u10002', everything);
+    drained.ws.close();
+    await until(() => !imService(server.state).isOnline('u10002'), 'u10002 offline');
+    const a = await loggedIn('u10001');
+    for (let i = 0; i < kMaxInboxEvents; i++)
       a.ws.send(JSON.stringify({ id: 10_000 + i, op: 'send', args: { message: text('u10002', `m${i}`) } }));
-    expect(await a.call('ping')).toMatchObject({ ok: true });
+    expect(await a.call('send', { message: text('u10002', 'one too many') })).toMatchObject({
+      ok: false,
+      code: 510,
+    });
     const b = await loggedIn('u10002');
-    await until(() => b.events.length > 0, 'the queued messages');
-    const got = b.events.flatMap((e) => (e.messages ?? []) as Array<{ body: { content: string } }>);
-    expect(got).toHaveLength(kMaxPendingEvents);
-    expect(got[0].body.content).toBe('m5');
-    expect(got.at(-1)!.body.content).toBe(`m${total - 1}`);
+    await until(() => contents(b).length === kMaxInboxEvents, 'every kept message', 10_000);
+    const got = contents(b);
+    expect([got[0], got.at(-1)]).toEqual(['m0', `m${kMaxInboxEvents - 1}`]);
+    b.ws.send(JSON.stringify({ ack: b.events.at(-1)!.seq }));
+    expect(await b.call('ping')).toMatchObject({ ok: true });
+    expect(await a.call('send', { message: text('u10002', 'room again') })).toMatchObject({ ok: true });
     a.ws.close();
     b.ws.close();
+  });
+});
+
+describe('IM service: a client whose connection goes silent', () => {
+  /** The `ws` socket, with everything in and out lost while `frozen` (a network that stopped). */
+  class StoppableSocket extends WebSocket {
+    static frozen = false;
+    override send(data: Parameters<WebSocket['send']>[0]): void {
+      // The client sends text frames only.
+      if (!StoppableSocket.frozen) super.send(data);
+    }
+    override emit(event: string | symbol, ...args: unknown[]): boolean {
+      if (event === 'message' && StoppableSocket.frozen) return false;
+      return super.emit(event, ...args);
+    }
+  }
+
+  it('gets what was written meanwhile at its next login, once each and in order', async () => {
+    (await loggedIn('u10002', everything)).ws.close();
+    const a = await signIn('u10001', 'im-pass-10001');
+    const b = makeClient(undefined, {
+      WebSocketImpl: StoppableSocket as never,
+      heartbeatMs: 50,
+      pingTimeoutMs: 300,
+    });
+    const dropped: string[] = [];
+    b.addConnectionListener({ onDisconnected: () => dropped.push('x') });
+    await signIn('u10002', 'im-pass-10002', b);
+    const atB = hear(b);
+    const say = (t: string) => a.sendMessage(a.createSendMessage('u10002', ImBody.text(t)));
+    const heard = () => atB.messages.map((m) => (m.body as { content: string }).content);
+
+    await say('before');
+    await until(() => heard().length === 1, 'the first message');
+    StoppableSocket.frozen = true;
+    try {
+      for (const t of ['silent 1', 'silent 2', 'silent 3']) await say(t);
+      await until(() => dropped.length === 1, 'the client giving the silent socket up');
+    } finally {
+      StoppableSocket.frozen = false;
+    }
+    await until(() => heard().length === 4, 'the messages written to the silent socket');
+    await say('after');
+    await until(() => heard().length === 5, 'the next message');
+    expect(heard()).toEqual(['before', 'silent 1', 'silent 2', 'silent 3', 'after']);
+    const con = (await b.getConversation('u10001'))!;
+    expect(
+      (await con.loadMessages({ loadCount: 50 })).map((m) => (m.body as { content: string }).content),
+    ).toEqual(expect.arrayContaining(heard()));
   });
 });

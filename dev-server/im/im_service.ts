@@ -1,10 +1,17 @@
 // The IM stand-in service, in memory: accounts (the users table plus accounts that route modules add),
-// delivery between connected clients and to offline ones at their next login, an attachment store,
-// groups, recall within a time limit, read and group receipts, block lists and user attributes.
+// delivery between clients, an attachment store, groups, recall within a time limit, read and group
+// receipts, block lists and user attributes.
+//
+// Delivery: every event for a user goes into the user's inbox with a rising sequence number and is
+// written to each of the user's connections. It counts as delivered only when a client acknowledges
+// its number; a login names the last number the client holds and gets everything after it again. So a
+// connection that closes or goes silent loses nothing: what was written to it comes again at the next
+// login. The service pings every socket and drops one that stops answering.
 import { randomBytes } from 'node:crypto';
 import type { WebSocket } from 'ws';
 import type { DevState } from '../state.ts';
 import type {
+  ImAckFrame,
   ImEventFrame,
   ImReplyFrame,
   ImRequestFrame,
@@ -17,7 +24,7 @@ import type {
   ImMessageData,
   ImUserInfo,
 } from '../../src/platform/im/im_types.ts';
-import { groupRoleOf } from '../../src/platform/im/im_types.ts';
+import { ImErrorCode, groupRoleOf } from '../../src/platform/im/im_types.ts';
 
 /** Error codes of the service (the client's codes). */
 export const Code = {
@@ -29,6 +36,7 @@ export const Code = {
   permissionDenied: 210,
   messageInvalid: 500,
   recallTimeLimit: 504,
+  inboxFull: ImErrorCode.receiverInboxFull,
   groupInvalidId: 600,
   groupPermissionDenied: 603,
   groupMembersFull: 604,
@@ -38,8 +46,11 @@ export const Code = {
 export const DEFAULT_RECALL_LIMIT_MS = 120_000;
 /** A socket that has not logged in this long is closed; `settings.extra.imLoginWaitMs` changes it. */
 export const DEFAULT_LOGIN_WAIT_MS = 10_000;
-/** Events kept for one offline user; past it the oldest go. */
-export const kMaxPendingEvents = 1000;
+/** Undelivered events kept for one user; an event past it is refused (the sender is told). */
+export const kMaxInboxEvents = 10_000;
+/** How often each socket is pinged; one that has not answered by the next ping is dropped.
+ * `settings.extra.imPingMs` changes it. */
+export const DEFAULT_PING_MS = 3000;
 /** Sent messages kept for recall and receipts; past it the oldest go. */
 export const kMaxSentRecords = 10_000;
 
@@ -57,6 +68,18 @@ interface Connection {
   user: string | null;
   token: string | null;
   loginTimer: ReturnType<typeof setTimeout> | null;
+  /** Whether anything came from the socket since the last ping. */
+  heard: boolean;
+  lastPing: number;
+  pingTimer: ReturnType<typeof setInterval> | null;
+}
+
+/** An event for one user, kept until a client of the user acknowledges its number. */
+interface InboxEntry {
+  seq: number;
+  frame: ImEventFrame;
+  /** Whether it was written to a connection (a recall of an unwritten message just removes it). */
+  written: boolean;
 }
 
 interface GroupRecord {
@@ -96,13 +119,14 @@ export class ImService {
   private readonly extraAccounts = new Map<string, string>();
   private readonly tokens = new Map<string, string>();
   private readonly online = new Map<string, Set<Connection>>();
-  private readonly pending = new Map<string, ImEventFrame[]>();
+  private readonly inbox = new Map<string, InboxEntry[]>();
   private readonly sent = new Map<string, SentRecord>();
   private readonly groups = new Map<string, GroupRecord>();
   private readonly blocks = new Map<string, Set<string>>();
   readonly pushSettings = new Map<string, { nickname?: string; style?: number; bound: boolean }>();
   readonly files = new Map<string, { type: string; name: string; bytes: Buffer }>();
   private lastMsgId = 0;
+  private lastSeq = 0;
   private groupSeq = 0;
   private readonly recordListeners = new Set<(event: ImRecordEvent) => void>();
 
@@ -153,6 +177,17 @@ export class ImService {
     return String(this.lastMsgId);
   }
 
+  /** A new inbox number: rising, and above those of an earlier run of the service (time based). */
+  private nextSeq(): number {
+    this.lastSeq = Math.max(this.lastSeq + 1, Date.now() * 1000);
+    return this.lastSeq;
+  }
+
+  private get pingMs(): number {
+    const v = Number(this.state.settings.extra.imPingMs);
+    return Number.isFinite(v) && v > 0 ? v : DEFAULT_PING_MS;
+  }
+
   private get loginWaitMs(): number {
     const v = Number(this.state.settings.extra.imLoginWaitMs);
     return Number.isFinite(v) && v > 0 ? v : DEFAULT_LOGIN_WAIT_MS;
@@ -198,15 +233,31 @@ export class ImService {
   // ---- connections
 
   connect(ws: WebSocket): void {
-    const conn: Connection = { ws, user: null, token: null, loginTimer: null };
+    const conn: Connection = {
+      ws,
+      user: null,
+      token: null,
+      loginTimer: null,
+      heard: true,
+      lastPing: Date.now(),
+      pingTimer: null,
+    };
     this.awaitLogin(conn);
+    this.watch(conn);
+    ws.on('pong', () => (conn.heard = true));
     ws.on('message', (raw) => {
-      let frame: ImRequestFrame;
+      conn.heard = true;
+      let parsed: ImRequestFrame | ImAckFrame;
       try {
-        frame = JSON.parse(String(raw)) as ImRequestFrame;
+        parsed = JSON.parse(String(raw)) as ImRequestFrame | ImAckFrame;
       } catch {
         return;
       }
+      if (typeof (parsed as ImAckFrame | null)?.ack === 'number') {
+        if (conn.user) this.acknowledged(conn.user, (parsed as ImAckFrame).ack);
+        return;
+      }
+      const frame = parsed as ImRequestFrame;
       if (typeof frame?.id !== 'number' || typeof frame.op !== 'string') return;
       let reply: ImReplyFrame;
       try {
@@ -218,7 +269,7 @@ export class ImService {
             : { re: frame.id, ok: false, code: 1, desc: String(e) };
       }
       this.write(conn, reply);
-      if (frame.op === 'login' && reply.ok && conn.user) this.flush(conn.user);
+      if (frame.op === 'login' && reply.ok && conn.user) this.resend(conn, Number(frame.args?.after) || 0);
       if (frame.op === 'logout' && reply.ok) this.awaitLogin(conn);
     });
     ws.on('close', () => this.detach(conn));
@@ -235,14 +286,36 @@ export class ImService {
     conn.loginTimer.unref?.();
   }
 
+  /**
+   * Pings the socket now and then; one that has not answered (nor sent anything) since the last ping
+   * is dropped. A ping of this very process that comes late (the process was busy) judges nothing.
+   */
+  private watch(conn: Connection): void {
+    const every = this.pingMs;
+    conn.pingTimer = setInterval(() => {
+      const now = Date.now();
+      const late = now - conn.lastPing > every * 1.5;
+      conn.lastPing = now;
+      if (!conn.heard && !late) {
+        conn.ws.terminate();
+        return;
+      }
+      conn.heard = false;
+      if (conn.ws.readyState === conn.ws.OPEN) conn.ws.ping();
+    }, every);
+    conn.pingTimer.unref?.();
+  }
+
   private write(conn: Connection, frame: ImReplyFrame | ImEventFrame): void {
     if (conn.ws.readyState === conn.ws.OPEN) conn.ws.send(JSON.stringify(frame));
   }
 
   private detach(conn: Connection): void {
-    if (conn.ws.readyState !== conn.ws.OPEN && conn.loginTimer) {
-      clearTimeout(conn.loginTimer);
+    if (conn.ws.readyState !== conn.ws.OPEN) {
+      if (conn.loginTimer) clearTimeout(conn.loginTimer);
       conn.loginTimer = null;
+      if (conn.pingTimer) clearInterval(conn.pingTimer);
+      conn.pingTimer = null;
     }
     if (conn.user) this.online.get(conn.user)?.delete(conn);
     conn.user = null;
@@ -257,34 +330,65 @@ export class ImService {
     return (this.online.get(imUserId)?.size ?? 0) > 0;
   }
 
-  /** Sends an event to every connection of `user`, or keeps it for the next login. */
-  private push(user: string, frame: ImEventFrame, offline = true): void {
-    const conns = this.online.get(user);
-    if (conns && conns.size > 0) {
-      for (const c of conns) this.write(c, frame);
-    } else if (offline) {
-      const q = this.pending.get(user) ?? [];
-      q.push(frame);
-      if (q.length > kMaxPendingEvents) q.splice(0, q.length - kMaxPendingEvents);
-      this.pending.set(user, q);
+  /** Refuses before anything changes when one of `users` has no room left in the inbox. */
+  private ensureRoom(users: string[]): void {
+    if (users.some((u) => (this.inbox.get(u)?.length ?? 0) >= kMaxInboxEvents)) {
+      throw new ServiceError(Code.inboxFull, 'the receiver has too many undelivered messages');
     }
   }
 
-  private flush(user: string): void {
-    const q = this.pending.get(user);
-    if (!q?.length) return;
-    this.pending.delete(user);
-    // Messages kept back to back go out as one batch.
+  /**
+   * Puts an event into the inbox of `user` and writes it to each of the user's connections; with
+   * `keep` false (online-only commands) it is only written, to the connections there are.
+   */
+  private push(user: string, frame: ImEventFrame, keep = true): void {
+    const conns = this.online.get(user);
+    if (!keep) {
+      for (const c of conns ?? []) this.write(c, frame);
+      return;
+    }
+    const entry: InboxEntry = { seq: this.nextSeq(), frame, written: (conns?.size ?? 0) > 0 };
+    const q = this.inbox.get(user) ?? [];
+    q.push(entry);
+    this.inbox.set(user, q);
+    for (const c of conns ?? []) this.write(c, { ...frame, seq: entry.seq });
+  }
+
+  /** A client of `user` holds everything up to `seq`. */
+  private acknowledged(user: string, seq: number): void {
+    const q = this.inbox.get(user);
+    if (!q) return;
+    const keep = q.filter((e) => e.seq > seq);
+    if (keep.length > 0) this.inbox.set(user, keep);
+    else this.inbox.delete(user);
+  }
+
+  /** Writes to a connection that has just logged in what its user's inbox holds after `after`. */
+  private resend(conn: Connection, after: number): void {
+    const user = conn.user!;
+    this.acknowledged(user, after);
+    const q = this.inbox.get(user) ?? [];
+    // Messages back to back go out as one batch, numbered with the last of them.
     const frames: ImEventFrame[] = [];
-    for (const f of q) {
+    for (const e of q) {
+      e.written = true;
       const last = frames.at(-1);
-      if (f.event === 'messages' && last?.event === 'messages') {
-        frames[frames.length - 1] = { event: 'messages', messages: [...last.messages, ...f.messages] };
+      if (e.frame.event === 'messages' && last?.event === 'messages') {
+        frames[frames.length - 1] = {
+          event: 'messages',
+          messages: [...last.messages, ...e.frame.messages],
+          seq: e.seq,
+        };
       } else {
-        frames.push(f);
+        frames.push({ ...e.frame, seq: e.seq });
       }
     }
-    for (const f of frames) this.push(user, f);
+    for (const f of frames) this.write(conn, f);
+  }
+
+  /** How many events wait in a user's inbox for a client to acknowledge them. */
+  undelivered(imUserId: string): number {
+    return this.inbox.get(imUserId)?.length ?? 0;
   }
 
   private handle(conn: Connection, { op, args }: ImRequestFrame): unknown {
@@ -414,6 +518,9 @@ export class ImService {
       if (!this.knows(message.to)) throw new ServiceError(Code.userNotFound, 'no such user');
       recipients = [message.to];
     }
+    const onlineOnly =
+      body.type === 'cmd' && (message.body as { deliverOnlineOnly?: boolean }).deliverOnlineOnly === true;
+    if (!onlineOnly) this.ensureRoom(recipients);
     const serverTime = Date.now();
     const msgId = this.nextMsgId(serverTime);
     // The sender is the session's user, whatever the frame says.
@@ -428,8 +535,6 @@ export class ImService {
       hasReadAck: false,
       hasRead: false,
     };
-    const onlineOnly =
-      body.type === 'cmd' && (message.body as { deliverOnlineOnly?: boolean }).deliverOnlineOnly;
     if (body.type !== 'cmd') {
       this.sent.set(msgId, { data, recipients, groupReaders: new Set() });
       if (this.sent.size > kMaxSentRecords) this.sent.delete(this.sent.keys().next().value!);
@@ -447,21 +552,23 @@ export class ImService {
     if (Date.now() - rec.data.serverTime > this.recallLimitMs) {
       throw new ServiceError(Code.recallTimeLimit, 'the recall time limit has passed');
     }
+    const conversationId = rec.data.chatType === 'groupChat' ? rec.data.to : rec.data.from;
+    // Never written to the receiver: it just disappears; else the receiver is told.
+    const unwritten = (r: string) =>
+      this.inbox
+        .get(r)
+        ?.findIndex(
+          (e) =>
+            !e.written && e.frame.event === 'messages' && e.frame.messages.some((m) => m.msgId === msgId),
+        ) ?? -1;
+    const told = rec.recipients.filter((r) => unwritten(r) < 0);
+    this.ensureRoom(told);
     this.sent.delete(msgId);
     this.record({ kind: 'recalled', message: rec.data });
-    const conversationId = rec.data.chatType === 'groupChat' ? rec.data.to : rec.data.from;
     for (const r of rec.recipients) {
-      const q = this.pending.get(r);
-      const queued = q?.some((f) => f.event === 'messages' && f.messages.some((m) => m.msgId === msgId));
-      if (queued && q) {
-        // Never delivered: it just disappears.
-        this.pending.set(
-          r,
-          q.filter((f) => !(f.event === 'messages' && f.messages.some((m) => m.msgId === msgId))),
-        );
-      } else {
-        this.push(r, { event: 'recall', items: [{ msgId, conversationId }] });
-      }
+      const at = unwritten(r);
+      if (at >= 0) this.inbox.get(r)!.splice(at, 1);
+      else this.push(r, { event: 'recall', items: [{ msgId, conversationId }] });
     }
     return null;
   }
@@ -471,6 +578,7 @@ export class ImService {
     if (!rec) throw new ServiceError(Code.messageInvalid, 'no such message');
     if (!rec.recipients.includes(me))
       throw new ServiceError(Code.permissionDenied, 'not a receiver of the message');
+    this.ensureRoom([rec.data.from]);
     this.push(rec.data.from, { event: 'readAck', msgIds: [msgId] });
     this.record({ kind: 'read', message: rec.data, reader: me });
     return null;
@@ -483,6 +591,7 @@ export class ImService {
     }
     if (!rec.recipients.includes(me))
       throw new ServiceError(Code.permissionDenied, 'not a receiver of the message');
+    this.ensureRoom([rec.data.from]);
     rec.groupReaders.add(me);
     this.record({ kind: 'read', message: rec.data, reader: me });
     this.push(rec.data.from, {

@@ -30,6 +30,7 @@ import {
   type ArgMap,
 } from './route_args';
 import { ExMap } from '../common/ex_map';
+import { XLog } from '../common/xlog';
 import { SearchLocationType } from './location/search_location_type';
 import { ReportType } from './pub/report_type';
 
@@ -53,7 +54,18 @@ export function isPlaceholderPage(page: unknown): boolean {
 
 // ---- Pages -------------------------------------------------------------------------------------------
 // (The first frame's pages, `WelcomePage` and `AgreementPage`, are in route_pages.tsx.)
-const HomePage = lazyPage(() => import('./home/home_page'), 'HomePage');
+// The home shell opens on its first tab: that tab's code comes with the shell's, not a round later.
+const HomePage = lazyPage(
+  () =>
+    Promise.all([
+      import('./home/home_page'),
+      // A failed fetch ahead only leaves the tab to load on its first use.
+      import('./home/home_tabs')
+        .then((m) => m.fetchFirstTabCode())
+        .catch((e: unknown) => XLog.e("fetching the home shell's first tab failed", e)),
+    ]).then(([m]) => m),
+  'HomePage',
+);
 const LoginPage = lazyPage(() => import('./welcome/login_page'), 'LoginPage');
 const RegisterPage = lazyPage(() => import('./welcome/register_page'), 'RegisterPage');
 const AddGoodsPage = lazyPage(() => import('./market/add_goods_page'), 'AddGoodsPage');

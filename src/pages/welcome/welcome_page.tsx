@@ -38,6 +38,11 @@ export class WelcomeState extends BaseState {
 
   postFrameCallback(): void {
     if (this.token != null) {
+      // The home shell's code (the route table's, the shell's and its first tab's) comes while the
+      // sign-in's requests run, so that the shell draws as soon as the sign-in ends.
+      void preloadRoute(RoutersManager.home).catch((e: unknown) =>
+        XLog.e("preloading the home shell's code failed", e),
+      );
       // A failed sign-in removes the token and leaves the user here: show the buttons then.
       void LoginUtils.login()
         .catch((e: unknown) => XLog.e('sign-in failed', e))

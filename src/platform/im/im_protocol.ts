@@ -30,12 +30,22 @@ export type ImOperation =
 export type ImReplyFrame =
   { re: number; ok: true; data: unknown } | { re: number; ok: false; code: number; desc: string };
 
-/** What the service pushes without being asked (queued for a user who is offline). */
-export type ImEventFrame =
+/**
+ * What the service pushes without being asked. An event with a `seq` is kept in the user's inbox until
+ * a client acknowledges it (`ImAckFrame`); a login's "after" asks for those after the last one held.
+ * Online-only commands come without one.
+ */
+export type ImEventFrame = (
   | { event: 'messages'; messages: ImMessageData[] }
   | { event: 'recall'; items: { msgId: string; conversationId: string }[] }
   | { event: 'readAck'; msgIds: string[] }
-  | { event: 'groupAck'; acks: ImGroupMessageAck[] };
+  | { event: 'groupAck'; acks: ImGroupMessageAck[] }
+) & { seq?: number };
+
+/** The client holds every event up to `ack` (no reply). */
+export interface ImAckFrame {
+  ack: number;
+}
 
 /** The reply of a file upload to the IM file store. */
 export interface ImUploadReply {

@@ -36,6 +36,8 @@ export const ImErrorCode = {
   messageInvalid: 500,
   /** A recall after the service's time limit. */
   messageRecallTimeLimit: 504,
+  /** The receiver has too many messages not yet delivered; nothing was sent. */
+  receiverInboxFull: 510,
   groupInvalidId: 600,
   groupPermissionDenied: 603,
   groupMembersFull: 604,

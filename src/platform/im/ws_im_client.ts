@@ -1,7 +1,16 @@
 // The IM client over one WebSocket to the IM service: requests with replies, events the service pushes,
 // reconnection with back-off while a user is signed in, and attachment upload to the service's file store.
+// Each numbered event is handled once, in order, and acknowledged; a login asks the service for every
+// event after the last one handled, so nothing written to a connection that died is lost.
 import { ImClientCore } from './im_client_core';
-import type { ImEventFrame, ImOperation, ImReplyFrame, ImRequestFrame, ImUploadReply } from './im_protocol';
+import type {
+  ImAckFrame,
+  ImEventFrame,
+  ImOperation,
+  ImReplyFrame,
+  ImRequestFrame,
+  ImUploadReply,
+} from './im_protocol';
 import {
   ImError,
   ImErrorCode,
@@ -47,6 +56,8 @@ export interface WsImClientSettings {
   reconnectDelaysMs?: number[];
   /** How often the connection is checked with a ping. */
   heartbeatMs?: number;
+  /** How long a ping may go unanswered before the connection counts as lost. */
+  pingTimeoutMs?: number;
 }
 
 interface PendingRequest {
@@ -77,6 +88,12 @@ export class WsImClient extends ImClientCore implements ImClient {
   private heartbeat: ReturnType<typeof setInterval> | null = null;
   private autoLogin: Promise<void> | null = null;
   private events: Promise<void> = Promise.resolve();
+  /** The number of the last event handled, and whose events they were. */
+  private lastSeq = 0;
+  private seqUser: string | null = null;
+  /** A socket whose event could not be handled: its later events wait for the next login. */
+  private brokenSocket: WebSocketLike | null = null;
+  private ackTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(settings: WsImClientSettings) {
     super(settings.storePrefix ?? 'im');
@@ -90,7 +107,8 @@ export class WsImClient extends ImClientCore implements ImClient {
       storePrefix: settings.storePrefix ?? 'im',
       requestTimeoutMs: settings.requestTimeoutMs ?? 15_000,
       reconnectDelaysMs: settings.reconnectDelaysMs ?? [1000, 2000, 5000, 10_000, 30_000],
-      heartbeatMs: settings.heartbeatMs ?? 30_000,
+      heartbeatMs: settings.heartbeatMs ?? 10_000,
+      pingTimeoutMs: settings.pingTimeoutMs ?? 5000,
     };
     // Back on the network: try at once instead of waiting for the next attempt.
     globalThis.addEventListener?.('online', () => {
@@ -143,10 +161,21 @@ export class WsImClient extends ImClientCore implements ImClient {
     if (!userId || !password)
       throw new ImError(ImErrorCode.userAuthenticationFailed, 'empty IM id or password');
     await this.openSocket();
-    await this.request('login', { userId, password }, (data) => this.signedIn(userId, data));
+    await this.request('login', { userId, password, after: this.heldSeq(userId) }, (data) =>
+      this.signedIn(userId, data),
+    );
     this.emitConnection('onConnected');
     void this.syncJoinedGroups();
     await this.settings.credentialStore?.save({ userId, token: this.token! }).catch(() => undefined);
+  }
+
+  /** The last event number handled for this user (0: ask for everything the service keeps). */
+  private heldSeq(userId: string): number {
+    if (this.seqUser !== userId) {
+      this.seqUser = userId;
+      this.lastSeq = 0;
+    }
+    return this.lastSeq;
   }
 
   private signedIn(userId: string, data: unknown): void {
@@ -164,13 +193,16 @@ export class WsImClient extends ImClientCore implements ImClient {
     this.heartbeat = setInterval(() => {
       const ws = this.socket;
       if (!ws || !this.authenticated) return;
-      this.request('ping', {}).catch(() => {
-        if (this.socket !== ws) return;
-        ws.onclose = null;
-        ws.close();
-        this.socketClosed(ws);
-      });
+      this.request('ping', {}, undefined, this.settings.pingTimeoutMs).catch(() => this.dropSocket(ws));
     }, this.settings.heartbeatMs);
+  }
+
+  /** Gives up on a socket (silent, or its events could not be handled); the session reconnects. */
+  private dropSocket(ws: WebSocketLike): void {
+    if (this.socket !== ws) return;
+    ws.onclose = null;
+    ws.close();
+    this.socketClosed(ws);
   }
 
   private stopHeartbeat(): void {
@@ -241,7 +273,7 @@ export class WsImClient extends ImClientCore implements ImClient {
         clearTimeout(timer);
         reject(new ImError(ImErrorCode.serverNotReachable, 'cannot reach the IM service'));
       };
-      ws.onmessage = (ev) => this.frameArrived(ev.data);
+      ws.onmessage = (ev) => this.frameArrived(ev.data, ws);
     }).finally(() => {
       this.opening = null;
     });
@@ -287,7 +319,7 @@ export class WsImClient extends ImClientCore implements ImClient {
       try {
         await this.openSocket();
         if (!current()) return;
-        await this.request('login', { userId: user, token }, (data) => {
+        await this.request('login', { userId: user, token, after: this.heldSeq(user) }, (data) => {
           if (current()) this.signedIn(user, data);
         });
         if (!current()) return;
@@ -323,7 +355,7 @@ export class WsImClient extends ImClientCore implements ImClient {
     }
   }
 
-  private frameArrived(raw: unknown): void {
+  private frameArrived(raw: unknown, ws: WebSocketLike): void {
     let frame: ImReplyFrame | ImEventFrame;
     try {
       frame = JSON.parse(String(raw)) as ImReplyFrame | ImEventFrame;
@@ -344,7 +376,45 @@ export class WsImClient extends ImClientCore implements ImClient {
       return;
     }
     // Events are handled one after another, in the order they came.
-    this.events = this.events.then(() => this.eventArrived(frame as ImEventFrame)).catch(() => undefined);
+    const event = frame as ImEventFrame;
+    const user = this.currentUser;
+    this.events = this.events.then(() => this.handleEvent(event, ws, user));
+  }
+
+  /**
+   * Handles an event once: one numbered at or below the last handled is a copy sent again after a
+   * login. When handling fails the event is not acknowledged and the socket is given up, so that the
+   * next login gets it (and what came after it) again.
+   */
+  private async handleEvent(frame: ImEventFrame, ws: WebSocketLike, user: string | null): Promise<void> {
+    if (!user || user !== this.currentUser || ws === this.brokenSocket) return;
+    const seq = typeof frame.seq === 'number' ? frame.seq : null;
+    if (seq != null && seq <= this.lastSeq) return;
+    try {
+      await this.eventArrived(frame);
+    } catch (e) {
+      console.error('IM event failed', e);
+      if (seq != null) {
+        this.brokenSocket = ws;
+        this.dropSocket(ws);
+      }
+      return;
+    }
+    if (seq == null || this.seqUser !== user) return;
+    this.lastSeq = seq;
+    this.scheduleAck();
+  }
+
+  /** Acknowledges the events handled so far, once for those that came together. */
+  private scheduleAck(): void {
+    if (this.ackTimer) return;
+    this.ackTimer = setTimeout(() => {
+      this.ackTimer = null;
+      const ws = this.socket;
+      if (!ws || ws.readyState !== OPEN || !this.authenticated) return;
+      const frame: ImAckFrame = { ack: this.lastSeq };
+      ws.send(JSON.stringify(frame));
+    }, 0);
   }
 
   private async eventArrived(frame: ImEventFrame): Promise<void> {
@@ -365,6 +435,7 @@ export class WsImClient extends ImClientCore implements ImClient {
     op: ImOperation,
     args: Record<string, unknown>,
     onReply?: (data: unknown) => void,
+    timeoutMs = this.settings.requestTimeoutMs,
   ): Promise<unknown> {
     const ws = this.socket;
     if (!ws || ws.readyState !== OPEN) {
@@ -375,7 +446,7 @@ export class WsImClient extends ImClientCore implements ImClient {
       const timer = setTimeout(() => {
         this.pending.delete(id);
         reject(new ImError(ImErrorCode.serverTimeout, `the IM service did not answer ${op}`));
-      }, this.settings.requestTimeoutMs);
+      }, timeoutMs);
       this.pending.set(id, { resolve, reject, timer, onReply });
       const frame: ImRequestFrame = { id, op, args };
       ws.send(JSON.stringify(frame));

@@ -1,0 +1,166 @@
+// The client's side of delivery, against a scripted socket: each numbered event handled once and in
+// order, acknowledged, asked for again after the last one held at the next login.
+import { afterEach, describe, expect, it } from 'vitest';
+import { WsImClient } from './ws_im_client';
+import { defaultImOptions, type ImMessage, type ImMessageData } from './im_types';
+
+/** A socket to a service that answers every request at once and pushes what a test tells it to. */
+class ScriptedSocket {
+  static opened: ScriptedSocket[] = [];
+  /** Operations left unanswered (a silent service). */
+  static silentOps = new Set<string>();
+  readyState = 0;
+  readonly sent: Array<Record<string, unknown>> = [];
+  onopen: ((ev: unknown) => void) | null = null;
+  onclose: ((ev: unknown) => void) | null = null;
+  onerror: ((ev: unknown) => void) | null = null;
+  onmessage: ((ev: { data: unknown }) => void) | null = null;
+
+  constructor(readonly url: string) {
+    ScriptedSocket.opened.push(this);
+    setTimeout(() => {
+      this.readyState = 1;
+      this.onopen?.({});
+    });
+  }
+
+  send(text: string): void {
+    const frame = JSON.parse(text) as { id?: number; op?: string };
+    this.sent.push(frame);
+    if (typeof frame.id !== 'number' || ScriptedSocket.silentOps.has(frame.op!)) return;
+    const data = frame.op === 'login' ? { token: 't' } : frame.op === 'joinedGroups' ? [] : null;
+    setTimeout(() => this.push({ re: frame.id, ok: true, data }));
+  }
+
+  close(): void {
+    this.readyState = 3;
+    this.onclose?.({});
+  }
+
+  push(frame: unknown): void {
+    if (this.readyState === 1) this.onmessage?.({ data: JSON.stringify(frame) });
+  }
+
+  logins(): Array<Record<string, unknown>> {
+    return this.sent.filter((f) => f.op === 'login').map((f) => f.args as Record<string, unknown>);
+  }
+
+  lastAck(): unknown {
+    return this.sent.filter((f) => 'ack' in f).at(-1)?.ack;
+  }
+}
+
+let prefix = 0;
+const clients: WsImClient[] = [];
+
+afterEach(async () => {
+  for (const c of clients.splice(0)) await c.logout(false).catch(() => undefined);
+  ScriptedSocket.opened = [];
+  ScriptedSocket.silentOps.clear();
+});
+
+async function signedIn(settings: { heartbeatMs?: number; pingTimeoutMs?: number } = {}) {
+  const c = new WsImClient({
+    url: 'ws://im.test/im/ws',
+    WebSocketImpl: ScriptedSocket as never,
+    storePrefix: `scripted${++prefix}`,
+    reconnectDelaysMs: [10],
+    requestTimeoutMs: 10_000,
+    heartbeatMs: 60_000,
+    ...settings,
+  });
+  clients.push(c);
+  const heard = { messages: [] as string[], recalled: [] as string[], read: [] as string[] };
+  const text = (m: ImMessage) => (m.body as { content: string }).content;
+  c.addChatListener({
+    onMessagesReceived: (list) => heard.messages.push(...list.map(text)),
+    onMessagesRecalled: (list) => heard.recalled.push(...list.map((m) => m.msgId)),
+    onMessagesRead: (list) => heard.read.push(...list.map((m) => m.msgId)),
+  });
+  await c.init(defaultImOptions(''));
+  await c.login('u1', 'pw');
+  return { c, heard, socket: () => ScriptedSocket.opened.at(-1)! };
+}
+
+function message(msgId: string, content: string): ImMessageData {
+  return {
+    msgId,
+    localId: `l${msgId}`,
+    conversationId: 'u2',
+    from: 'u2',
+    to: 'u1',
+    chatType: 'chat',
+    direction: 'receive',
+    status: 'success',
+    hasRead: false,
+    hasReadAck: false,
+    hasDeliverAck: false,
+    needGroupAck: false,
+    groupAckCount: 0,
+    serverTime: Number(msgId),
+    localTime: Number(msgId),
+    attributes: {},
+    body: { type: 'txt', content },
+  };
+}
+
+async function until(check: () => boolean, what: string): Promise<void> {
+  const end = Date.now() + 3000;
+  while (!check()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 5));
+  }
+}
+
+describe('WsImClient: delivery', () => {
+  it('handles each numbered event once and in order, acknowledges it, and asks for what came after it at the next login', async () => {
+    const { heard, socket } = await signedIn();
+    const first = socket();
+    expect(first.logins()).toEqual([{ userId: 'u1', password: 'pw', after: 0 }]);
+    const events = [
+      { seq: 11, event: 'messages', messages: [message('101', 'one')] },
+      { seq: 12, event: 'messages', messages: [message('102', 'two')] },
+      // Copies sent again after a login come with the numbers they had.
+      { seq: 12, event: 'messages', messages: [message('102', 'two')] },
+      { seq: 13, event: 'recall', items: [{ msgId: '101', conversationId: 'u2' }] },
+      { seq: 13, event: 'recall', items: [{ msgId: '101', conversationId: 'u2' }] },
+      { seq: 14, event: 'readAck', msgIds: ['900'] },
+      { seq: 11, event: 'messages', messages: [message('101', 'one')] },
+    ];
+    for (const e of events) first.push(e);
+    await until(() => first.lastAck() === 14, 'the acknowledgement of the last event');
+    expect(heard).toEqual({ messages: ['one', 'two'], recalled: ['101'], read: ['900'] });
+
+    first.close();
+    await until(() => ScriptedSocket.opened.length === 2, 'the reconnection');
+    const second = socket();
+    await until(() => second.logins().length === 1, 'the second login');
+    expect(second.logins()[0]).toMatchObject({ userId: 'u1', token: 't', after: 14 });
+    second.push({ seq: 13, event: 'recall', items: [{ msgId: '101', conversationId: 'u2' }] });
+    second.push({ seq: 15, event: 'messages', messages: [message('103', 'three')] });
+    await until(() => second.lastAck() === 15, 'the acknowledgement after the login');
+    expect(heard).toEqual({ messages: ['one', 'two', 'three'], recalled: ['101'], read: ['900'] });
+  });
+
+  it('gives up a socket whose event it cannot handle, and asks again from before that event', async () => {
+    const { heard, socket } = await signedIn();
+    const first = socket();
+    first.push({ seq: 20, event: 'messages', messages: [message('201', 'kept')] });
+    first.push({ seq: 21, event: 'messages', messages: null });
+    first.push({ seq: 22, event: 'messages', messages: [message('202', 'after the fault')] });
+    await until(() => ScriptedSocket.opened.length === 2, 'a new socket');
+    await until(() => socket().logins().length === 1, 'the login on it');
+    expect(socket().logins()[0]).toMatchObject({ after: 20 });
+    expect(heard.messages).toEqual(['kept']);
+  });
+
+  it('gives up a socket whose ping goes unanswered and signs in again on a new one', async () => {
+    const { c, socket } = await signedIn({ heartbeatMs: 20, pingTimeoutMs: 50 });
+    ScriptedSocket.silentOps.add('ping');
+    await until(() => ScriptedSocket.opened.length === 2, 'a new socket');
+    ScriptedSocket.silentOps.clear();
+    await until(() => socket().logins().length === 1, 'the login on it');
+    expect(ScriptedSocket.opened[0].readyState).toBe(3);
+    expect(await c.isLoginBefore()).toBe(true);
+  });
+});
