@@ -25,11 +25,11 @@ describe('MyApp', () => {
     await act(async () => t.root.render(<MyApp init={init} />));
     expect(t.host.querySelector('[data-testid="app-white"]')).not.toBeNull();
     expect(firstRoute()).toBeNull();
-    expect(t.host.querySelector('.toast-overlay')).toBeNull();
+    expect(document.body.querySelector('.toast-overlay')).toBeNull();
     await act(async () => settle(work));
     expect(t.host.querySelector('[data-testid="app-white"]')).toBeNull();
     expect(firstRoute()).not.toBeNull();
-    expect(t.host.querySelector('.toast-overlay')).not.toBeNull();
+    expect(document.body.querySelector('.toast-overlay')).not.toBeNull();
     expect(init).toHaveBeenCalledTimes(1);
   });
 
