@@ -459,6 +459,37 @@ describe('requestList paging', () => {
     expect(await NetService.instance.requestList('/none')).toBeNull();
   });
 
+  it.each<[string, TestReply, string]>([
+    ['an HTML page', { body: '<html><body>502 Bad Gateway</body></html>', contentType: 'text/html' }, '请求失败'],
+    ['an empty reply', { body: '', contentType: 'application/json' }, '请求失败'],
+    ['a paged list without its rows', envelope({ code: 0, data: { total: 3 } }), '请求失败'],
+    ['no paged list at all', envelope({ code: 0 }), '请求失败'],
+    ['HTTP 500', { status: 500, body: { code: 0 } }, '请求失败'],
+    ['the server refusing with a message', envelope({ code: 500, msg: '系统繁忙' }), '系统繁忙'],
+    ['a reply that never comes', { hang: true }, '网络连接超时'],
+  ])('a page answered by %s gives null and tells the controller why', async (_, reply, message) => {
+    server.on('/failing', reply);
+    const controller = new RefreshController();
+    controller.requestRefresh();
+    expect(await NetService.instance.requestList('/failing', { controller, length: 0 })).toBeNull();
+    expect(controller).toMatchObject({ isRefresh: false, failure: message, failedRefresh: true });
+    // The next page that comes in clears the failure.
+    controller.requestLoading();
+    expect(await NetService.instance.requestList('/list', { controller, data: { pageNum: 1, pageSize: 10 } })).toHaveLength(10);
+    expect(controller.failure).toBeNull();
+  }); // prettier-ignore
+
+  it('a failure goes to the sink given instead of the controller', async () => {
+    server.on('/refused', envelope({ code: 500, msg: '不行' }));
+    const sink = new RefreshController();
+    const controller = new RefreshController();
+    controller.requestLoading();
+    await NetService.instance.requestList('/refused', { controller, failure: sink });
+    expect([sink.failure, sink.failedRefresh, controller.failure]).toEqual(['不行', false, null]);
+    await NetService.instance.requestList('/refused', { failure: sink });
+    expect(sink.failure).toBe('不行');
+  });
+
   it('rows are converted all-or-nothing and sent by POST', async () => {
     server.on('/dict', envelope({ code: 0, data: { total: 2, rows: [{ id: 1 }, 'bad'] } }));
     expect(await NetService.instance.requestList('/dict', { type: 'DictInfoByCodeEntity' })).toEqual([]);
