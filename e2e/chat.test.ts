@@ -110,6 +110,7 @@ test('two users chat: history, text both ways, a picture, the read mark, recall 
 
     await openChat(a, 'u10002');
     await waitTexts(a, SEEDED);
+    await a.locator(`${chat} .chat-app-bar-name`, { hasText: '楼下的猫' }).waitFor();
     assert.equal(await a.locator(`${chat} .chat-app-bar-name`).textContent(), '楼下的猫');
     await a.locator(`${chat} .chat-app-bar .heat-view`, { hasText: '92.5' }).waitFor();
     assert.equal(await a.locator(`${chat} .chat-app-bar-label`).textContent(), '佛系回复');
@@ -295,7 +296,9 @@ test('a send refused while the receiver blocks the sender shows failed and goes 
     other.close();
     await ownRow(a, '收到吗').locator('.chat-resend').click();
     await waitTexts(b, [...SEEDED, '收到吗']);
-    await a.waitForSelector(`${chat} .chat-item.sent[data-status="success"]`);
+    await waitUntil(async () => (await ownRow(a, '收到吗').getAttribute('data-status')) === 'success', {
+      message: 'the resent message marked sent',
+    });
     assert.equal(await ownRow(a, '收到吗').locator('.chat-resend').count(), 0);
   } finally {
     await closeAll(app);

@@ -1,12 +1,22 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, StrictMode } from 'react';
 import { deferred, type Deferred, withTestRoot } from '../common/base/test_support';
 import { MyApp, handleBackButton } from './my_app';
+import { preloadRoute } from './app_routes';
 import { navigatorKey } from '../common/base/navigator';
 import { registerAppModels } from '../states/models';
 import { resetModelsForTest } from '../states/app_models';
 
 const t = withTestRoot();
+
+// The code the tests' pages asked for (the first page, the route table, the pushed page) comes in
+// before the file ends, not after it, when it would still draw and log.
+afterAll(() =>
+  act(async () => {
+    await preloadRoute('/');
+    await preloadRoute('/setting');
+  }),
+);
 
 beforeEach(() => {
   resetModelsForTest();
