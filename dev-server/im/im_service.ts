@@ -121,6 +121,8 @@ export class ImService {
   private readonly online = new Map<string, Set<Connection>>();
   private readonly inbox = new Map<string, InboxEntry[]>();
   private readonly sent = new Map<string, SentRecord>();
+  /** What each sender's messages were taken as, by the sender and the message's local id. */
+  private readonly taken = new Map<string, { msgId: string; serverTime: number }>();
   private readonly groups = new Map<string, GroupRecord>();
   private readonly blocks = new Map<string, Set<string>>();
   readonly pushSettings = new Map<string, { nickname?: string; style?: number; bound: boolean }>();
@@ -496,10 +498,18 @@ export class ImService {
 
   // ---- messages
 
+  /**
+   * Takes a message. A message sent again with the local id of one already taken (its reply was lost,
+   * so the sender was told it failed and sends it again) gets the first one's id and is not delivered
+   * twice.
+   */
   private send(me: string, message: ImMessageData): { msgId: string; serverTime: number } {
     if (!message || typeof message !== 'object' || typeof message.to !== 'string' || !message.to) {
       throw new ServiceError(Code.messageInvalid, 'the message has no receiver');
     }
+    const key = typeof message.localId === 'string' && message.localId ? `${me}\n${message.localId}` : null;
+    const before = key ? this.taken.get(key) : undefined;
+    if (before) return before;
     const body = message.body as { type?: unknown } | undefined;
     if (!body || !['txt', 'image', 'file', 'custom', 'cmd'].includes(String(body.type))) {
       throw new ServiceError(Code.messageInvalid, 'the message has no valid body');
@@ -541,6 +551,10 @@ export class ImService {
     }
     for (const r of recipients) this.push(r, { event: 'messages', messages: [data] }, !onlineOnly);
     if (body.type !== 'cmd') this.record({ kind: 'sent', message: data });
+    if (key) {
+      this.taken.set(key, { msgId, serverTime });
+      if (this.taken.size > kMaxSentRecords) this.taken.delete(this.taken.keys().next().value!);
+    }
     return { msgId, serverTime };
   }
 
@@ -609,7 +623,7 @@ export class ImService {
     const now = Date.now();
     this.send(from, {
       msgId: '',
-      localId: `seed${now}`,
+      localId: `seed${randomBytes(6).toString('hex')}`,
       conversationId: to,
       from,
       to,
