@@ -1,11 +1,20 @@
 // The home shell of the signed-in app: its tabs, the notice count, pushes from the native shell, the
-// dot on "私信" from an IM message, and the forced update dialog over it.
+// dot on "私信" from an IM message, the forced update dialog over it, and the browser's back on it.
 import { after, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { once } from 'node:events';
 import type { Page, Request } from 'playwright-core';
 import WebSocket from 'ws';
-import { closeBrowser, holdsFor, openApp, storeSession, waitUntil, type AppSession } from './harness.ts';
+import {
+  closeBrowser,
+  goBackRefused,
+  holdsFor,
+  openApp,
+  storeSession,
+  visibleRoute,
+  waitUntil,
+  type AppSession,
+} from './harness.ts';
 import type { AppOptions } from './harness.ts';
 
 after(closeBrowser);
@@ -120,6 +129,63 @@ test('the forced update dialog opens over the home shell', async () => {
     assert.equal(await dialog.getByRole('button').innerText(), '更新');
     // Nothing under it can be tapped.
     await assert.rejects(tab(page, '我的').click({ timeout: 500 }));
+  } finally {
+    await app.close();
+  }
+});
+
+test("the browser's back on the home shell warns first and leaves at a second press within 1 s", async () => {
+  // The bare page the app is opened from asks for a site icon the stand-in does not have.
+  const app = await openApp({ allowConsoleErrors: [/favicon\.ico/] });
+  try {
+    const { page } = app;
+    await storeSession(app, 'e2e-home-back-10001');
+    // The page the app is opened from.
+    const before = `${app.server.origin}/app/health`;
+    await page.goto(before);
+    await page.goto(app.url);
+    await page.locator(visibleRoute('/home')).waitFor();
+    // The first press stays in the app.
+    await goBackRefused(page);
+    await page.getByRole('status').filter({ hasText: '再次点击返回' }).waitFor();
+    assert.equal(page.url(), app.url);
+    // Two presses a frame apart (the second once the app has put its history entry back) leave it for
+    // the page it was opened from.
+    await page
+      .evaluate(async () => {
+        const first = (history.state as { idx?: number } | null)?.idx;
+        history.back();
+        while ((history.state as { idx?: number } | null)?.idx === first) {
+          await new Promise(requestAnimationFrame);
+        }
+        while ((history.state as { idx?: number } | null)?.idx !== first) {
+          await new Promise(requestAnimationFrame);
+        }
+        history.back();
+      })
+      .catch((e: Error) => {
+        // The page may be left before the script's end.
+        if (!/context was destroyed|navigat/i.test(e.message)) throw e;
+      });
+    await waitUntil(() => page.url() === before, { message: 'the app to be left' });
+  } finally {
+    await app.close();
+  }
+});
+
+test("the browser's back does not escape the forced update dialog", async () => {
+  const { app } = await signedInHome({
+    server: { settings: { extra: { appUpdate: { version: '2.1.0', note: '更快了', os: 'ios' } } } },
+  });
+  try {
+    const { page } = app;
+    const dialog = page.getByRole('dialog', { name: '是否升级到2.1.0版本？' });
+    await dialog.waitFor();
+    await goBackRefused(page);
+    await goBackRefused(page);
+    assert.equal(page.url(), app.url);
+    assert.ok(await dialog.isVisible());
+    assert.equal(await page.getByRole('status').filter({ hasText: '再次点击返回' }).count(), 0);
   } finally {
     await app.close();
   }

@@ -6,6 +6,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import jsQR from 'jsqr';
 import QRCode from 'qrcode';
 import {
   closeBrowser,
@@ -221,6 +222,11 @@ test("10002's receive code scanned by 10001 opens the give page; a blank amount 
       const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
       return { side: c.width, rgba: Array.from(data) };
     });
+    // The code reads under the logo.
+    assert.equal(
+      jsQR(Uint8ClampedArray.from(picture.rgba), picture.side, picture.side)?.data,
+      'varelo-10002',
+    );
     camera = await cameraBrowser(y4mOf({ side: picture.side, rgba: Uint8Array.from(picture.rgba) }));
     const page = await phonePage(camera);
     await openWallet(app, page, 10001);

@@ -36,6 +36,15 @@ function likes(state: DevState): Set<string> {
   );
 }
 
+/** Forgets the favourites that `gone` picks. */
+export function forgetLikes(state: DevState, gone: (userId: number, productId: number) => boolean): void {
+  const all = likes(state);
+  for (const k of [...all]) {
+    const [userId, productId] = k.split(':').map(Number);
+    if (gone(userId, productId)) all.delete(k);
+  }
+}
+
 /** The goods ids a user has marked as favourites, the latest first. */
 export function likedProductIds(state: DevState, userId: number): number[] {
   const prefix = `${userId}:`;

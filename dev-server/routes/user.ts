@@ -82,7 +82,7 @@ export function authLocatesOf(state: DevState, userId: number): Row[] {
   return authLocates(state).filter((r) => Number(r.userId) === userId);
 }
 
-/** Removes a user and ends every session of theirs. */
+/** Removes a user's row and ends every session of theirs (account deletion takes the rest along first). */
 export function deleteUser(state: DevState, userId: number): void {
   const users = state.table('users');
   const at = users.findIndex((u) => Number(u.id) === userId);
@@ -169,14 +169,6 @@ export const register: RegisterRoutes = (routes) => {
     if (typeof uploadUrl === 'string') user.headImg = uploadUrl;
     user.updateTime = timeText(Date.now());
     return ok(true, '修改成功');
-  });
-
-  // Account deletion: the user's row goes and every session of theirs ends.
-  routes.post('/user/logout', (ctx) => {
-    const denied = needLogin(ctx);
-    if (denied) return denied;
-    deleteUser(ctx.state, ctx.userId!);
-    return ok(true);
   });
 
   routes.get('/user/v2/getLoginCommunity', (ctx) => {

@@ -246,6 +246,27 @@ describe('reLoadConversation', () => {
     expect(ConBox.getConversationByConId('u10002', me)).toMatchObject({ message: '第二句', time: 6000 });
   });
 
+  it('shows a burst of 2,000 messages of one conversation with two reloads, ending on the last', async () => {
+    stored({ conversationId: 'u10002' });
+    stored({ conversationId: 'u10003' });
+    const model = new ChatConsModel();
+    const reloads = vi.mocked(im.getUnreadMessageCount);
+    const burst = Array.from({ length: 2000 }, (_, i) =>
+      model.reLoadConversation(incoming('u10002', ImBody.text(`第${i + 1}条`), 6000 + i), me),
+    );
+    // Another conversation's message is not held back by the burst.
+    await model.reLoadConversation(incoming('u10003', ImBody.text('别的'), 5000), me);
+    expect(model.conversations.find((r) => r.conversationId === 'u10003')?.message).toBe('别的');
+    await Promise.all(burst);
+    // One reload at the burst's start, one for all that came after it; one for the other conversation.
+    expect(reloads).toHaveBeenCalledTimes(3);
+    expect(model.conversations.map((r) => [r.conversationId, r.message, r.time])).toEqual([
+      ['u10002', '第2000条', 7999],
+      ['u10003', '别的', 5000],
+    ]);
+    expect(ConBox.getConversationByConId('u10002', me)).toMatchObject({ message: '第2000条', time: 7999 });
+  });
+
   it.each([
     ['the owner (enquirer) names the first admin that is not the owner', 'u10001', ['u10001', 'u10002']],
     ['a member names the owner', 'u10002', ['u10002']],

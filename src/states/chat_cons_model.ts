@@ -19,6 +19,24 @@ const loadNet = () => import('../common/net/net_service').then((m) => m.NetServi
 /** How long after an incoming message has updated its row the listeners hear of it. */
 const kNotifyDelayMs = 100;
 
+/**
+ * Reloads of one conversation's row at most this often: the messages that come in between wait and are
+ * shown by one reload of the latest, so a burst of messages costs a few reloads, not one each.
+ */
+export const kRowReloadGapMs = 200;
+
+type RowReload = [
+  message: ImMessage,
+  userId: number | null | undefined,
+  options: { hasUnreadMessage?: boolean },
+];
+
+/** One conversation's reloads: when the last began, and the one waiting for its turn. */
+interface RowReloads {
+  lastStart: number;
+  waiting: { latest: RowReload; done: Promise<void> } | null;
+}
+
 /** The preview of a message in the chat list, by the kind of its body. */
 export function messagePreview(message: ImMessage): string {
   switch (message.body.type) {
@@ -87,6 +105,7 @@ export class ChatConsModel extends ChangeNotifier {
   /** The user of the running full reload, and the number of the latest one. */
   private loadingUser: number | null = null;
   private loadGeneration = 0;
+  private readonly rowReloads = new Map<string, RowReloads>();
 
   constructor() {
     super();
@@ -214,14 +233,49 @@ export class ChatConsModel extends ChangeNotifier {
     row.userId = userIdOfAttributes(info.userId);
   }
 
-  /** Brings the row of an arriving (or just read) message's conversation up to date. */
-  async reLoadConversation(
+  /**
+   * Brings the row of an arriving (or just read) message's conversation up to date. Reloads of one
+   * row begin at most every `kRowReloadGapMs`; a message that comes sooner waits, and all that wait are
+   * shown by one reload of the latest of them. Resolves once the row shows the message (or a later one).
+   */
+  reLoadConversation(
     message: ImMessage,
     userId: number | null | undefined,
-    { hasUnreadMessage = true }: { hasUnreadMessage?: boolean } = {},
+    options: { hasUnreadMessage?: boolean } = {},
   ): Promise<void> {
     const conversationId = message.conversationId;
-    if (!conversationId) return;
+    if (!conversationId) return Promise.resolve();
+    const now = Date.now();
+    const reloads = this.rowReloads.get(conversationId);
+    if (reloads == null || (reloads.waiting == null && now - reloads.lastStart >= kRowReloadGapMs)) {
+      this.rowReloads.set(conversationId, { lastStart: now, waiting: null });
+      return this.reloadRow(message, userId, options);
+    }
+    if (reloads.waiting != null) {
+      reloads.waiting.latest = [message, userId, options];
+      return reloads.waiting.done;
+    }
+    const waiting: NonNullable<RowReloads['waiting']> = {
+      latest: [message, userId, options],
+      done: Promise.resolve(),
+    };
+    waiting.done = new Promise<void>((resolve) =>
+      setTimeout(resolve, Math.max(0, reloads.lastStart + kRowReloadGapMs - now)),
+    ).then(() => {
+      reloads.waiting = null;
+      reloads.lastStart = Date.now();
+      return this.reloadRow(...waiting.latest);
+    });
+    reloads.waiting = waiting;
+    return waiting.done;
+  }
+
+  private async reloadRow(
+    message: ImMessage,
+    userId: number | null | undefined,
+    { hasUnreadMessage = true }: { hasUnreadMessage?: boolean },
+  ): Promise<void> {
+    const conversationId = message.conversationId;
     const ConBox = await loadStore();
     const stored = ConBox.getConversationByConId(conversationId, userId);
     if (stored != null) {

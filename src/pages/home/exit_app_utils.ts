@@ -1,5 +1,4 @@
-// The back action on the home screen: a first press warns, a second one within 1 s leaves the app.
-import { exitApp } from '../../platform/app/app_lifecycle';
+// The back action on the home screen: a first press warns, a second one within 1 s lets the app go.
 import { showToast } from '../../common/base/toast';
 
 const kExitWindowMs = 1000;
@@ -7,14 +6,15 @@ const kExitWindowMs = 1000;
 export class ExitAppUtils {
   private static _lastPressedAdt: number | null = null;
 
-  /** Always false: the home route itself is never closed by the back action. */
-  static async exitApp(now: number = Date.now()): Promise<boolean> {
+  /**
+   * The answer to a back press on the home shell: false (the app stays, with the toast "再次点击返回")
+   * unless the press before was at most 1 s ago; then true, and the back leaves the app (the phone's
+   * back button closes it, the browser's goes back past it).
+   */
+  static exitApp(now: number = Date.now()): boolean {
     const last = ExitAppUtils._lastPressedAdt;
     ExitAppUtils._lastPressedAdt = now;
-    if (last != null && now - last <= kExitWindowMs) {
-      await exitApp();
-      return false;
-    }
+    if (last != null && now - last <= kExitWindowMs) return true;
     showToast('再次点击返回');
     return false;
   }

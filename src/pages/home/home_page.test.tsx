@@ -21,11 +21,10 @@ import { toastState } from '../../common/base/toast';
 import { UpdateManager } from '../../update/update_manager';
 import { HomePage, HomePageState } from './home_page';
 
-// The app lifecycle and the exit, driven by the test.
+// The app lifecycle, driven by the test.
 const lifecycle = vi.hoisted(() => ({
   handler: null as ((active: boolean) => void) | null,
   cancelled: 0,
-  exits: 0,
 }));
 vi.mock('../../platform/app/app_lifecycle', () => ({
   onAppStateChange: (h: (active: boolean) => void) => {
@@ -33,9 +32,7 @@ vi.mock('../../platform/app/app_lifecycle', () => ({
     return () => lifecycle.cancelled++;
   },
   onBackButton: () => () => {},
-  exitApp: async () => {
-    lifecycle.exits++;
-  },
+  exitApp: async () => {},
 }));
 
 // Plain tab pages: the real ones load their files lazily, and would finish loading (and draw, and
@@ -82,7 +79,6 @@ beforeEach(async () => {
   vi.spyOn(im, 'getUnreadMessageCount').mockImplementation(async () => (steps.push('unread'), 3));
   lifecycle.handler = null;
   lifecycle.cancelled = 0;
-  lifecycle.exits = 0;
   ExitAppUtils.resetForTest();
   canLogOut.value = true;
 });
@@ -271,15 +267,13 @@ describe('tabs and back', () => {
     expect(news).toHaveBeenCalledTimes(1);
   });
 
-  it('warns on the first back press and leaves on a second within 1 s', async () => {
+  it('warns on the first back press and lets the back leave the app on a second within 1 s', () => {
     const s = started();
-    expect(await ExitAppUtils.exitApp(1_000)).toBe(false);
+    expect(ExitAppUtils.exitApp(1_000)).toBe(false);
     expect(toastState.toasts.map((t) => t.text)).toEqual(['再次点击返回']);
-    expect(await ExitAppUtils.exitApp(2_500)).toBe(false);
-    expect(lifecycle.exits).toBe(0);
-    expect(await ExitAppUtils.exitApp(3_400)).toBe(false);
-    expect(lifecycle.exits).toBe(1);
-    expect(await s.onWillPop()).toBe(false);
+    expect(ExitAppUtils.exitApp(2_500)).toBe(false);
+    expect(ExitAppUtils.exitApp(3_400)).toBe(true);
+    expect(s.onWillPop()).toBe(false);
   });
 
   it('releases its listeners when it goes away', () => {

@@ -156,8 +156,11 @@ export class HomePageState extends BaseState<object> {
     return null;
   }
 
-  /** The system back action: refused while the forced update dialog shows, else the double press. */
-  onWillPop(): Promise<boolean> | boolean {
+  /**
+   * The system back action: refused while the forced update dialog shows, else the double press (true
+   * lets the back leave the app).
+   */
+  onWillPop(): boolean {
     if (isUpdateDialogOpen()) return false;
     return ExitAppUtils.exitApp();
   }

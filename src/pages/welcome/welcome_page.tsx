@@ -81,7 +81,7 @@ export class WelcomeState extends BaseState {
   }
 }
 
-const kWelcomeLogo = `${import.meta.env.BASE_URL ?? '/'}res/logo/welcome_logo.png`;
+const kWelcomeLogo = `${import.meta.env.BASE_URL ?? '/'}res/logo/logo.svg`;
 
 export function WelcomePage() {
   const s = usePageState(() => new WelcomeState(), {});

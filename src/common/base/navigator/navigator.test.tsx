@@ -223,6 +223,39 @@ describe('Navigator view', () => {
     await expect(result).resolves.toBeUndefined();
   });
 
+  it('asks the first route on a browser back: refused, its entry comes back; let go, the history goes on back', async () => {
+    let allow = false;
+    const first = () => new PageRoute({ name: '/', builder: () => <Guarded allow={() => allow} /> });
+    await act(async () => {
+      t.root.render(<Navigator initialRoute="/" onGenerateRoute={first} transitionMs={0} />);
+    });
+    const idx = () => (history.state as { idx: number }).idx;
+    const userBack = async () => {
+      const done = new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
+      history.back();
+      await done;
+    };
+    expect(idx()).toBe(1);
+    await act(userBack);
+    await vi.waitFor(() => expect(idx()).toBe(1));
+    expect(layer('/')).not.toBeNull();
+
+    allow = true;
+    const back = history.back.bind(history);
+    const backs = vi
+      .spyOn(history, 'back')
+      .mockImplementationOnce(back)
+      .mockImplementation(() => {});
+    await act(userBack);
+    // The app's own back, past the entry it was opened with.
+    await vi.waitFor(() => expect(backs).toHaveBeenCalledTimes(2));
+    expect(idx()).toBe(0);
+    backs.mockRestore();
+    // The tests after this one count entries from the end of the history.
+    act(() => t.root.render(<></>));
+    history.pushState(null, '');
+  });
+
   it('marks full-screen dialog routes so that they slide up', async () => {
     await mount();
     await act(async () => {
@@ -240,7 +273,7 @@ describe('Navigator view', () => {
     expect(navigatorKey.current).toBeNull();
   });
 
-  it('under StrictMode drives the stack it draws, with one history entry per push', async () => {
+  it('under StrictMode drives the stack it draws, with one history entry per route', async () => {
     const start = history.length;
     await act(async () => {
       t.root.render(
@@ -250,11 +283,13 @@ describe('Navigator view', () => {
       );
     });
     expect(t.host.querySelectorAll('.nav-layer')).toHaveLength(1);
+    // The first route has an entry above the one the app was opened with.
+    expect(history.length).toBe(start + 1);
     await act(async () => void MyNavigator.navigateTo('/a'));
     expect(layer('/a')!.dataset.visible).toBe('true');
     expect(layer('/')!.dataset.visible).toBe('false');
-    expect(history.length).toBe(start + 1);
-    expect((history.state as { idx: number }).idx).toBe(1);
+    expect(history.length).toBe(start + 2);
+    expect((history.state as { idx: number }).idx).toBe(2);
   });
 });
 
@@ -373,7 +408,7 @@ describe('HistorySync', () => {
       opened = MyNavigator.navigateTo('/a');
     });
     expect(history.length).toBe(start + 1);
-    expect((history.state as { idx: number }).idx).toBe(1);
+    expect((history.state as { idx: number }).idx).toBe(2);
     await act(async () => {
       const done = popstate();
       history.back();
