@@ -48,9 +48,9 @@ export const DEFAULT_RECALL_LIMIT_MS = 120_000;
 export const DEFAULT_LOGIN_WAIT_MS = 10_000;
 /** Undelivered events kept for one user; an event past it is refused (the sender is told). */
 export const kMaxInboxEvents = 10_000;
-/** How often each socket is pinged; one that has not answered by the next ping is dropped.
- * `settings.extra.imPingMs` changes it. */
-export const DEFAULT_PING_MS = 3000;
+/** How often each socket is pinged; one from which nothing came for two pings is dropped (within 4 to
+ * 6 s). `settings.extra.imPingMs` changes it. */
+export const DEFAULT_PING_MS = 2000;
 /** Sent messages kept for recall and receipts; past it the oldest go. */
 export const kMaxSentRecords = 10_000;
 
@@ -68,8 +68,8 @@ interface Connection {
   user: string | null;
   token: string | null;
   loginTimer: ReturnType<typeof setTimeout> | null;
-  /** Whether anything came from the socket since the last ping. */
-  heard: boolean;
+  /** When something last came from the socket, and when it was last pinged. */
+  lastHeard: number;
   lastPing: number;
   pingTimer: ReturnType<typeof setInterval> | null;
 }
@@ -240,15 +240,15 @@ export class ImService {
       user: null,
       token: null,
       loginTimer: null,
-      heard: true,
+      lastHeard: Date.now(),
       lastPing: Date.now(),
       pingTimer: null,
     };
     this.awaitLogin(conn);
     this.watch(conn);
-    ws.on('pong', () => (conn.heard = true));
+    ws.on('pong', () => (conn.lastHeard = Date.now()));
     ws.on('message', (raw) => {
-      conn.heard = true;
+      conn.lastHeard = Date.now();
       let parsed: ImRequestFrame | ImAckFrame;
       try {
         parsed = JSON.parse(String(raw)) as ImRequestFrame | ImAckFrame;
@@ -289,20 +289,20 @@ export class ImService {
   }
 
   /**
-   * Pings the socket now and then; one that has not answered (nor sent anything) since the last ping
-   * is dropped. A ping of this very process that comes late (the process was busy) judges nothing.
+   * Pings the socket now and then and drops it when nothing (no answer, no frame) came for two pings.
+   * A ping that comes late (this process was busy, and what came meanwhile is not read yet) judges
+   * nothing.
    */
   private watch(conn: Connection): void {
     const every = this.pingMs;
     conn.pingTimer = setInterval(() => {
       const now = Date.now();
-      const late = now - conn.lastPing > every * 1.5;
+      if (now - conn.lastPing > every * 1.5) conn.lastHeard = now;
       conn.lastPing = now;
-      if (!conn.heard && !late) {
+      if (now - conn.lastHeard > every * 2) {
         conn.ws.terminate();
         return;
       }
-      conn.heard = false;
       if (conn.ws.readyState === conn.ws.OPEN) conn.ws.ping();
     }, every);
     conn.pingTimer.unref?.();
