@@ -35,8 +35,33 @@ const zones = Object.entries(layers).map(([target, from]) => ({
 // Plugins and vendor libraries stay behind src/platform/ (dexie also in the store that owns its database).
 const platformOnly = ['@capacitor/*', '@aparajita/*', '@sqlite.org/*', 'dexie', 'idb'];
 
+// React-only features, which preact/compat (the production build's renderer) does not have.
+const reactOnly =
+  'is React-only: the production build renders with preact/compat (see docs/architecture.md).';
+const reactOnlyImports = [
+  { name: 'react', importNames: ['useOptimistic'], message: `useOptimistic ${reactOnly}` },
+  { name: 'react', importNames: ['Activity', 'unstable_Activity'], message: `<Activity> ${reactOnly}` },
+  { name: 'react-dom', importNames: ['useFormStatus'], message: `useFormStatus ${reactOnly}` },
+];
+const reactOnlySyntax = [
+  {
+    selector:
+      "JSXOpeningElement[name.name=/^[a-z]/] > JSXAttribute[name.name=/^(action|formAction)$/] > JSXExpressionContainer:not([expression.type='Literal']):not([expression.type='TemplateLiteral'])",
+    message: `A form action function ${reactOnly} Handle the submit event instead.`,
+  },
+  {
+    selector: "JSXOpeningElement[name.name='Activity'], JSXOpeningElement[name.property.name='Activity']",
+    message: `<Activity> ${reactOnly}`,
+  },
+  {
+    selector:
+      'MemberExpression[object.name=/^React(DOM)?$/][property.name=/^(useOptimistic|useFormStatus|Activity|unstable_Activity)$/]',
+    message: `That API ${reactOnly}`,
+  },
+];
+
 export default tseslint.config(
-  { ignores: ['dist', 'dist-e2e', 'node_modules', '.e2e-tmp', 'android', 'ios'] },
+  { ignores: ['dist', 'dist-e2e', 'dist-start', 'node_modules', '.e2e-tmp', 'android', 'ios'] },
   {
     extends: [js.configs.recommended, ...tseslint.configs.recommended],
     files: ['**/*.{ts,tsx}'],
@@ -65,6 +90,7 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
+          paths: reactOnlyImports,
           patterns: [
             {
               group: platformOnly,
@@ -74,6 +100,14 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}', 'src/store/**/*.{ts,tsx}', 'src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { paths: reactOnlyImports }] },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'e2e/fixtures/**/*.tsx'],
+    rules: { 'no-restricted-syntax': ['error', ...reactOnlySyntax] },
   },
   {
     // The shipped views (tests and test-only pages draw scaffolding).
@@ -92,8 +126,8 @@ export default tseslint.config(
         'error',
         { tr: ['none', 'presentation'], canvas: ['img'], button: ['listitem'] },
       ],
-      // A form page may focus its one field when it opens, as a phone keyboard form does.
-      'jsx-a11y-x/no-autofocus': 'off',
+      // `autoFocus` only sets the attribute under preact/compat: a page focuses its field in an effect.
+      'jsx-a11y-x/no-autofocus': 'error',
     },
   },
   {

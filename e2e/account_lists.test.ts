@@ -65,7 +65,8 @@ test('"我的收藏" keeps its rows and ends the indicator when page 2 fails, an
     const screen = page.locator(visibleRoute('/myCollect'));
     await page.getByText('收藏读不到了').first().waitFor();
     const footer = screen.locator('.paged-list-footer');
-    await footer.filter({ hasText: '上拉加载更多' }).waitFor();
+    // The footer says the page failed, with a retry.
+    await footer.filter({ hasText: '收藏读不到了' }).getByRole('button', { name: '重试' }).waitFor();
     const failed = asked.length;
     await holdsFor(() => asked.length === failed, {
       during: 500,

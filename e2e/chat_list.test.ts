@@ -6,7 +6,7 @@ import { after, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
 import { imService } from '../dev-server/im/im_service.ts';
-import { closeBrowser, openApp, storeSession, visibleRoute, type AppSession } from './harness.ts';
+import { closeBrowser, openApp, storeSession, visibleRoute, waitUntil, type AppSession } from './harness.ts';
 
 after(closeBrowser);
 
@@ -110,6 +110,8 @@ test('a live message dots its row and the tab and sets the badge; reading clears
     await tab(a).locator('.chat-list-row').first().filter({ hasText: '周六几点？' }).waitFor();
     await tab(a).locator('.chat-list-row').first().getByTestId('unread-dot').waitFor();
     await tabDot(a, true);
+    // The badge is set through the native channel, after the dot.
+    await waitUntil(async () => ((await lastBadge(a)) ?? 0) >= 1, { message: 'a badge of 1 or more' });
     assert.ok(((await lastBadge(a)) ?? 0) >= 1, 'the badge counts the unread message');
 
     // Reading it clears the row's dot, the tab's and the badge.
@@ -119,6 +121,7 @@ test('a live message dots its row and the tab and sets the badge; reading clears
     await a.locator(visibleRoute('/home')).waitFor();
     await tabDot(a, false);
     assert.equal(await tab(a).locator('.chat-list-row').first().getByTestId('unread-dot').count(), 0);
+    await waitUntil(async () => (await lastBadge(a)) === 0, { message: 'the badge at 0' });
     assert.equal(await lastBadge(a), 0);
 
     // Hidden by a swipe, the row is gone until the next message brings it back.

@@ -6,6 +6,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { closeBrowser, openApp, storeSession, visibleRoute, waitUntil, type AppSession } from './harness.ts';
 import { makePng } from '../dev-server/routes/upload.ts';
+import { posts } from '../dev-server/routes/posts.ts';
 
 after(closeBrowser);
 
@@ -179,3 +180,94 @@ test("report a neighbour's comment", async () => {
     await app.close();
   }
 });
+
+test('what is typed in the composer is there again after a reload, and goes once it is a draft', async () => {
+  const app = await signedInPosts('e2e-compose-reload-10001');
+  const { page } = app;
+  const text = '周末一起遛狗，北门集合。'.repeat(30);
+  const field = () => composer(page).getByRole('textbox', { name: '文字描述' });
+  const stored = () => page.evaluate(() => Object.values(localStorage).join('\n'));
+  try {
+    await openComposer(page);
+    await chooseBoard(page, '宠物');
+    await field().fill(text);
+    await waitUntil(async () => (await stored()).includes(text), { message: 'the local copy' });
+
+    await page.reload();
+    await page.getByRole('tab', { name: '小报' }).click();
+    await openComposer(page);
+    await status(page, '已恢复上次未保存的内容').waitFor();
+    await waitUntil(async () => (await field().inputValue()) === text, { message: 'the text back' });
+    await composer(page).locator('.pub-news-board', { hasText: '宠物' }).waitFor();
+    assert.deepEqual(draftsOf(app, 10001), [], 'nothing went to the server on the way');
+
+    // Leaving keeps the post as the server's draft; the phone's copy then goes.
+    await composer(page).locator('.app-bar-back').click();
+    await waitUntil(() => draftsOf(app, 10001).length === 1, { message: 'the draft saved' });
+    await waitUntil(async () => !(await stored()).includes(text), { message: 'the local copy gone' });
+  } finally {
+    await app.close();
+  }
+});
+
+test('a board of 63 posts: its bar stays pinned 56 high over the collapsing cover, and the list loads page by page to the last post', async () => {
+  const app = await signedInPosts('e2e-board-pages-10001');
+  const { page } = app;
+  try {
+    // The board "宠物" (2) with 63 posts of 桂园小区: made-up ones in place of its own (moved to another board).
+    const rows = posts(app.server.state);
+    const model = rows.find((p) => Number(p.categoryId) === 2 && Number(p.communityId) === 1 && Number(p.status) === 1)!;
+    for (const p of rows) if (Number(p.categoryId) === 2) p.categoryId = 1;
+    const firstId = 1 + Math.max(...rows.map((p) => Number(p.postId) || 0));
+    for (let i = 0; i < 63; i++) {
+      const minute = 24 * 60 - 1 - i;
+      const time = `${String(Math.floor(minute / 60)).padStart(2, '0')}:${String(minute % 60).padStart(2, '0')}`;
+      rows.push({ ...model, categoryId: 2, postId: firstId + i, postContent: `宠物版第 ${i + 1} 条`, postImgs: null, updateTime: `2026-11-01 ${time}:00` });
+    }
+    const lastId = Math.max(...rows.filter((p) => Number(p.categoryId) === 2).map((p) => Number(p.postId)));
+    const asked: number[] = [];
+    page.on('request', (r) => {
+      if (!r.url().endsWith('/posts/list')) return;
+      const body = JSON.parse(r.postData() ?? '{}') as { category?: number; pageNum?: number };
+      if (body.category === 2) asked.push(body.pageNum ?? 0);
+    });
+    await page.getByRole('button', { name: '兴趣版面' }).click();
+    await page.locator(visibleRoute('/newCategory')).locator('.board-tile', { hasText: '宠物' }).click();
+    const board = page.locator(visibleRoute('/newCategoryList'));
+    await board.locator('.board-name', { hasText: '宠物' }).waitFor();
+    const bar = board.locator('.board-bar');
+    const list = board.locator('.paged-list');
+    assert.deepEqual(await bar.boundingBox(), { x: 0, y: 0, width: 375, height: 56 });
+    assert.deepEqual(await board.locator('.board-cover').boundingBox(), { x: 0, y: 0, width: 375, height: 227 });
+    const colour = () => bar.evaluate((e) => [getComputedStyle(e).color, getComputedStyle(e).backgroundColor]);
+    assert.deepEqual(await colour(), ['rgb(255, 255, 255)', 'rgba(0, 0, 0, 0)'], 'white text over the cover');
+
+    // Past the cover's collapse the bar is a white one with dark text, where it was.
+    await board.locator('.news-item').first().waitFor();
+    await page.mouse.move(187, 500);
+    await waitUntil(async () => {
+      if ((await colour())[0] === 'rgb(0, 0, 0)') return true;
+      await page.mouse.wheel(0, 100);
+      return false;
+    }, { interval: 100, message: 'the pinned bar' });
+    assert.deepEqual(await colour(), ['rgb(0, 0, 0)', 'rgb(255, 255, 255)']);
+    assert.deepEqual(await bar.boundingBox(), { x: 0, y: 0, width: 375, height: 56 }, 'the bar stays pinned');
+    await board.getByRole('button', { name: '返回' }).waitFor();
+
+    // Scrolling on asks for the next page each time the end comes near, until the server's total.
+    const last = board.locator(`.news-item[data-post-id="${lastId}"]`);
+    await waitUntil(async () => {
+      if ((await board.getByText('没有更多数据了').count()) > 0 && (await last.count()) > 0) return true;
+      await list.evaluate((e) => e.scrollBy(0, 4000));
+      return false;
+    }, { timeout: 30_000, interval: 250, message: 'the last post and the end of the list' });
+    // Seven pages hold the 63; the end is known when the posts held before a request reach the total, so
+    // an eighth is asked once.
+    assert.deepEqual(asked, [1, 2, 3, 4, 5, 6, 7, 8]);
+    await last.scrollIntoViewIfNeeded();
+    const box = (await last.boundingBox())!;
+    assert.ok(box.y >= 56 && box.y + box.height <= 812, 'the last post in view below the bar');
+  } finally {
+    await app.close();
+  }
+}); // prettier-ignore

@@ -13,13 +13,14 @@ import {
   storeSession,
   visibleRoute,
   waitUntil,
+  type AppOptions,
   type AppSession,
 } from './harness.ts';
 
 after(closeBrowser);
 
-async function signedIn(userId: number): Promise<AppSession> {
-  const app = await openApp();
+async function signedIn(userId: number, options?: AppOptions): Promise<AppSession> {
+  const app = await openApp(options);
   const token = `e2e-detail-${userId}`;
   await storeSession(app, token);
   app.server.state.sessions.set(token, userId);
@@ -214,3 +215,127 @@ test('an item opened from "我的市集" and sold there reads sold in the list o
     await app.close();
   }
 });
+
+/** The page's scroller and its parts, for the layout test. */
+function detailParts(page: Page) {
+  const d = detail(page);
+  return {
+    scroller: d.locator('.goods-detail-scroll'),
+    bar: d.locator('.goods-detail-bar'),
+    back: d.locator('.goods-detail-bar').getByRole('button', { name: '返回' }),
+    bottom: d.locator('.goods-detail-bottom'),
+    counts: d.getByTestId('goods-counts'),
+    carousel: d.locator('.goods-detail-carousel'),
+  };
+}
+
+const colourOf = (l: ReturnType<Page['locator']>) => l.evaluate((e) => getComputedStyle(e).color);
+const backgroundOf = (l: ReturnType<Page['locator']>) =>
+  l.evaluate((e) => getComputedStyle(e).backgroundColor);
+const kWhite = 'rgb(255, 255, 255)';
+const kBlack = 'rgb(0, 0, 0)';
+
+/** Waits until the scroller has come to rest at an offset that `ok` accepts, and gives it. */
+async function scrolledTo(scroller: ReturnType<Page['locator']>, ok: (top: number, end: number) => boolean, message: string) {
+  return waitUntil(async () => {
+    const { top, end } = await scroller.evaluate((e) => ({ top: e.scrollTop, end: e.scrollHeight - e.clientHeight }));
+    return ok(top, end) ? { top, end } : null;
+  }, { message });
+} // prettier-ignore
+
+test('a long item scrolls under its pinned bar, which whitens and turns its buttons black past 300; the foot bar stays at the foot; a pull stretches the carousel', async () => {
+  const app = await signedIn(10002);
+  const { page } = app;
+  try {
+    const row = goodsTable(app.server.state).find((g) => g.productId === 2001)!;
+    row.description = Array.from({ length: 40 }, (_, i) => `第${i + 1}行：八成新，配件齐全，自提`).join('\n');
+    await openFromFeed(page, '九成新婴儿推车');
+    const p = detailParts(page);
+    const footTouchesBottom = async () => {
+      const b = (await p.bottom.boundingBox())!;
+      return Math.round(b.y + b.height) === 812 && b.x === 0 && b.width === 375;
+    };
+    await waitUntil(footTouchesBottom, { message: 'the foot bar at the bottom of the screen' });
+    assert.equal(await backgroundOf(p.bottom), kWhite);
+    assert.equal(await colourOf(p.back), kWhite, 'white over the pictures');
+    assert.equal((await p.bar.boundingBox())!.height, 56);
+
+    await page.mouse.move(187, 500);
+    await page.mouse.wheel(0, 420);
+    await waitUntil(async () => (await colourOf(p.back)) === kBlack, { message: 'the back button black past 300' });
+    assert.ok((await scrolledTo(p.scroller, (top) => top > 300, 'past 300')).top > 300);
+    await page.mouse.wheel(0, 20_000);
+    await scrolledTo(p.scroller, (top, end) => end > 0 && top >= end - 1, 'the end of the page');
+    assert.equal(await backgroundOf(p.bar), kWhite, 'the pinned bar is white once the carousel is under it');
+    assert.deepEqual(await p.bar.boundingBox(), { x: 0, y: 0, width: 375, height: 56 }, 'the bar stays put');
+    const counts = (await p.counts.boundingBox())!;
+    const foot = (await p.bottom.boundingBox())!;
+    assert.ok(counts.y + counts.height <= foot.y, 'the last line above the foot bar');
+    assert.ok(await footTouchesBottom(), 'the foot bar at the bottom after scrolling');
+
+    await page.mouse.wheel(0, -20_000);
+    await scrolledTo(p.scroller, (top) => top === 0, 'the top');
+    await waitUntil(async () => (await colourOf(p.back)) === kWhite, { message: 'the back button white again' });
+    assert.equal(await backgroundOf(p.bar), 'rgba(255, 255, 255, 0)', 'a clear bar over the pictures');
+
+    // A touch that pulls past the top stretches the carousel; letting go springs it back.
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y == null ? [] : [{ x: 187, y }] });
+    await touch('touchStart', 300);
+    for (let y = 310; y <= 500; y += 10) await touch('touchMove', y);
+    await waitUntil(async () => (await p.carousel.boundingBox())!.height > 375 + 50, { message: 'the stretched carousel' });
+    await touch('touchEnd');
+    await waitUntil(async () => (await p.carousel.boundingBox())!.height === 375, { message: 'the carousel back at 375' });
+  } finally {
+    await app.close();
+  }
+}); // prettier-ignore
+
+test('an item without pictures: a plain white bar with black buttons above the seller', async () => {
+  const app = await signedIn(10002);
+  const { page } = app;
+  try {
+    goodsTable(app.server.state).find((g) => g.productId === 2001)!.fileUrls = [];
+    await openFromFeed(page, '九成新婴儿推车');
+    const p = detailParts(page);
+    assert.equal(await p.carousel.count(), 0);
+    assert.equal(await colourOf(p.back), kBlack);
+    assert.equal(await backgroundOf(p.bar), kWhite);
+    const seller = (await detail(page).locator('.goods-detail-seller').boundingBox())!;
+    assert.ok(seller.y >= 56, 'the seller row below the bar');
+    const foot = (await p.bottom.boundingBox())!;
+    assert.equal(Math.round(foot.y + foot.height), 812, 'a short item keeps its foot bar at the bottom');
+  } finally {
+    await app.close();
+  }
+});
+
+test('forty hits scroll in the search, page by page, down to the last one above the screen foot', async () => {
+  const app = await signedIn(10001, { server: { settings: { extra: { marketGoods: 40 } } } });
+  const { page } = app;
+  try {
+    await page.getByRole('button', { name: '搜索' }).click();
+    const search = page.locator(visibleRoute('/searchGoods'));
+    const field = search.getByRole('searchbox', { name: '搜索' });
+    await field.fill('测量用物品');
+    await field.press('Enter');
+    const hit = (n: number) => search.locator('[data-testid="goods-item"]').filter({ hasText: `测量用物品 ${n}` });
+    await hit(1).first().waitFor();
+    const list = search.locator('.paged-list');
+    // Each wheel turn that reaches the end asks for the next page of ten, until the fortieth hit is drawn.
+    await waitUntil(async () => {
+      if ((await hit(40).count()) > 0 && (await hit(40).first().isVisible())) return true;
+      await page.mouse.move(187, 500);
+      await page.mouse.wheel(0, 3000);
+      return false;
+    }, { timeout: 20_000, interval: 200, message: 'the fortieth hit' });
+    await hit(40).first().scrollIntoViewIfNeeded();
+    const last = (await hit(40).first().boundingBox())!;
+    const box = (await list.boundingBox())!;
+    assert.ok(box.y + box.height <= 812 && box.y + box.height >= 811, 'the list ends at the screen foot');
+    assert.ok(last.y >= box.y && last.y + last.height <= box.y + box.height, 'the last hit in full view');
+  } finally {
+    await app.close();
+  }
+}); // prettier-ignore

@@ -4,6 +4,7 @@ import { after, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 import { closeBrowser, openApp, storeSession, visibleRoute, waitUntil, type AppSession } from './harness.ts';
+import { readPng } from './png_reader.ts';
 
 after(closeBrowser);
 
@@ -86,3 +87,33 @@ test('a failing list request keeps "设置范围" back', async () => {
     await app.close();
   }
 });
+
+test('the slider: orange up to its white thumb, grey past it', async () => {
+  const { app } = await openScope();
+  try {
+    const { page } = app;
+    const scope = scopePage(page);
+    await scope.getByText('包含5个市集').waitFor();
+    const slider = scope.locator('input[type="range"]');
+    await slideTo(slider, 1);
+    await scope.getByText('包含3个市集').waitFor();
+    const box = (await slider.boundingBox())!;
+    const y = box.y + box.height / 2;
+    const colourAt = async (x: number) => {
+      const { data } = readPng(await page.screenshot({ clip: { x: Math.round(x), y: Math.round(y), width: 1, height: 1 } }));
+      return [data[0], data[1], data[2]];
+    };
+    const near = (got: number[], want: number[]) => got.every((v, i) => Math.abs(v - want[i]) <= 12);
+    const thumb = box.x + 10 + (box.width - 20) / 3;
+    for (const [where, x, want] of [
+      ['the active part', box.x + 6, [0xff, 0x95, 0x00]],
+      ['the thumb', thumb, [0xff, 0xff, 0xff]],
+      ['the inactive part', box.x + box.width - 6, [0xae, 0xae, 0xb2]],
+    ] as const) {
+      const got = await colourAt(x);
+      assert.ok(near(got, [...want]), `${where} is (${got.join(', ')}), not (${want.join(', ')})`);
+    }
+  } finally {
+    await app.close();
+  }
+}); // prettier-ignore

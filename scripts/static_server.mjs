@@ -1,5 +1,6 @@
 // A small static file server for a built web app on loopback: files from one folder, index.html for
-// any other path (the app routes itself), gzip when the browser accepts it.
+// any other path (the app routes itself), gzip when the browser accepts it. A folder that has no
+// index.html yet (a first build under way) answers 503.
 import { createServer } from 'node:http';
 import { readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize, sep } from 'node:path';
@@ -21,25 +22,32 @@ const kTypes = {
 };
 const kCompressible = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.webmanifest']);
 
-function isFile(path) {
+/** The file's stat, or null when there is no file at `path`. */
+function fileStat(path) {
   try {
-    return statSync(path).isFile();
+    const stat = statSync(path);
+    return stat.isFile() ? stat : null;
   } catch {
-    return false;
+    return null;
   }
 }
 
-/** Serves `root` on a free loopback port; resolves to { origin, close() }. */
-export function serveStatic(root) {
+/**
+ * Serves `root` on loopback, on `port` (a free one when 0); resolves to { origin, close() }, or rejects
+ * when the port cannot be had.
+ */
+export function serveStatic(root, { port = 0 } = {}) {
   const base = normalize(root);
-  // Each file is read and compressed once: every run then pays the same.
+  // Each version of a file is read and compressed once: every run then pays the same, and a rebuilt
+  // file (another time or size) is read again.
   const cache = new Map();
-  const load = (file) => {
+  const load = (file, stat) => {
+    const version = `${stat.mtimeMs}:${stat.size}`;
     let entry = cache.get(file);
-    if (!entry) {
+    if (entry?.version !== version) {
       const body = readFileSync(file);
       const ext = extname(file);
-      entry = { body, gzip: kCompressible.has(ext) ? gzipSync(body) : null, type: kTypes[ext] };
+      entry = { version, body, gzip: kCompressible.has(ext) ? gzipSync(body) : null, type: kTypes[ext] };
       cache.set(file, entry);
     }
     return entry;
@@ -51,8 +59,23 @@ export function serveStatic(root) {
       res.writeHead(403).end();
       return;
     }
-    if (!isFile(file)) file = join(base, 'index.html');
-    const { body, gzip, type } = load(file);
+    let stat = fileStat(file);
+    if (!stat) {
+      file = join(base, 'index.html');
+      stat = fileStat(file);
+    }
+    let entry = null;
+    try {
+      entry = stat && load(file, stat);
+    } catch {
+      // The file went between its stat and its read (a rebuild under way).
+    }
+    if (!entry) {
+      res.writeHead(503, { 'Content-Type': 'text/plain; charset=utf-8', 'Retry-After': '2' });
+      res.end('The app is being built; reload in a moment.\n');
+      return;
+    }
+    const { body, gzip, type } = entry;
     const zipped = gzip && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
     res.writeHead(200, {
       'Content-Type': type ?? 'application/octet-stream',
@@ -61,8 +84,9 @@ export function serveStatic(root) {
     });
     res.end(zipped ? gzip : body);
   });
-  return new Promise((resolve) => {
-    server.listen(0, '127.0.0.1', () => {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => {
       const { port } = server.address();
       resolve({
         origin: `http://127.0.0.1:${port}`,

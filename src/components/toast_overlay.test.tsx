@@ -17,7 +17,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const q = (sel: string) => t.host.querySelector<HTMLElement>(sel);
+// The overlay is drawn in the body, beside the sheets and dialogs.
+const q = (sel: string) => document.body.querySelector<HTMLElement>(sel);
 
 describe('the toast overlay', () => {
   it('shows a text toast for 2 seconds; showToast and Toast.showText are the same', () => {

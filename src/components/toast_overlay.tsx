@@ -1,5 +1,8 @@
-// The toast and loading overlay: draws `toastState` above every page.
+// The toast and loading overlay: draws `toastState` above every page and every sheet or dialog. It is
+// drawn in `document.body` (not in the app's frame, a stacking context of its own), beside Ionic's
+// overlays, and above them.
 import { useRef, useSyncExternalStore } from 'react';
+import { createPortal } from 'react-dom';
 import { toastState, type ActionToast } from '../common/base/toast';
 import { Spinner } from '../common/base/spinner';
 import './toast_overlay.css';
@@ -26,7 +29,7 @@ export function ToastOverlay() {
   );
   const text = [...toasts].reverse().find((t) => t.kind === 'text');
   const actions = toasts.filter((t): t is ActionToast => t.kind === 'action');
-  return (
+  return createPortal(
     <div className="toast-overlay">
       {loading && (
         <div className="toast-loading" data-testid="toast-loading">
@@ -45,7 +48,8 @@ export function ToastOverlay() {
           {text.text}
         </div>
       )}
-    </div>
+    </div>,
+    document.body,
   );
 }
 

@@ -1,12 +1,22 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, StrictMode } from 'react';
 import { deferred, type Deferred, withTestRoot } from '../common/base/test_support';
 import { MyApp, handleBackButton } from './my_app';
+import { preloadRoute } from './app_routes';
 import { navigatorKey } from '../common/base/navigator';
 import { registerAppModels } from '../states/models';
 import { resetModelsForTest } from '../states/app_models';
 
 const t = withTestRoot();
+
+// The code the tests' pages asked for (the first page, the route table, the pushed page) comes in
+// before the file ends, not after it, when it would still draw and log.
+afterAll(() =>
+  act(async () => {
+    await preloadRoute('/');
+    await preloadRoute('/setting');
+  }),
+);
 
 beforeEach(() => {
   resetModelsForTest();
@@ -25,11 +35,11 @@ describe('MyApp', () => {
     await act(async () => t.root.render(<MyApp init={init} />));
     expect(t.host.querySelector('[data-testid="app-white"]')).not.toBeNull();
     expect(firstRoute()).toBeNull();
-    expect(t.host.querySelector('.toast-overlay')).toBeNull();
+    expect(document.body.querySelector('.toast-overlay')).toBeNull();
     await act(async () => settle(work));
     expect(t.host.querySelector('[data-testid="app-white"]')).toBeNull();
     expect(firstRoute()).not.toBeNull();
-    expect(t.host.querySelector('.toast-overlay')).not.toBeNull();
+    expect(document.body.querySelector('.toast-overlay')).not.toBeNull();
     expect(init).toHaveBeenCalledTimes(1);
   });
 

@@ -9,6 +9,8 @@ export interface RefreshTexts {
   loadMoreIdle: string;
   loading: string;
   noMore: string;
+  /** The button that asks again for a page that failed. */
+  retry: string;
 }
 
 export const kRefreshTexts: RefreshTexts = Object.freeze({
@@ -18,6 +20,7 @@ export const kRefreshTexts: RefreshTexts = Object.freeze({
   loadMoreIdle: '上拉加载更多',
   loading: '正在加载…',
   noMore: '没有更多数据了',
+  retry: '重试',
 });
 
 /** How far (CSS pixels) a list must be pulled down before letting go starts a refresh. */

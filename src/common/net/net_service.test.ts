@@ -341,6 +341,25 @@ describe('the loading toast', () => {
   });
 });
 
+describe('whether an answer came back', () => {
+  it.each<[string, TestReply, boolean]>([
+    ['a time-out', { hang: true }, false],
+    [
+      'an HTML error page',
+      { status: 502, body: '<html>Bad Gateway</html>', contentType: 'text/html' },
+      false,
+    ],
+    ['a reply that is not the envelope', { body: '<html>ok</html>', contentType: 'text/html' }, false],
+    ['a refusal', envelope({ code: 500, msg: '标题不正确' }), true],
+    ['a success', envelope({ code: 0, data: null }), true],
+  ])('%s', async (_n, reply, answered) => {
+    server.on('/save', reply);
+    let noAnswer = 0;
+    await NetService.instance.request('/save', { onNoAnswer: () => noAnswer++ });
+    expect(noAnswer).toBe(answered ? 0 : 1);
+  });
+});
+
 describe('time-outs', () => {
   it('a reply that does not come in time toasts 网络连接超时 (one time-out for the exchange)', async () => {
     server.on('/hang', { hang: true });
@@ -457,6 +476,37 @@ describe('requestList paging', () => {
     server.on('/none', envelope({ code: 0 }));
     expect(await NetService.instance.requestList('/odd')).toBeNull();
     expect(await NetService.instance.requestList('/none')).toBeNull();
+  });
+
+  it.each<[string, TestReply, string]>([
+    ['an HTML page', { body: '<html><body>502 Bad Gateway</body></html>', contentType: 'text/html' }, '请求失败'],
+    ['an empty reply', { body: '', contentType: 'application/json' }, '请求失败'],
+    ['a paged list without its rows', envelope({ code: 0, data: { total: 3 } }), '请求失败'],
+    ['no paged list at all', envelope({ code: 0 }), '请求失败'],
+    ['HTTP 500', { status: 500, body: { code: 0 } }, '请求失败'],
+    ['the server refusing with a message', envelope({ code: 500, msg: '系统繁忙' }), '系统繁忙'],
+    ['a reply that never comes', { hang: true }, '网络连接超时'],
+  ])('a page answered by %s gives null and tells the controller why', async (_, reply, message) => {
+    server.on('/failing', reply);
+    const controller = new RefreshController();
+    controller.requestRefresh();
+    expect(await NetService.instance.requestList('/failing', { controller, length: 0 })).toBeNull();
+    expect(controller).toMatchObject({ isRefresh: false, failure: message, failedRefresh: true });
+    // The next page that comes in clears the failure.
+    controller.requestLoading();
+    expect(await NetService.instance.requestList('/list', { controller, data: { pageNum: 1, pageSize: 10 } })).toHaveLength(10);
+    expect(controller.failure).toBeNull();
+  }); // prettier-ignore
+
+  it('a failure goes to the sink given instead of the controller', async () => {
+    server.on('/refused', envelope({ code: 500, msg: '不行' }));
+    const sink = new RefreshController();
+    const controller = new RefreshController();
+    controller.requestLoading();
+    await NetService.instance.requestList('/refused', { controller, failure: sink });
+    expect([sink.failure, sink.failedRefresh, controller.failure]).toEqual(['不行', false, null]);
+    await NetService.instance.requestList('/refused', { failure: sink });
+    expect(sink.failure).toBe('不行');
   });
 
   it('rows are converted all-or-nothing and sent by POST', async () => {

@@ -14,9 +14,10 @@ import {
   OnReqResInterceptors,
   RequestTiming,
   kTransportErrorText,
+  transportErrorText,
   type AppRequestConfig,
 } from './on_req_res_interceptors';
-import type { RefreshController } from './refresh_controller';
+import type { FailureSink, RefreshController } from './refresh_controller';
 
 export { HttpMethod } from './http_method';
 export { RefreshController } from './refresh_controller';
@@ -46,6 +47,16 @@ export interface RequestOptions {
   showDialog?: boolean;
   /** Called with bytes sent and bytes in all while the body is sent. */
   onSendProgress?: (sent: number, total: number) => void;
+  /**
+   * Told why the call gives null: the text toasted, or for a reply that is not the app's envelope (not
+   * JSON, empty) the generic failure text.
+   */
+  onFailure?: (message: string) => void;
+  /**
+   * Called when no answer of the server came back (a time-out, a dropped connection, an error status,
+   * a reply that is not the server's envelope): the server may or may not have done what was asked.
+   */
+  onNoAnswer?: () => void;
 }
 
 /**
@@ -62,6 +73,11 @@ export interface RequestListOptions {
   length?: number | null;
   /** The jsonConvert type name of the rows. */
   type?: string;
+  /**
+   * Told when the page fails (the message as `request`'s `onFailure` has it; a reply that is not a
+   * paged list or lacks its rows is a failure too); by default the controller.
+   */
+  failure?: FailureSink | null;
 }
 
 /** One file of a multipart upload. */
@@ -133,6 +149,7 @@ export class NetService {
     if (!isSafeApiPath(path)) {
       XLog.e(`refused request path ${JSON.stringify(path)}`);
       showToast(kTransportErrorText.other);
+      options.onFailure?.(kTransportErrorText.other);
       return null;
     }
     const showLoading = options.showLoading ?? options.showDialog ?? false;
@@ -144,11 +161,20 @@ export class NetService {
       } catch (error) {
         if (axios.isAxiosError(error) || axios.isCancel(error)) {
           XLog.e(`${path}: ${(error as Error).message}`);
+          options.onFailure?.(transportErrorText(error));
+          options.onNoAnswer?.();
           return null;
         }
         throw error;
       }
-      return await this.readEnvelope<T>(response.data, options.type ?? 'dynamic', sentToken(response));
+      if (!isJsonMap(response.data)) options.onNoAnswer?.();
+      const failed = options.onFailure ?? (() => {});
+      return await this.readEnvelope<T>(
+        response.data,
+        options.type ?? 'dynamic',
+        sentToken(response),
+        failed,
+      );
     } finally {
       if (showLoading) Toast.closeAllLoading();
     }
@@ -211,9 +237,15 @@ export class NetService {
     }
   }
 
-  private async readEnvelope<T>(body: unknown, type: string, token: string | null): Promise<NetResult<T>> {
+  private async readEnvelope<T>(
+    body: unknown,
+    type: string,
+    token: string | null,
+    failed: (message: string) => void,
+  ): Promise<NetResult<T>> {
     if (!isJsonMap(body)) {
       XLog.e('response.data is not Map');
+      failed(kTransportErrorText.other);
       return null;
     }
     const entity = ResponseEntity.fromJson(body);
@@ -223,11 +255,13 @@ export class NetService {
       if (kSessionEndCodes.includes(msgCode)) {
         // A reply to a session that has already been followed by another one ends nothing.
         if (token === netSession().token()) await netSession().end();
+        failed(entity.msg || kTransportErrorText.other);
         return null;
       }
     }
     if (entity.code !== 0) {
       if (entity.msg != null && entity.msg !== '') showToast(entity.msg);
+      failed(entity.msg || kTransportErrorText.other);
       return null;
     }
     const data = entity.data;
@@ -237,13 +271,18 @@ export class NetService {
     return jsonConvert.convert<T>(data, type) ?? (data as T);
   }
 
-  /** One page of a paged list (always POST, never the loading toast); drives the list's controller. */
+  /**
+   * One page of a paged list (always POST, never the loading toast); drives the list's controller and
+   * tells it (or `failure`) why a page failed.
+   */
   async requestList<T = unknown>(path: string, options: RequestListOptions = {}): Promise<T[] | null> {
     const { controller } = options;
+    let why: string = kTransportErrorText.other;
     const result = await this.request<BaseListEntity>(path, {
       method: HttpMethod.POST,
       data: options.data,
       type: 'BaseListEntity',
+      onFailure: (message) => (why = message),
     });
     // A refresh starts the list again: what the list held before it no longer counts.
     const refreshing = controller?.isRefresh ?? false;
@@ -251,12 +290,16 @@ export class NetService {
       if (refreshing) controller.refreshCompleted({ resetFooterState: true });
       else if (controller.isLoading) controller.loadComplete();
     }
-    if (result == null) return null;
-    if (!(result instanceof BaseListEntity)) {
-      XLog.e(`${path}: the reply is not a paged list`);
+    const failed = (message: string) => {
+      (options.failure ?? controller)?.fail(message, refreshing);
       return null;
+    };
+    if (result == null) return failed(why);
+    if (!(result instanceof BaseListEntity) || result.rows == null) {
+      XLog.e(`${path}: the reply is not a paged list`);
+      return failed((result instanceof ResponseEntity && result.msg) || kTransportErrorText.other);
     }
-    const rows = jsonConvert.convertListNotNull<T>(result.rows ?? [], options.type ?? 'dynamic') ?? [];
+    const rows = jsonConvert.convertListNotNull<T>(result.rows, options.type ?? 'dynamic') ?? [];
     const held = refreshing ? 0 : (options.length ?? 0);
     if (controller && held >= (result.total ?? 0)) controller.loadNoData();
     return rows;

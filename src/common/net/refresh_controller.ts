@@ -1,12 +1,21 @@
 // The state of a pull-to-refresh list: a refresh at the top, a load-more at the end, and whether the
 // list has no more data. The list view starts a refresh or a load and listens for their end;
-// `NetService.requestList` ends them.
+// `NetService.requestList` ends them, and says so when the page failed (the list then shows the failure
+// and a way to try again rather than its empty view).
 import { ChangeNotifier } from '../base/change_notifier';
 
-export class RefreshController extends ChangeNotifier {
+/** Where a failed page leaves the REST client's message for it. */
+export interface FailureSink {
+  /** The refresh (`refresh` true) or the load-more that has just ended failed with `message`. */
+  fail(message: string, refresh: boolean): void;
+}
+
+export class RefreshController extends ChangeNotifier implements FailureSink {
   private _isRefresh = false;
   private _isLoading = false;
   private _noMoreData = false;
+  private _failure: string | null = null;
+  private _failedRefresh = false;
 
   get isRefresh(): boolean {
     return this._isRefresh;
@@ -19,6 +28,23 @@ export class RefreshController extends ChangeNotifier {
   /** True once the list is complete; a later refresh clears it. */
   get noMoreData(): boolean {
     return this._noMoreData;
+  }
+
+  /** The message of the last refresh or load-more that failed; null once a later one has ended well. */
+  get failure(): string | null {
+    return this._failure;
+  }
+
+  /** Whether that failure was a refresh's (else a load-more's). */
+  get failedRefresh(): boolean {
+    return this._failedRefresh;
+  }
+
+  /** Called after the refresh or load has been completed: a later completion clears it. */
+  fail(message: string, refresh: boolean): void {
+    this._failure = message;
+    this._failedRefresh = refresh;
+    this.notifyListeners();
   }
 
   /** A pull-down refresh has started. */
@@ -38,12 +64,14 @@ export class RefreshController extends ChangeNotifier {
 
   refreshCompleted(options: { resetFooterState?: boolean } = {}): void {
     this._isRefresh = false;
+    this._failure = null;
     if (options.resetFooterState) this._noMoreData = false;
     this.notifyListeners();
   }
 
   loadComplete(): void {
     this._isLoading = false;
+    this._failure = null;
     this.notifyListeners();
   }
 

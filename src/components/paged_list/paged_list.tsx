@@ -17,6 +17,10 @@
 // through `NetService.requestList`), `onRefresh` and `onLoading` instead of `loader`; `items` given
 // beside a loader wins over the loader's. `enablePullDown` / `enablePullUp` switch either end off.
 //
+// A page that failed (the controller's `failure`, the REST client's message) is said as a failure, not
+// as the empty view: with no rows the message and a retry button stand in the empty view's place (the
+// list can still be pulled down); a failed load-more shows the message and a retry in the footer.
+//
 // A chat (newest at the bottom): `reverse`. `items[0]` is the newest row and is shown at the bottom; the
 // list opens at its bottom end, a load-more is asked for near the top, older pages appended to `items`
 // appear above without moving what is on screen, and a row added at index 0 while the user is at the
@@ -28,9 +32,11 @@ import {
   useCallback,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type Key,
+  type ReactElement,
   type ReactNode,
 } from 'react';
 import {
@@ -94,6 +100,19 @@ interface SeenRows {
 /** A refresh or a load runs, or the list is complete: no load-more now. */
 function isBusy(controller: RefreshController | undefined): boolean {
   return controller ? controller.isRefresh || controller.isLoading || controller.noMoreData : false;
+}
+
+/** `draw`, asked once per row: a later call for the same row gives the element made the first time. */
+function drawnOnce<T>(draw: (item: T, row: number) => ReactElement): (item: T, row: number) => ReactElement {
+  const elements = new Map<number, ReactElement>();
+  return (item, row) => {
+    let element = elements.get(row);
+    if (element === undefined) {
+      element = draw(item, row);
+      elements.set(row, element);
+    }
+    return element;
+  };
 }
 
 function ListRow({ style, children, ref }: CustomItemComponentProps) {
@@ -205,6 +224,7 @@ export function PagedList<T>(props: PagedListProps<T>): ReactNode {
   const latest = useRef({
     onRefresh: undefined as (() => unknown) | undefined,
     onLoading: undefined as (() => unknown) | undefined,
+    retry: undefined as (() => unknown) | undefined,
     items,
     controller,
     refreshing,
@@ -214,9 +234,19 @@ export function PagedList<T>(props: PagedListProps<T>): ReactNode {
     config,
   });
   useLayoutEffect(() => {
+    const onRefresh = props.onRefresh ?? (loader ? () => loader.refresh() : undefined);
+    const onLoading = props.onLoading ?? (loader ? () => loader.loadMore() : undefined);
     latest.current = {
-      onRefresh: props.onRefresh ?? (loader ? () => loader.refresh() : undefined),
-      onLoading: props.onLoading ?? (loader ? () => loader.loadMore() : undefined),
+      onRefresh,
+      onLoading,
+      retry:
+        loader && !props.onRefresh && !props.onLoading
+          ? () => loader.retry()
+          : () => {
+              if (controller?.failedRefresh || rows.length === 0) return onRefresh?.();
+              controller?.resetNoData();
+              return onLoading?.();
+            },
       items,
       controller,
       refreshing,
@@ -264,6 +294,24 @@ export function PagedList<T>(props: PagedListProps<T>): ReactNode {
       void l.onLoading();
     }
   }, []);
+  // Scrolling and the measuring of rows ask for the check; it runs once in the next animation frame,
+  // before that frame lays out, rather than after the list's own writes to the page.
+  const queued = useRef({ frame: 0, byUser: false });
+  const queueCheck = useCallback(
+    (byUser: boolean) => {
+      const q = queued.current;
+      q.byUser ||= byUser;
+      if (q.frame !== 0) return;
+      q.frame = requestAnimationFrame(() => {
+        const user = q.byUser;
+        q.frame = 0;
+        q.byUser = false;
+        check(user);
+      });
+    },
+    [check],
+  );
+  useEffect(() => () => cancelAnimationFrame(queued.current.frame), []);
   // After every change of the rows or of the footer (a page in, a load ended) the end may be near.
   useEffect(() => {
     // The load this list started has ended when this drawing shows no load and the controller agrees:
@@ -350,25 +398,53 @@ export function PagedList<T>(props: PagedListProps<T>): ReactNode {
   if (showRefreshing && pull === 0) headerText = texts.refreshing;
   else if (pull > 0) headerText = pull >= kRefreshTriggerPx ? texts.releaseToRefresh : texts.pullToRefresh;
 
-  // ---- footer
+  // ---- failure and footer
+
+  const failure = controller?.failure ?? null;
+  const canRefresh = loader != null || props.onRefresh != null;
+  const retry = () => void latest.current.retry?.();
+  const retryButton = (
+    <button type="button" className="paged-list-retry" onClick={retry}>
+      {texts.retry}
+    </button>
+  );
 
   let footer: ReactNode = null;
   const footerShown =
     rows.length > 0 && enablePullUp && controller && (full || !config.hideFooterWhenNotFull);
   if (footerShown) {
+    const failedLoad = failure != null && !controller.failedRefresh && !controller.isLoading;
     let text = texts.loadMoreIdle;
     if (controller.isLoading) text = texts.loading;
+    else if (failedLoad) text = failure;
     else if (controller.noMoreData) text = texts.noMore;
     footer = (
-      <div className="paged-list-footer" role="status">
+      <div className="paged-list-footer" role={failedLoad ? 'alert' : 'status'}>
         {controller.isLoading && <Spinner size={16} strokeWidth={2} />}
         <span>{text}</span>
+        {failedLoad && retryButton}
       </div>
     );
   }
 
+  // One element per row for this drawing: the list draws itself again at each scroll, and a row whose
+  // element and place are unchanged is then left as it is.
+  const rowElement = useMemo(
+    () =>
+      drawnOnce((item: T, i: number) => {
+        const index = reverse ? rows.length - 1 - i : i;
+        return <Fragment key={itemKey(item, index)}>{renderItem(item, index)}</Fragment>;
+      }),
+    [rows, reverse, itemKey, renderItem],
+  );
+
   const body =
-    rows.length === 0 ? (
+    rows.length === 0 && failure != null ? (
+      <div className="paged-list-empty paged-list-failure" role="alert">
+        <span className="paged-list-failure-text">{failure}</span>
+        {refreshing ? <Spinner size={18} strokeWidth={2} /> : canRefresh && retryButton}
+      </div>
+    ) : rows.length === 0 ? (
       <div className="paged-list-empty">{props.empty}</div>
     ) : (
       <div role="list" aria-label={props.label}>
@@ -380,10 +456,10 @@ export function PagedList<T>(props: PagedListProps<T>): ReactNode {
           shift={seen.shift}
           cache={initial?.cache}
           item={ListRow}
-          onScroll={() => check(true)}
-          onResize={() => check(false)}
+          onScroll={() => queueCheck(true)}
+          onResize={() => queueCheck(false)}
         >
-          {(item, i) => <Fragment key={itemKey(item, indexOf(i))}>{renderItem(item, indexOf(i))}</Fragment>}
+          {rowElement}
         </Virtualizer>
       </div>
     );

@@ -13,7 +13,8 @@ import {
 /** A request the test answers by hand, in any order. */
 interface Pending {
   request: PageRequest;
-  answer(page: number[] | null): Promise<void>;
+  /** With `failure`, the request's controller is told it, as `NetService.requestList` tells it. */
+  answer(page: number[] | null, failure?: string): Promise<void>;
   fail(): Promise<void>;
 }
 
@@ -27,10 +28,11 @@ function fixture(options: { stop?: StopRule<number>; total?: number } = {}) {
     stop: options.stop,
     fetchPage: (request) =>
       new Promise<number[] | null>((resolve, reject) => {
-        const settle = async (page: number[] | null) => {
+        const settle = async (page: number[] | null, failure?: string) => {
           const c = request.controller;
           if (c.isRefresh) c.refreshCompleted({ resetFooterState: true });
           else c.loadComplete();
+          if (failure != null) c.fail(failure, request.isRefresh);
           if (
             page != null &&
             options.total != null &&
@@ -216,6 +218,51 @@ describe('PagedLoader', () => {
       expect(pending[2].request.pageNum).toBe(2);
     },
   );
+
+  it.each([
+    ['a refresh that the REST client failed', true, '网络连接超时'],
+    ['a refresh that threw', true, null],
+    ['a load-more that the REST client failed', false, '系统繁忙'],
+    ['a load-more that threw', false, null],
+  ])('%s leaves its message in the controller until a later page comes', async (_, refresh, message) => {
+    const { loader, pending, page } = fixture();
+    const failIt = (p: Pending) => (message == null ? p.fail() : p.answer(null, message));
+    const start = loader.refresh();
+    if (refresh) await failIt(pending[0]);
+    else await pending[0].answer(page(1));
+    await start;
+    if (!refresh) {
+      const more = loader.loadMore();
+      await failIt(pending[1]);
+      await more;
+    }
+    const c = loader.controller;
+    expect({ failure: c.failure, failedRefresh: c.failedRefresh }).toEqual({
+      failure: message ?? '请求失败',
+      failedRefresh: refresh,
+    });
+    // Trying again asks for the failed page: page 1 after a refresh, else the next page.
+    const again = loader.retry();
+    const retried = pending.at(-1)!;
+    expect(retried.request.pageNum).toBe(refresh ? 1 : 2);
+    await retried.answer(page(retried.request.pageNum));
+    await again;
+    expect(c.failure).toBeNull();
+  });
+
+  it('a feed marked complete by its failed load-more asks for that page again on retry', async () => {
+    const { loader, pending, page } = fixture({ stop: stopBelowOnePage(10) });
+    const start = loader.refresh();
+    await pending[0].answer(page(1));
+    await start;
+    const more = loader.loadMore();
+    await pending[1].answer(null);
+    await more;
+    expect(loader.controller.noMoreData).toBe(true);
+    expect(loader.controller.failure).toBe('请求失败');
+    void loader.retry();
+    expect(pending[2].request).toMatchObject({ pageNum: 2, isRefresh: false });
+  });
 
   it('a failed refresh keeps the items shown', async () => {
     const { loader, pending, page } = fixture();

@@ -25,7 +25,10 @@
 //   an older refresh answered after a newer one, changes nothing (neither the items nor the controller).
 // - `pageNum` moves only when a page arrives: a failed load-more asks for the same page again.
 // - After `dispose()` no reply changes anything.
+// - A failed page leaves its message in the controller (`failure`, the REST client's text), which the
+//   list shows in place of its empty view or its footer, with a way to try again (`retry()`).
 import { ChangeNotifier } from '../../common/base/change_notifier';
+import { kTransportErrorText } from '../../common/net/on_req_res_interceptors';
 import { RefreshController } from '../../common/net/refresh_controller';
 import { XLog } from '../../common/xlog';
 
@@ -37,7 +40,8 @@ export interface PageRequest {
   readonly isRefresh: boolean;
   /**
    * A controller of this request alone, in its refreshing or loading state: hand it to
-   * `NetService.requestList` for the server's "total" rule; the loader reads it once the reply is in.
+   * `NetService.requestList` for the server's "total" rule, or as its `failure` alone (a list with a
+   * stop rule of its own); the loader reads it once the reply is in, the failure's message too.
    */
   readonly controller: RefreshController;
 }
@@ -175,6 +179,17 @@ export class PagedLoader<T> extends ChangeNotifier {
     await this.run(generation, { pageNum: this.pageNum + 1, held, isRefresh: false });
   }
 
+  /**
+   * Tries the failed page again: a failed refresh (or a list with nothing shown) refreshes, a failed
+   * load-more asks for its page again, even where the failure marked the list complete.
+   */
+  async retry(): Promise<void> {
+    const c = this.controller;
+    if (c.failedRefresh || this.items.length === 0) return this.refresh();
+    c.resetNoData();
+    await this.loadMore();
+  }
+
   /** No later reply changes anything. */
   dispose(): void {
     this.disposed = true;
@@ -193,6 +208,7 @@ export class PagedLoader<T> extends ChangeNotifier {
       XLog.e(`page ${request.pageNum} failed`, e);
       page = null;
     }
+    const failure = page == null ? (controller.failure ?? kTransportErrorText.other) : null;
     if (this.disposed || generation !== this.generation) return;
     if (page != null) {
       this.pageNum = request.pageNum;
@@ -204,6 +220,7 @@ export class PagedLoader<T> extends ChangeNotifier {
     if (request.isRefresh) this.controller.refreshCompleted({ resetFooterState: true });
     else this.controller.loadComplete();
     if (complete) this.controller.loadNoData();
+    if (failure != null) this.controller.fail(failure, request.isRefresh);
     this.notifyListeners();
   }
 }

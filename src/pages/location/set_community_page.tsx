@@ -1,5 +1,6 @@
 // The community scope ("设置范围"): the community being set on a map with the boundaries of the
 // communities within the chosen reach, the reach slider, the community switch, and the save.
+import type { CSSProperties } from 'react';
 import { BaseState, usePageState } from '../../common/base/base_state';
 import { MyNavigator, navigatorKey } from '../../common/base/navigator';
 import { edgeInsets } from '../../common/base/theme';
@@ -211,6 +212,7 @@ export function SetCommunityPage() {
               max={3}
               step={1}
               value={s.scopeLevel}
+              style={{ '--share': s.scopeLevel / 3 } as CSSProperties}
               onChange={(e) => s._onSlide(Number(e.target.value))}
               onPointerUp={() => s._onSlideEnd()}
               onKeyUp={() => s._onSlideEnd()}

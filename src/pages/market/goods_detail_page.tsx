@@ -2,7 +2,7 @@
 // the heart and the chat button at the bottom. A visitor may hide, report or share the goods; its owner
 // gets the owner's sheet (bump, edit, list or delist, delete, share), the status chip and the sale.
 import { chevronBack, chevronDown, ellipsisVertical, heart, heartOutline } from 'ionicons/icons';
-import type { UIEvent } from 'react';
+import { useEffect, useState, type Ref, type UIEvent } from 'react';
 import { BaseState, usePageState } from '../../common/base/base_state';
 import { IonIcon } from '../../common/base/ionic';
 import { MyNavigator, navigatorKey } from '../../common/base/navigator';
@@ -45,6 +45,12 @@ export const kCarouselQuery = '?x-oss-process=image/resize,w_1125,m_fill';
 export const kSellerAvatarQuery = '?x-oss-process=image/resize,h_120,m_fill';
 /** Past this scroll offset the back and menu buttons turn black. */
 export const kForegroundOffset = 300;
+/** The pinned bar's height, and the carousel's height when nothing stretches it. */
+export const kToolbarHeight = 56;
+export const kCarouselHeight = 375;
+/** A pull past the top stretches the carousel by this share of the pull, up to the most. */
+const kStretchShare = 0.5;
+const kStretchMost = 200;
 const kWhite = '#FFFFFF';
 const kBlack = '#000000';
 
@@ -119,6 +125,16 @@ export class GoodsDetailPageState extends BaseState<GoodsDetailPageProps> {
   onScroll(offset: number): void {
     const colour = offset > kForegroundOffset ? kBlack : kWhite;
     if (colour !== this.appBarForeground) this.setState(() => (this.appBarForeground = colour));
+  }
+
+  /** The goods has pictures, so the bar stands over the carousel. */
+  get hasCarousel(): boolean {
+    return (this.goods?.fileUrls?.length ?? 0) > 0;
+  }
+
+  /** The bar's buttons: as the scroll sets them over the carousel, black on the plain white bar. */
+  get barForeground(): string {
+    return this.hasCarousel ? this.appBarForeground : kBlack;
   }
 
   onCarouselScroll(index: number): void {
@@ -346,10 +362,13 @@ export class GoodsDetailPageState extends BaseState<GoodsDetailPageProps> {
   // ---- the view ---------------------------------------------------------------------------------------
 
   private buildBar() {
-    const colour = this.appBarForeground;
+    const colour = this.barForeground;
     const goods = this.goods;
     return (
-      <div className="goods-detail-bar" style={{ color: colour }}>
+      <div
+        className={this.hasCarousel ? 'goods-detail-bar' : 'goods-detail-bar goods-detail-bar-plain'}
+        style={{ color: colour }}
+      >
         <button type="button" aria-label="返回" onClick={() => this.close()}>
           <IonIcon icon={chevronBack} aria-hidden="true" />
         </button>
@@ -379,24 +398,26 @@ export class GoodsDetailPageState extends BaseState<GoodsDetailPageProps> {
   private buildCarousel(pictures: string[]) {
     return (
       <div className="goods-detail-carousel">
-        <div
-          className="goods-detail-strip"
-          data-testid="goods-carousel"
-          onScroll={(e: UIEvent<HTMLDivElement>) => {
-            const el = e.currentTarget;
-            this.onCarouselScroll(el.clientWidth > 0 ? Math.round(el.scrollLeft / el.clientWidth) : 0);
-          }}
-        >
-          {pictures.map((p, i) => (
-            <button
-              type="button"
-              key={`${i}:${p}`}
-              className="goods-detail-slide"
-              onClick={() => openGallery(pictures, i)}
-            >
-              <ImageView path={p + kCarouselQuery} />
-            </button>
-          ))}
+        <div className="goods-detail-carousel-zoom">
+          <div
+            className="goods-detail-strip"
+            data-testid="goods-carousel"
+            onScroll={(e: UIEvent<HTMLDivElement>) => {
+              const el = e.currentTarget;
+              this.onCarouselScroll(el.clientWidth > 0 ? Math.round(el.scrollLeft / el.clientWidth) : 0);
+            }}
+          >
+            {pictures.map((p, i) => (
+              <button
+                type="button"
+                key={`${i}:${p}`}
+                className="goods-detail-slide"
+                onClick={() => openGallery(pictures, i)}
+              >
+                <ImageView path={p + kCarouselQuery} />
+              </button>
+            ))}
+          </div>
         </div>
         <div className="goods-detail-dots">
           {pictures.map((p, i) => (
@@ -495,16 +516,13 @@ export class GoodsDetailPageState extends BaseState<GoodsDetailPageProps> {
     );
   }
 
-  build() {
+  build(scrollRef?: Ref<HTMLDivElement>) {
     const goods = this.goods;
     const pictures = goods?.fileUrls ?? [];
     return this.buildDefaultScaffold(
       () => (
         <div className="goods-detail">
-          <div
-            className="goods-detail-scroll"
-            onScroll={(e: UIEvent<HTMLDivElement>) => this.onScroll(e.currentTarget.scrollTop)}
-          >
+          <div ref={scrollRef} className="goods-detail-scroll">
             {pictures.length > 0 ? this.buildCarousel(pictures) : <div className="goods-detail-bar-room" />}
             {this.buildSeller(goods)}
             <hr className="goods-detail-rule" />
@@ -523,5 +541,67 @@ export class GoodsDetailPageState extends BaseState<GoodsDetailPageProps> {
 
 export function GoodsDetailPage(props: GoodsDetailPageProps) {
   const s = usePageState(() => new GoodsDetailPageState(), props);
-  return s.build();
+  // The scroller comes with the loaded page (a spinner stands in its place before).
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  useEffect(
+    () => (scroller ? followScroll(scroller, (offset) => s.onScroll(offset)) : undefined),
+    [s, scroller],
+  );
+  return s.build(setScroller);
+}
+
+/**
+ * Follows the page's scroller: hands each offset on and sets, on the page's box, how far the carousel
+ * has collapsed under the bar (`--goods-collapse`, 0 to 1 over the bar's height before it is pinned,
+ * which fades the bar's white in), the carousel's parallax (`--goods-parallax`), and its stretch while a
+ * touch pulls past the top (`--goods-stretch` in px and `--goods-zoom`; it springs back when the touch
+ * ends). Returns the clean-up.
+ */
+function followScroll(el: HTMLElement, onOffset: (offset: number) => void): () => void {
+  const host = el.parentElement ?? el;
+  const collapseEnd = kCarouselHeight - kToolbarHeight;
+  const onScroll = () => {
+    const offset = el.scrollTop;
+    const collapse = Math.min(1, Math.max(0, (offset - (collapseEnd - kToolbarHeight)) / kToolbarHeight));
+    host.style.setProperty('--goods-collapse', String(collapse));
+    host.style.setProperty('--goods-parallax', `${Math.min(Math.max(offset, 0), collapseEnd) / 2}px`);
+    onOffset(offset);
+  };
+  let startY: number | null = null;
+  const setStretch = (px: number) => {
+    host.style.setProperty('--goods-stretch', `${px}px`);
+    host.style.setProperty('--goods-zoom', String((kCarouselHeight + px) / kCarouselHeight));
+    host.classList.toggle('goods-detail-stretching', px > 0);
+  };
+  const onTouchStart = (e: TouchEvent) => {
+    startY = el.scrollTop <= 0 && e.touches.length === 1 ? e.touches[0].clientY : null;
+  };
+  const onTouchMove = (e: TouchEvent) => {
+    if (startY == null) return;
+    const pull = e.touches[0].clientY - startY;
+    if (pull <= 0 || el.scrollTop > 0) {
+      setStretch(0);
+      if (pull < 0) startY = null;
+      return;
+    }
+    if (e.cancelable) e.preventDefault();
+    setStretch(Math.min(kStretchMost, pull * kStretchShare));
+  };
+  const onTouchEnd = () => {
+    startY = null;
+    setStretch(0);
+  };
+  onScroll();
+  el.addEventListener('scroll', onScroll, { passive: true });
+  el.addEventListener('touchstart', onTouchStart, { passive: true });
+  el.addEventListener('touchmove', onTouchMove, { passive: false });
+  el.addEventListener('touchend', onTouchEnd);
+  el.addEventListener('touchcancel', onTouchEnd);
+  return () => {
+    el.removeEventListener('scroll', onScroll);
+    el.removeEventListener('touchstart', onTouchStart);
+    el.removeEventListener('touchmove', onTouchMove);
+    el.removeEventListener('touchend', onTouchEnd);
+    el.removeEventListener('touchcancel', onTouchEnd);
+  };
 }

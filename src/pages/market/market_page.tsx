@@ -67,11 +67,12 @@ export class MarketPageState extends BaseState<object> {
   category: number | null = null;
   readonly pageSize = kMarketPageSize;
   readonly loader = new PagedLoader<GoodsEntity>({
-    fetchPage: ({ pageNum, held }) =>
+    fetchPage: ({ pageNum, held, controller }) =>
       NetService.instance.requestList<GoodsEntity>('/market/list', {
         type: 'GoodsEntity',
         data: goodsListBody(this.category, pageNum, kMarketPageSize),
         length: held,
+        failure: controller,
       }),
     stop: stopBelowOnePage(kMarketPageSize),
     store: {

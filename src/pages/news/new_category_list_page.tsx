@@ -2,6 +2,7 @@
 // follow button, "加一条小报" (the composer with this board, after the publish pre-check) and the board's
 // posts, ten per page; the server's total ends the list.
 import { checkmark } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
 import { BaseState, usePageState } from '../../common/base/base_state';
 import { IonIcon } from '../../common/base/ionic';
 import { MyNavigator } from '../../common/base/navigator';
@@ -21,6 +22,9 @@ import { NewsPublishCheck } from './news_publish_check';
 import './news_boards.css';
 
 export const kBoardCoverQuery = '?x-oss-process=image/resize,h_681,w_1125,m_fill';
+/** The cover's height, and the pinned bar's over it. */
+export const kBoardCoverHeight = 227;
+export const kBoardBarHeight = 56;
 export const kBoardPageSize = 10;
 
 export interface NewCategoryListPageProps {
@@ -151,11 +155,33 @@ function BoardHeader({ s }: { s: NewCategoryListPageState }) {
   );
 }
 
+/**
+ * Follows the list's scrolling under the pinned bar: `--board-collapse` goes from 0 to 1 over the bar's
+ * height before the cover has collapsed to it (the bar's white fades in), and the bar turns to dark
+ * text once it is pinned over the white. Returns the clean-up.
+ */
+function followCollapse(page: HTMLElement): () => void {
+  const end = kBoardCoverHeight - kBoardBarHeight;
+  const onScroll = (e: Event) => {
+    const list = e.target;
+    if (!(list instanceof HTMLElement) || !list.classList.contains('paged-list')) return;
+    const offset = list.scrollTop;
+    const collapse = Math.min(1, Math.max(0, (offset - (end - kBoardBarHeight)) / kBoardBarHeight));
+    page.style.setProperty('--board-collapse', String(collapse));
+    page.classList.toggle('board-page-pinned', offset >= end);
+  };
+  // Scrolling does not bubble: the page hears its list's in the capture phase.
+  page.addEventListener('scroll', onScroll, { capture: true, passive: true });
+  return () => page.removeEventListener('scroll', onScroll, { capture: true });
+}
+
 export function NewCategoryListPage(props: NewCategoryListPageProps) {
   const s = usePageState(() => new NewCategoryListPageState(), props);
+  const [page, setPage] = useState<HTMLDivElement | null>(null);
+  useEffect(() => (page ? followCollapse(page) : undefined), [page]);
   return s.buildDefaultScaffold(
     () => (
-      <div className="board-page">
+      <div className="board-page" ref={setPage}>
         <div className="board-bar">
           <button type="button" className="board-back" aria-label="返回" onClick={() => s.back()}>
             ‹

@@ -53,11 +53,12 @@ export class NewsPageState extends BaseState {
         read: () => readModel(NewsModel).listData,
         write: (items) => (readModel(NewsModel).listData = [...items]),
       },
-      fetchPage: ({ pageNum, held }) =>
+      fetchPage: ({ pageNum, held, controller }) =>
         NetService.instance.requestList<NewsEntity>('/posts/list', {
           data: newsListBody(pageNum),
           length: held,
           type: 'NewsEntity',
+          failure: controller,
         }),
     });
   }
