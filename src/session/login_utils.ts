@@ -51,6 +51,11 @@ export class LoginUtils {
     return LoginUtils.session;
   }
 
+  /** Fetches the code the sign-in runs (its REST calls and the IM client) ahead of it. */
+  static fetchCode(): Promise<unknown> {
+    return Promise.all([loadNetHelper(), import('../platform/im/im_client')]);
+  }
+
   static async login(options: LoginOptions = {}): Promise<void> {
     const session = LoginUtils.session;
     const ended = () => LoginUtils.session !== session;
