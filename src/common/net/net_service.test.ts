@@ -341,6 +341,25 @@ describe('the loading toast', () => {
   });
 });
 
+describe('whether an answer came back', () => {
+  it.each<[string, TestReply, boolean]>([
+    ['a time-out', { hang: true }, false],
+    [
+      'an HTML error page',
+      { status: 502, body: '<html>Bad Gateway</html>', contentType: 'text/html' },
+      false,
+    ],
+    ['a reply that is not the envelope', { body: '<html>ok</html>', contentType: 'text/html' }, false],
+    ['a refusal', envelope({ code: 500, msg: '标题不正确' }), true],
+    ['a success', envelope({ code: 0, data: null }), true],
+  ])('%s', async (_n, reply, answered) => {
+    server.on('/save', reply);
+    let noAnswer = 0;
+    await NetService.instance.request('/save', { onNoAnswer: () => noAnswer++ });
+    expect(noAnswer).toBe(answered ? 0 : 1);
+  });
+});
+
 describe('time-outs', () => {
   it('a reply that does not come in time toasts 网络连接超时 (one time-out for the exchange)', async () => {
     server.on('/hang', { hang: true });

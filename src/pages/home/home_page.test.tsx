@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { canLogOut } from '../../common/base/can_log_out';
-import { eventBus, FeedReloadProgress } from '../../event/event_bus';
+import { eventBus, UploadProgressEvent } from '../../event/event_bus';
 import { NotificationEntity } from '../../models/notification_entity';
 import { UserEntity } from '../../models/user_entity';
 import { FakeImClient } from '../../platform/im/fake_im_client';
@@ -322,12 +322,12 @@ describe('HomePage view', () => {
 
   it('shows the thin bar while the last reload progress is above 0', async () => {
     await act(async () => {
-      eventBus.fire(new FeedReloadProgress(1));
+      eventBus.fire(new UploadProgressEvent(1));
       await tick();
     });
     expect(host.querySelector('.home-progress')).not.toBeNull();
     await act(async () => {
-      eventBus.fire(new FeedReloadProgress(0));
+      eventBus.fire(new UploadProgressEvent(0));
       await tick();
     });
     expect(host.querySelector('.home-progress')).toBeNull();

@@ -13,7 +13,7 @@ import { IonIcon, IonPage, IonRippleEffect } from '../../common/base/ionic';
 import { useWillPop } from '../../common/base/navigator';
 import type { ScrollController } from '../../common/base/scroll_controller';
 import { sp, w } from '../../common/base/screen_util';
-import { eventBus, FeedReloadProgress } from '../../event/event_bus';
+import { eventBus, UploadProgressEvent } from '../../event/event_bus';
 import { NotificationEntity } from '../../models/notification_entity';
 import type { UserEntity } from '../../models/user_entity';
 import { onAppStateChange } from '../../platform/app/app_lifecycle';
@@ -88,7 +88,7 @@ export class HomePageState extends BaseState<object> {
 
   initListener(): void {
     this.waitForPush();
-    this.cancelReloadProgress = eventBus.on(FeedReloadProgress, (e) => {
+    this.cancelReloadProgress = eventBus.on(UploadProgressEvent, (e) => {
       if (e.progress === this.reloadProgress) return;
       this.setState(() => (this.reloadProgress = e.progress));
     });
