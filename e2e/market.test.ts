@@ -306,7 +306,12 @@ test('what is typed in the goods form is there again after a reload', async () =
       async () => (await form(page).getByRole('textbox', { name: '好物标题' }).inputValue()) === title,
       { message: 'the title back' },
     );
-    assert.equal(await form(page).getByRole('textbox', { name: '描述' }).inputValue(), '结实，'.repeat(200));
+    const description = form(page).getByRole('textbox', { name: '描述' });
+    assert.equal(await description.inputValue(), '结实，'.repeat(200));
+    // The field has grown to the whole text: the form scrolls, not the field.
+    await waitUntil(() => description.evaluate((el) => el.clientHeight >= el.scrollHeight), {
+      message: 'the field grown to its text',
+    });
     assert.deepEqual(
       calls.filter((c) => c.startsWith('/market/save')),
       [],

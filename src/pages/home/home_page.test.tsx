@@ -20,6 +20,7 @@ import { ExitAppUtils } from './exit_app_utils';
 import { toastState } from '../../common/toast';
 import { UpdateManager } from '../../update/update_manager';
 import { HomePage, HomePageState } from './home_page';
+import { LoginUtils } from '../../session/login_utils';
 
 // The app lifecycle, driven by the test.
 const lifecycle = vi.hoisted(() => ({
@@ -331,5 +332,36 @@ describe('HomePage view', () => {
       await tick();
     });
     expect(host.querySelector('.home-progress')).toBeNull();
+  });
+});
+
+describe('a shell started without a user (its fetch failed at the sign-in)', () => {
+  it('fetches the user again on resume; once it is there, loads its conversations and notices', async () => {
+    readModel(UserModel).user = null;
+    const retry = vi.spyOn(LoginUtils, 'retryUser').mockImplementation(async () => {
+      readModel(UserModel).user = user();
+      return user();
+    });
+    const s = started();
+    await tick();
+    steps = [];
+    lifecycle.handler!(true);
+    await vi.waitFor(() => expect(steps).toContain('reload 10001'));
+    expect(steps).toContain('notices');
+    expect([retry.mock.calls.length, s.userId]).toEqual([1, 10001]);
+    // With the user there, a resume asks for nothing more.
+    lifecycle.handler!(true);
+    await tick();
+    expect(retry).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes up a user fetched elsewhere (the "我的" tab) at once', async () => {
+    readModel(UserModel).user = null;
+    const s = started();
+    await tick();
+    steps = [];
+    readModel(UserModel).user = user();
+    expect(s.userId).toBe(10001);
+    expect(steps).toContain('reload 10001');
   });
 });

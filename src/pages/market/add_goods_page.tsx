@@ -339,6 +339,9 @@ function GoodsForm({ s }: { s: AddGoodsPageState }) {
         aria-label="描述"
         placeholder={hint}
         rows={3}
+        ref={(el) => {
+          if (el) growToFit(el);
+        }}
         value={m.description ?? ''}
         onChange={(e) => {
           growToFit(e.target);
