@@ -102,6 +102,35 @@ function isBusy(controller: RefreshController | undefined): boolean {
   return controller ? controller.isRefresh || controller.isLoading || controller.noMoreData : false;
 }
 
+/**
+ * What a list shows in place of its empty view when its page failed: the REST client's message and a
+ * retry button (a spinner while the retry runs; no button when nothing can retry).
+ */
+export function ListFailure({
+  message,
+  onRetry,
+  busy = false,
+}: {
+  message: string;
+  onRetry?: () => void;
+  busy?: boolean;
+}): ReactNode {
+  return (
+    <div className="paged-list-empty paged-list-failure" role="alert">
+      <span className="paged-list-failure-text">{message}</span>
+      {busy ? (
+        <Spinner size={18} strokeWidth={2} />
+      ) : (
+        onRetry && (
+          <button type="button" className="paged-list-retry" onClick={onRetry}>
+            {texts.retry}
+          </button>
+        )
+      )}
+    </div>
+  );
+}
+
 /** `draw`, asked once per row: a later call for the same row gives the element made the first time. */
 function drawnOnce<T>(draw: (item: T, row: number) => ReactElement): (item: T, row: number) => ReactElement {
   const elements = new Map<number, ReactElement>();
@@ -141,7 +170,7 @@ export function PagedList<T>(props: PagedListProps<T>): ReactNode {
   const fullNow = useRef(false);
 
   // Rows in screen order: a reversed list shows its first item at the bottom.
-  const rows = reverse ? [...items].reverse() : (items as T[]);
+  const rows = useMemo(() => (reverse ? [...items].reverse() : (items as T[])), [items, reverse]);
   const indexOf = (row: number) => (reverse ? rows.length - 1 - row : row);
   const firstKey = rows.length > 0 ? itemKey(rows[0], indexOf(0)) : null;
   const lastKey = rows.length > 0 ? itemKey(rows[rows.length - 1], indexOf(rows.length - 1)) : null;
@@ -440,10 +469,7 @@ export function PagedList<T>(props: PagedListProps<T>): ReactNode {
 
   const body =
     rows.length === 0 && failure != null ? (
-      <div className="paged-list-empty paged-list-failure" role="alert">
-        <span className="paged-list-failure-text">{failure}</span>
-        {refreshing ? <Spinner size={18} strokeWidth={2} /> : canRefresh && retryButton}
-      </div>
+      <ListFailure message={failure} onRetry={canRefresh ? retry : undefined} busy={refreshing} />
     ) : rows.length === 0 ? (
       <div className="paged-list-empty">{props.empty}</div>
     ) : (

@@ -96,7 +96,7 @@ export class WelcomeState extends BaseState {
   }
 }
 
-const kWelcomeLogo = `${import.meta.env.BASE_URL ?? '/'}res/logo/logo.svg`;
+const kWelcomeLogo = `${import.meta.env.BASE_URL ?? '/'}res/logo/welcome_logo.png`;
 
 export function WelcomePage() {
   const s = usePageState(() => new WelcomeState(), {});
