@@ -5,7 +5,7 @@ import { DictInfoByCodeEntity } from '../../models/dict_info_by_code_entity';
 import { ImageEntity } from '../../models/image_entity';
 import { MyNavigator } from '../../common/base/navigator';
 import type { UploadImageLayoutState } from '../../components/upload/upload_image_layout';
-import * as toast from '../../common/base/toast';
+import * as toast from '../../common/toast';
 import { NetService } from '../../common/net/net_service';
 import { GoodsEntity } from '../../models/goods_entity';
 import { UserEntity } from '../../models/user_entity';

@@ -19,7 +19,7 @@ import {
 } from '../../service/x_number_text_input_formatter';
 import { PubProductModel } from '../../states/pub_product_model';
 import { FormCopyKeeper, kCopyRestoredText } from '../../states/form_copy';
-import { showToast } from '../../common/base/toast';
+import { showToast } from '../../common/toast';
 import { parseRealText } from '../../common/string_ext';
 import { RoutersManager } from '../route_names';
 import { GoodsPriceFormatter, priceFieldText } from './goods_price_input';

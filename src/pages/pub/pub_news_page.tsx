@@ -6,7 +6,7 @@ import { BaseState, usePageState } from '../../common/base/base_state';
 import { IonIcon } from '../../common/base/ionic';
 import { MyNavigator } from '../../common/base/navigator';
 import { edgeInsets } from '../../common/base/theme';
-import { showToast } from '../../common/base/toast';
+import { showToast } from '../../common/toast';
 import { FileCategory } from '../../common/file_category';
 import { SnackBar, SnackNotice } from '../../components/snack_bar';
 import { TextEditingController } from '../../components/text_editing_controller';
