@@ -84,8 +84,9 @@ export class PubNewsPageState extends BaseState<PubNewsPageProps> {
     // check), not left: its work stays with the page.
     if (this._route?.isActive) return;
     const copy = this.copy;
-    // The local copy goes once the server holds the work (or it was not worth keeping).
-    void this._pubNewsModel.saveDraft().then((safe) => (safe ? copy.drop() : undefined));
+    // The local copy goes once the server holds the work (or it was not worth keeping); else it is
+    // written once more, with what the leave has learnt (a publish still not confirmed).
+    void this._pubNewsModel.saveDraft().then((safe) => (safe ? copy.drop() : copy.keep()));
   }
 
   async _selectCategory(): Promise<void> {
