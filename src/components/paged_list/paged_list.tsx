@@ -293,11 +293,10 @@ export function PagedList<T>(props: PagedListProps<T>): ReactNode {
   const loadStartedWith = useRef<readonly T[] | null>(null);
   const stalled = useRef(false);
 
-  const check = useCallback((byUser: boolean) => {
+  const check = useCallback(() => {
     const el = scrollRef.current;
     const l = latest.current;
     if (!el || el.clientHeight === 0) return;
-    if (byUser) stalled.current = false;
     const fills = listFillsViewport(el.scrollHeight, el.clientHeight);
     // Scrolling calls this every frame: the list redraws only when the answer changes.
     if (fills !== fullNow.current) {
@@ -324,18 +323,18 @@ export function PagedList<T>(props: PagedListProps<T>): ReactNode {
     }
   }, []);
   // Scrolling and the measuring of rows ask for the check; it runs once in the next animation frame,
-  // before that frame lays out, rather than after the list's own writes to the page.
-  const queued = useRef({ frame: 0, byUser: false });
+  // before that frame lays out, rather than after the list's own writes to the page. A scroll lifts the
+  // hold on a failed load-more when it happens, not when its check runs: a scroll from before the
+  // failure must not lift it.
+  const queued = useRef({ frame: 0 });
   const queueCheck = useCallback(
-    (byUser: boolean) => {
+    (byScroll: boolean) => {
+      if (byScroll) stalled.current = false;
       const q = queued.current;
-      q.byUser ||= byUser;
       if (q.frame !== 0) return;
       q.frame = requestAnimationFrame(() => {
-        const user = q.byUser;
         q.frame = 0;
-        q.byUser = false;
-        check(user);
+        check();
       });
     },
     [check],
@@ -350,7 +349,7 @@ export function PagedList<T>(props: PagedListProps<T>): ReactNode {
       stalled.current = loadStartedWith.current === items;
       loadStartedWith.current = null;
     }
-    check(false);
+    check();
   }, [check, controller, items, busy]);
 
   // ---- pull-down
