@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { LoginUtils, kDefaultPushNickname, kImLocalLogoutWaitMs, kImLogoutWaitMs } from './login_utils';
 import { SPUtils } from './sp_utils';
 import { setSessionNavigationForTest } from './session_navigation';
-import { toastState } from '../common/base/toast';
+import { toastState } from '../common/toast';
 import { NetService } from '../common/net/net_service';
 import { kImageBase, setImageBase } from '../common/image_base';
 import { FakeImClient } from '../platform/im/fake_im_client';

@@ -6,7 +6,7 @@ import {
 } from '../platform/native_channel/native_channel';
 import { sessionNavigation } from './session_navigation';
 import { SPUtils } from './sp_utils';
-import { showToast } from '../common/base/toast';
+import { showToast } from '../common/toast';
 import { XLog } from '../common/xlog';
 import { withTimeout } from '../utils/with_timeout';
 import type { UserEntity } from '../models/user_entity';

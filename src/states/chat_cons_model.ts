@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../common/base/change_notifier';
+import { ChangeNotifier } from '../common/change_notifier';
 import { ExMap } from '../common/ex_map';
 import type { ChatRoomEntity } from '../models/chat_room_entity';
 import type { ConversationItemEntity } from '../models/conversation_item_entity';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import * as toast from '../common/base/toast';
+import * as toast from '../common/toast';
 import { NetService } from '../common/net/net_service';
 import { XLog } from '../common/xlog';
 import { eventBus, NewsRefresh } from '../event/event_bus';

@@ -2,8 +2,8 @@
 // makes it); only the writes of `category`, `address` and `currentChoose` notify. A publish whose
 // answer was lost is looked up on the server (the draft itself, or the user's own posts) before
 // anything is sent again or kept as a draft.
-import { ChangeNotifier } from '../common/base/change_notifier';
-import { showToast } from '../common/base/toast';
+import { ChangeNotifier } from '../common/change_notifier';
+import { showToast } from '../common/toast';
 import { acceptedResult, NetService } from '../common/net/net_service';
 import { XLog } from '../common/xlog';
 import { eventBus, NewsRefresh } from '../event/event_bus';
@@ -11,7 +11,7 @@ import { ImageEntity } from '../models/image_entity';
 import { LocateInfo } from '../models/locate_info';
 import { NewsCategoryEntity } from '../models/news_category_entity';
 import { NewsEntity } from '../models/news_entity';
-import { markRouteArgClass } from '../common/base/route_arg_class';
+import { markRouteArgClass } from '../common/route_arg_class';
 import {
   copiedNumber,
   copiedPictures,

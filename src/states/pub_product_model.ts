@@ -2,15 +2,15 @@
 // goods with status 1; leaving the form saves a draft with status 0 unless there is nothing worth
 // keeping. Only one save runs at a time. A publish whose answer was lost is looked up on the server
 // (the goods itself, or the user's own goods) before anything is sent again or kept as a draft.
-import { ChangeNotifier } from '../common/base/change_notifier';
+import { ChangeNotifier } from '../common/change_notifier';
 import { NetService } from '../common/net/net_service';
-import { showToast } from '../common/base/toast';
+import { showToast } from '../common/toast';
 import { eventBus, MarketRefresh } from '../event/event_bus';
 import { DictInfoByCodeEntity } from '../models/dict_info_by_code_entity';
 import { GoodsEntity } from '../models/goods_entity';
 import { ImageEntity } from '../models/image_entity';
 import { XLog } from '../common/xlog';
-import { markRouteArgClass } from '../common/base/route_arg_class';
+import { markRouteArgClass } from '../common/route_arg_class';
 import {
   copiedNumber,
   copiedPictures,

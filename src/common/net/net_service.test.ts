@@ -6,7 +6,7 @@ import { startTestHttpServer, type TestHttpServer, type TestReply } from './test
 import { ResponseEntity } from '../../models/response_entity';
 import { UserEntity } from '../../models/user_entity';
 import { SPUtils } from '../../session/sp_utils';
-import { Toast, toastState } from '../base/toast';
+import { Toast, toastState } from '../toast';
 import { setSecureStoreForTest } from '../../platform/secure_store/secure_store';
 import { setPreferencesStoreForTest } from '../../platform/preferences/preferences';
 import { MemoryKeyValueStore } from '../../platform/preferences/memory_key_value_store';

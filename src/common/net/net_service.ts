@@ -6,7 +6,7 @@ import { jsonConvert, isJsonMap } from '../../json/json_convert';
 import { BaseListEntity } from '../../models/base_list_entity';
 import { ResponseEntity } from '../../models/response_entity';
 import '../../models/entities';
-import { Toast, showToast } from '../base/toast';
+import { Toast, showToast } from '../toast';
 import { XLog } from '../xlog';
 import { HttpMethod } from './http_method';
 import { netSession } from './net_session';

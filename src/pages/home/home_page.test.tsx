@@ -17,7 +17,7 @@ import { NewsModel } from '../../states/news_model';
 import { NotificationModel } from '../../states/notification_model';
 import { UserModel } from '../../states/user_model';
 import { ExitAppUtils } from './exit_app_utils';
-import { toastState } from '../../common/base/toast';
+import { toastState } from '../../common/toast';
 import { UpdateManager } from '../../update/update_manager';
 import { HomePage, HomePageState } from './home_page';
 import { LoginUtils } from '../../session/login_utils';

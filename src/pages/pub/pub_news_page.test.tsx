@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { navigatorKey, type PageRoute } from '../../common/base/navigator';
-import * as toast from '../../common/base/toast';
+import * as toast from '../../common/toast';
 import { XLog } from '../../common/xlog';
 import { kSnackBarMs } from '../../components/snack_bar';
 import { ImageEntity } from '../../models/image_entity';

@@ -6,7 +6,7 @@ import { BaseState, usePageState } from '../../common/base/base_state';
 import { IonIcon } from '../../common/base/ionic';
 import { MyNavigator } from '../../common/base/navigator';
 import { edgeInsets } from '../../common/base/theme';
-import { showToast } from '../../common/base/toast';
+import { showToast } from '../../common/toast';
 import { FileCategory } from '../../common/file_category';
 import { SnackBar, SnackNotice } from '../../components/snack_bar';
 import { TextEditingController } from '../../components/text_editing_controller';
@@ -84,8 +84,9 @@ export class PubNewsPageState extends BaseState<PubNewsPageProps> {
     // check), not left: its work stays with the page.
     if (this._route?.isActive) return;
     const copy = this.copy;
-    // The local copy goes once the server holds the work (or it was not worth keeping).
-    void this._pubNewsModel.saveDraft().then((safe) => (safe ? copy.drop() : undefined));
+    // The local copy goes once the server holds the work (or it was not worth keeping); else it is
+    // written once more, with what the leave has learnt (a publish still not confirmed).
+    void this._pubNewsModel.saveDraft().then((safe) => (safe ? copy.drop() : copy.keep()));
   }
 
   async _selectCategory(): Promise<void> {
