@@ -24,7 +24,7 @@ import { parseRealText } from '../../common/string_ext';
 import { RoutersManager } from '../route_names';
 import { GoodsPriceFormatter, priceFieldText } from './goods_price_input';
 import { priceEmoji, PriceType } from './goods_vocabulary';
-import { popOwnRoute } from './pop_own_route';
+import { popOwnRoute } from '../shared/pop_own_route';
 import './add_goods_page.css';
 
 export interface AddGoodsPageProps {

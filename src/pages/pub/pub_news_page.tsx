@@ -16,8 +16,8 @@ import { LocateInfo } from '../../models/locate_info';
 import { NewsCategoryEntity } from '../../models/news_category_entity';
 import { PubNewsModel } from '../../states/pub_news_model';
 import { FormCopyKeeper, kCopyRestoredText } from '../../states/form_copy';
-import { popOwnRoute } from '../market/pop_own_route';
-import { NewsLocationView } from '../news/news_location_view';
+import { popOwnRoute } from '../shared/pop_own_route';
+import { NewsLocationView } from '../shared/news_location_view';
 import { RoutersManager } from '../route_names';
 import './pub_news_page.css';
 
