@@ -345,8 +345,10 @@ export function PagedList<T>(props: PagedListProps<T>): ReactNode {
     // The load this list started has ended when this drawing shows no load and the controller agrees:
     // by the time this effect runs, the list may have started the next load (the rows were measured
     // first), or a reply may be in that is not drawn yet.
+    // It failed when it brought no rows, or when the controller says a load-more failed.
     if (!busy && !isBusy(controller) && loadStartedWith.current != null) {
-      stalled.current = loadStartedWith.current === items;
+      stalled.current =
+        loadStartedWith.current === items || (controller?.failure != null && !controller.failedRefresh);
       loadStartedWith.current = null;
     }
     check();
@@ -430,7 +432,12 @@ export function PagedList<T>(props: PagedListProps<T>): ReactNode {
 
   const failure = controller?.failure ?? null;
   const canRefresh = loader != null || props.onRefresh != null;
-  const retry = () => void latest.current.retry?.();
+  // A retry asks for the page itself; if it fails again, the list waits for the user once more.
+  const retry = () => {
+    stalled.current = false;
+    loadStartedWith.current = latest.current.items;
+    void latest.current.retry?.();
+  };
   const retryButton = (
     <button type="button" className="paged-list-retry" onClick={retry}>
       {texts.retry}
