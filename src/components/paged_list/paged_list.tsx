@@ -300,10 +300,20 @@ export function PagedList<T>(props: PagedListProps<T>): ReactNode {
   const loadStartedWith = useRef<readonly T[] | null>(null);
   const stalled = useRef(false);
 
+  // The load this list started has ended once the controller shows no load: it failed when it brought
+  // no rows, or when the controller says a load-more failed. Noted by whichever comes first, the check
+  // of the next frame or the effect after the drawing: either may run before the other.
+  const noteLoadEnd = useCallback((items: readonly T[], c: RefreshController | undefined) => {
+    if (loadStartedWith.current == null || isBusy(c)) return;
+    stalled.current = loadStartedWith.current === items || (c?.failure != null && !c.failedRefresh);
+    loadStartedWith.current = null;
+  }, []);
+
   const check = useCallback(() => {
     const el = scrollRef.current;
     const l = latest.current;
     if (!el || el.clientHeight === 0) return;
+    noteLoadEnd(l.items, l.controller);
     const fills = listFillsViewport(el.scrollHeight, el.clientHeight);
     // Scrolling calls this every frame: the list redraws only when the answer changes.
     if (fills !== fullNow.current) {
@@ -335,7 +345,7 @@ export function PagedList<T>(props: PagedListProps<T>): ReactNode {
       loadStartedWith.current = l.items;
       void l.onLoading();
     }
-  }, []);
+  }, [noteLoadEnd]);
   // Scrolling and the measuring of rows ask for the check; it runs once in the next animation frame,
   // before that frame lays out, rather than after the list's own writes to the page. A scroll lifts the
   // hold on a failed load-more when it happens, not when its check runs: a scroll from before the
@@ -355,18 +365,12 @@ export function PagedList<T>(props: PagedListProps<T>): ReactNode {
   );
   useEffect(() => () => cancelAnimationFrame(queued.current.frame), []);
   // After every change of the rows or of the footer (a page in, a load ended) the end may be near.
+  // By the time this effect runs, the list may have started the next load (the rows were measured
+  // first), or a reply may be in that is not drawn yet: the drawing must show no load either.
   useEffect(() => {
-    // The load this list started has ended when this drawing shows no load and the controller agrees:
-    // by the time this effect runs, the list may have started the next load (the rows were measured
-    // first), or a reply may be in that is not drawn yet.
-    // It failed when it brought no rows, or when the controller says a load-more failed.
-    if (!busy && !isBusy(controller) && loadStartedWith.current != null) {
-      stalled.current =
-        loadStartedWith.current === items || (controller?.failure != null && !controller.failedRefresh);
-      loadStartedWith.current = null;
-    }
+    if (!busy) noteLoadEnd(items, controller);
     check();
-  }, [check, controller, items, busy]);
+  }, [check, noteLoadEnd, controller, items, busy]);
 
   // ---- pull-down
 
