@@ -294,6 +294,7 @@ export abstract class ImClientCore {
       arrived.push(m);
     }
     const fresh = new Set((await store.putNewMessages(arrived.map((m) => m.toData()))).map((d) => d.msgId));
+    // Those just stored, each once: a later copy of an id in the list finds it taken off `fresh`.
     const chats = arrived.filter((m) => fresh.delete(m.msgId));
     await this.groupsArrived(chats.filter((m) => m.chatType === 'groupChat').map((m) => m.conversationId));
     if (chats.length > 0) this.emitChat('onMessagesReceived', chats);

@@ -122,10 +122,12 @@ export class ImLocalStore {
     return found.filter((s): s is StoredMessage => s != null).map(plain);
   }
 
+  /** Changes a stored message; read and written in one transaction, so that no write between is undone. */
   async updateMessage(msgId: string, patch: Partial<ImMessageData>): Promise<void> {
-    const s = await this.db.messages.get(msgId);
-    if (!s) return;
-    await this.db.messages.put(stored({ ...plain(s), ...patch }));
+    await this.db.transaction('rw', this.db.messages, async () => {
+      const s = await this.db.messages.get(msgId);
+      if (s) await this.db.messages.put(stored({ ...plain(s), ...patch }));
+    });
   }
 
   async deleteMessage(conversationId: string, msgId: string): Promise<void> {

@@ -2,6 +2,7 @@
 // order, acknowledged, asked for again after the last one held at the next login.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WsImClient } from './ws_im_client';
+import { textFromU2 } from './im_test_messages';
 import { defaultImOptions, type ImMessage, type ImMessageData } from './im_types';
 
 /** A socket to a service that answers every request at once and pushes what a test tells it to. */
@@ -83,25 +84,7 @@ async function signedIn(settings: { heartbeatMs?: number; pingTimeoutMs?: number
 }
 
 function message(msgId: string, content: string): ImMessageData {
-  return {
-    msgId,
-    localId: `l${msgId}`,
-    conversationId: 'u2',
-    from: 'u2',
-    to: 'u1',
-    chatType: 'chat',
-    direction: 'receive',
-    status: 'success',
-    hasRead: false,
-    hasReadAck: false,
-    hasDeliverAck: false,
-    needGroupAck: false,
-    groupAckCount: 0,
-    serverTime: Number(msgId),
-    localTime: Number(msgId),
-    attributes: {},
-    body: { type: 'txt', content },
-  };
+  return textFromU2(msgId, content, Number(msgId));
 }
 
 async function until(check: () => boolean, what: string): Promise<void> {
