@@ -96,9 +96,12 @@ export class ImLocalStore {
   }
 
   async updateMessage(msgId: string, patch: Partial<ImMessageData>): Promise<void> {
-    const s = await this.db.messages.get(msgId);
-    if (!s) return;
-    await this.db.messages.put(stored({ ...plain(s), ...patch }));
+    // Read and written in one transaction: a write in between (the history's copy) is not undone.
+    await this.db.transaction('rw', this.db.messages, async () => {
+      const s = await this.db.messages.get(msgId);
+      if (!s) return;
+      await this.db.messages.put(stored({ ...plain(s), ...patch }));
+    });
   }
 
   async deleteMessage(conversationId: string, msgId: string): Promise<void> {
