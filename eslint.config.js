@@ -25,9 +25,11 @@ const layers = {
   components: ['session', 'store', 'update', 'pages', 'testing'],
   service: except('service', 'common', 'utils'),
 };
+// Folders inside a layer that a lower layer must not reach (the navigator, the page states, the theme).
+const inner = { platform: ['common/base'] };
 const zones = Object.entries(layers).map(([target, from]) => ({
   target: `./src/${target}`,
-  from: from.map((f) => `./src/${f}`),
+  from: [...from, ...(inner[target] ?? [])].map((f) => `./src/${f}`),
   except: [],
   message: `src/${target}/ does not import from there (see docs/architecture.md).`,
 }));

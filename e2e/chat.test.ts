@@ -1,12 +1,12 @@
 // Two users chatting in two browser contexts through the signed-in app: the history import, text both
-// ways, a picture, the read mark, recall and its time limit, a send refused while blocked, and the
-// goods chat's title bar.
+// ways, a picture, the read mark (none for what comes while the page leaves), recall and its time
+// limit, a send refused while blocked, and the goods chat's title bar.
 import { after, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { once } from 'node:events';
 import type { BrowserContext, Page } from 'playwright-core';
 import WebSocket from 'ws';
-import { closeBrowser, openApp, storeSession, waitUntil, type AppSession } from './harness.ts';
+import { closeBrowser, holdsFor, openApp, storeSession, waitUntil, type AppSession } from './harness.ts';
 
 after(closeBrowser);
 
@@ -165,6 +165,46 @@ test('two users chat: history, text both ways, a picture, the read mark, recall 
       (sel) => document.querySelectorAll(`${sel} .chat-bubble[data-kind="image"]`).length === 1,
       chat,
     );
+  } finally {
+    await closeAll(app);
+  }
+});
+
+test('messages that come while the chat page is leaving stay unread until the chat is open again', async () => {
+  const app = await openApp();
+  try {
+    const a = await signedIn(app, 10001, app.page);
+    const b = await signedIn(app, 10002);
+    await b.getByRole('tab', { name: '私信' }).click();
+    await openChat(a, 'u10002');
+    await openChat(b, 'u10001');
+    await waitTexts(b, SEEDED);
+
+    // b goes back; a writes at once and 150 ms later, while b's page plays its exit.
+    await b.locator(`${chat} [aria-label="返回"]`).first().click();
+    await say(a, '离开时一');
+    await a.waitForTimeout(150); // paces the second message
+    await say(a, '离开时二');
+    const bRow = b.locator('.home-tab[data-tab="私信"] .chat-list-row').filter({ hasText: '离开时二' });
+    await bRow.waitFor();
+    await b.locator(chat).waitFor({ state: 'detached' });
+    let seen: (string | null)[] = [];
+    await holdsFor(
+      async () => {
+        seen = await Promise.all(
+          ['离开时一', '离开时二'].map((t) => ownRow(a, t).locator('.chat-read-mark').textContent()),
+        );
+        return seen.every((m) => m === '未读');
+      },
+      { during: 1000, message: () => `the read marks (${seen.join(', ')})` },
+    );
+
+    // On screen again, b's page reads them.
+    await openChat(b, 'u10001');
+    await waitTexts(b, [...SEEDED, '离开时一', '离开时二']);
+    for (const t of ['离开时一', '离开时二']) {
+      await ownRow(a, t).locator('.chat-read-mark', { hasText: '已读' }).waitFor();
+    }
   } finally {
     await closeAll(app);
   }

@@ -181,6 +181,35 @@ test("report a neighbour's comment", async () => {
   }
 });
 
+test('what is typed in the composer is there again after a reload, and goes once it is a draft', async () => {
+  const app = await signedInPosts('e2e-compose-reload-10001');
+  const { page } = app;
+  const text = '周末一起遛狗，北门集合。'.repeat(30);
+  const field = () => composer(page).getByRole('textbox', { name: '文字描述' });
+  const stored = () => page.evaluate(() => Object.values(localStorage).join('\n'));
+  try {
+    await openComposer(page);
+    await chooseBoard(page, '宠物');
+    await field().fill(text);
+    await waitUntil(async () => (await stored()).includes(text), { message: 'the local copy' });
+
+    await page.reload();
+    await page.getByRole('tab', { name: '小报' }).click();
+    await openComposer(page);
+    await status(page, '已恢复上次未保存的内容').waitFor();
+    await waitUntil(async () => (await field().inputValue()) === text, { message: 'the text back' });
+    await composer(page).locator('.pub-news-board', { hasText: '宠物' }).waitFor();
+    assert.deepEqual(draftsOf(app, 10001), [], 'nothing went to the server on the way');
+
+    // Leaving keeps the post as the server's draft; the phone's copy then goes.
+    await composer(page).locator('.app-bar-back').click();
+    await waitUntil(() => draftsOf(app, 10001).length === 1, { message: 'the draft saved' });
+    await waitUntil(async () => !(await stored()).includes(text), { message: 'the local copy gone' });
+  } finally {
+    await app.close();
+  }
+});
+
 test('a board of 63 posts: its bar stays pinned 56 high over the collapsing cover, and the list loads page by page to the last post', async () => {
   const app = await signedInPosts('e2e-board-pages-10001');
   const { page } = app;

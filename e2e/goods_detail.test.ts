@@ -259,6 +259,8 @@ test('a long item scrolls under its pinned bar, which whitens and turns its butt
     assert.equal(await backgroundOf(p.bottom), kWhite);
     assert.equal(await colourOf(p.back), kWhite, 'white over the pictures');
     assert.equal((await p.bar.boundingBox())!.height, 56);
+    const [nickname, place] = await detail(page).locator('.goods-detail-seller-names > span').evaluateAll((els) => els.map((e) => e.getBoundingClientRect()).map((r) => ({ top: r.top, bottom: r.bottom })));
+    assert.ok(place.top - nickname.bottom >= 4, 'the seller\'s name and community lines stand apart');
 
     await page.mouse.move(187, 500);
     await page.mouse.wheel(0, 420);

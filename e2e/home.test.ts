@@ -238,3 +238,42 @@ async function imSession(origin: string, userId: string, password: string) {
     close: () => ws.close(),
   };
 }
+
+test('a user fetch that fails at the start: "我的" says so, a pull-down and "重新加载" fetch the user again', async () => {
+  const app = await openApp({ allowConsoleErrors: [/status of 500 .*getUserByToken/] });
+  const { page } = app;
+  try {
+    await storeSession(app, 'e2e-home-token-10001');
+    let failing = true;
+    let fetches = 0;
+    await page.route('**/app/user/getUserByToken**', (route) => {
+      fetches++;
+      return failing
+        ? route.fulfill({ status: 500, contentType: 'text/html', body: '<html><body>Internal Server Error</body></html>' })
+        : route.fallback();
+    });
+    await page.goto(app.url);
+    await page.waitForSelector('.nav-layer[data-route="/home"] .home-bar', { state: 'attached' });
+    await tab(page, '我的').click();
+    const failed = page.getByRole('alert').filter({ hasText: '未能加载你的资料' });
+    await failed.waitFor();
+    const before = fetches;
+
+    // A pull-down from the top of the page asks again; the server still fails.
+    const box = (await failed.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 10);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + 120, { steps: 8 });
+    await page.mouse.up();
+    await waitUntil(() => fetches > before, { message: 'the user fetched again' });
+    await page.getByRole('button', { name: '重新加载' }).and(page.locator(':enabled')).waitFor();
+    assert.equal(await failed.count(), 1);
+
+    failing = false;
+    await page.getByRole('button', { name: '重新加载' }).click();
+    await page.locator('.my-header-nickname', { hasText: '桂花树下' }).waitFor();
+    assert.equal(await failed.count(), 0);
+  } finally {
+    await app.close();
+  }
+}); // prettier-ignore

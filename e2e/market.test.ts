@@ -286,3 +286,38 @@ test('a save the server refuses shows its message and keeps every field', async 
     await app.close();
   }
 });
+
+test('what is typed in the goods form is there again after a reload', async () => {
+  const { app, page, calls } = await openMarket();
+  const title = '可折叠的木质小板凳';
+  const stored = () => page.evaluate(() => Object.values(localStorage).join('\n'));
+  try {
+    await feed(page).first().waitFor();
+    await publishTap(page);
+    await form(page).getByRole('textbox', { name: '好物标题' }).fill(title);
+    await form(page).getByRole('textbox', { name: '描述' }).fill('结实，'.repeat(200));
+    await waitUntil(async () => (await stored()).includes(title), { message: 'the local copy' });
+
+    await page.reload();
+    await feed(page).first().waitFor();
+    await publishTap(page);
+    await toast(page, '已恢复上次未保存的内容').waitFor();
+    await waitUntil(
+      async () => (await form(page).getByRole('textbox', { name: '好物标题' }).inputValue()) === title,
+      { message: 'the title back' },
+    );
+    const description = form(page).getByRole('textbox', { name: '描述' });
+    assert.equal(await description.inputValue(), '结实，'.repeat(200));
+    // The field has grown to the whole text: the form scrolls, not the field.
+    await waitUntil(() => description.evaluate((el) => el.clientHeight >= el.scrollHeight), {
+      message: 'the field grown to its text',
+    });
+    assert.deepEqual(
+      calls.filter((c) => c.startsWith('/market/save')),
+      [],
+      'nothing saved on the way',
+    );
+  } finally {
+    await app.close();
+  }
+});

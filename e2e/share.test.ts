@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import jsQR from 'jsqr';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openApp, storeSession, visibleRoute } from './harness.ts';
+import { closeBrowser, openApp, storeSession, visibleRoute, waitUntil } from './harness.ts';
 import { readPng } from './png_reader.ts';
 
 after(closeBrowser);
@@ -42,6 +42,27 @@ test('a visitor shares a goods item as a picture with the QR code, and saves it'
 
     await openShare(page);
     await page.locator('.share-offscreen .share-goods-picture img').waitFor({ state: 'attached' });
+    // The logo at its own shape across its box's width, in its own colours (not a white strip or blot).
+    const logo = page.locator('.share-offscreen .share-use-logo');
+    await waitUntil(
+      () =>
+        logo.evaluate((e) => (e as HTMLImageElement).complete && (e as HTMLImageElement).naturalWidth > 0),
+      { message: 'the logo loaded' },
+    );
+    const drawn = await logo.evaluate((e) => {
+      const img = e as HTMLImageElement;
+      const scale = Math.min(img.offsetWidth / img.naturalWidth, img.offsetHeight / img.naturalHeight);
+      return {
+        box: [img.offsetWidth, img.offsetHeight],
+        width: Math.round(img.naturalWidth * scale),
+        height: Math.round(img.naturalHeight * scale),
+        filter: getComputedStyle(img).filter,
+      };
+    });
+    assert.deepEqual(drawn.box, [31, 40]);
+    assert.equal(drawn.width, 31);
+    assert.ok(drawn.height >= 31, `the logo is drawn ${drawn.height} high`);
+    assert.equal(drawn.filter, 'none');
     const [download] = await Promise.all([
       page.waitForEvent('download'),
       page.locator('.share-button').filter({ hasText: '分享' }).click(),

@@ -1,18 +1,50 @@
-// The long-chat figure: a chat of 10,000 local messages opened in headless Chromium with the CPU slowed
-// four times; prints the time from the tap to the first page on screen, and the share of frames within
-// 16.7 ms while the list scrolls up to its oldest message (pages of 15 loaded on the way), with the
-// number of rows in the DOM. Run after `npm run test:e2e` has built dist-e2e:
-//   node --import tsx scripts/chat_scroll_figure.ts [count] [pixels per frame]
-import type { Page } from 'playwright-core';
+// The long-list figures: a chat of 10,000 local messages opened in headless Chromium with the CPU slowed
+// four times; prints the time from the tap to the first page on screen, and the frames while the list
+// scrolls up towards its oldest message (pages of 15 loaded on the way): the share over 17.2 ms (a
+// missed vsync, with the 0.5 ms margin the other benches use) and over 33.4 ms (two missed), the frames
+// over 50 ms, the 95th percentile and the longest, the most rows in the DOM, and the renderer's work per
+// frame (layouts, style passes, script, layout and task time, from its performance counters). With
+// `--notices=N` it measures the notices page instead, N notices scrolled down from the top. Run after `npm run test:e2e` has built dist-e2e:
+//   node --import tsx scripts/chat_scroll_figure.ts [--count=10000] [--notices=N] [--step=120]
+//     [--frames=1500] [--throttle=4] [--rounds=1] [--builds=dist-e2e,/other/dist-e2e]
+// Several builds (the test entry built from two commits, say) are measured in turn, round by round, in
+// one run: their figures are paired. Not a test: the figures depend on the machine.
+import { isAbsolute, join } from 'node:path';
+import type { CDPSession, Page } from 'playwright-core';
 import { closeBrowser, openApp, storeSession } from '../e2e/harness.ts';
 
-const count = Number(process.argv[2] ?? 10_000);
-/** How far the list moves up each frame, in pixels (400: a fast fling all the way). */
-const step = Number(process.argv[3] ?? 400);
+const args = Object.fromEntries(
+  process.argv.slice(2).map((a) => {
+    const [k, v] = a.replace(/^--/, '').split('=');
+    return [k, v ?? 'true'];
+  }),
+);
+const count = Number(args.count ?? 10_000);
+/** How far the list moves each frame, in pixels (as the market's bench; 400: a fast fling). */
+const step = Number(args.step ?? 120);
+const notices = args.notices != null ? Number(args.notices) : null;
+/** Frames measured at most (the whole way up 10,000 messages takes minutes at 4x). */
+const maxFrames = Number(args.frames ?? 1500);
+const throttle = Number(args.throttle ?? 4);
+const rounds = Number(args.rounds ?? 1);
+const root = join(import.meta.dirname, '..');
+const builds = String(args.builds ?? 'dist-e2e')
+  .split(',')
+  .map((b) => (isAbsolute(b) ? b : join(root, b)));
 const chat = '.nav-layer[data-route="/chat"]';
 
-async function main(): Promise<void> {
-  const app = await openApp();
+interface Figures {
+  /** The renderer's work while scrolling, from its performance counters: layouts, style passes, seconds. */
+  work: Record<string, number>;
+  opened: number;
+  reopened: number;
+  frames: number[];
+  maxRows: number;
+  oldestReached: boolean;
+}
+
+async function measure(staticDir: string): Promise<Figures> {
+  const app = await openApp({ server: { staticDir } });
   try {
     const page: Page = app.page;
     // The functions handed to the page keep their names through a helper of the TypeScript loader.
@@ -29,7 +61,7 @@ async function main(): Promise<void> {
       count,
     );
     const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
 
     const openChat = () =>
       page.evaluate(async () => {
@@ -52,46 +84,139 @@ async function main(): Promise<void> {
     const reopened = await openChat();
     await page.waitForTimeout(1000);
 
-    const scroll = await page.evaluate(
-      async ([sel, px]) => {
-        const el = document.querySelector<HTMLElement>(`${sel} .paged-list`)!;
-        const frames: number[] = [];
-        let maxRows = 0;
-        let last = performance.now();
-        const started = last;
-        await new Promise<void>((resolve) => {
-          const step = (now: number) => {
-            frames.push(now - last);
-            last = now;
-            maxRows = Math.max(maxRows, el.querySelectorAll('.chat-item').length);
-            el.scrollTop -= px;
-            const oldest = [...el.querySelectorAll('.chat-text-bubble')].some((b) =>
-              b.textContent?.startsWith('第0条'),
-            );
-            if ((oldest && el.scrollTop <= 0) || now - started > 600_000) resolve();
-            else requestAnimationFrame(step);
-          };
-          requestAnimationFrame(step);
-        });
-        const within = frames.filter((f) => f <= 16.7).length;
-        return { frames: frames.length, within, seconds: (last - started) / 1000, maxRows };
-      },
-      [chat, step] as const,
-    );
-
-    console.log(`messages: ${count}`);
-    console.log(
-      `first page on screen after the tap: ${opened.toFixed(0)} ms the first time (the page's code loads), ` +
-        `${reopened.toFixed(0)} ms the second (4x CPU throttle)`,
-    );
-    console.log(
-      `scroll to the oldest at ${step} px a frame: ${scroll.frames} frames in ${scroll.seconds.toFixed(1)} s, ` +
-        `${((100 * scroll.within) / scroll.frames).toFixed(1)}% within 16.7 ms; at most ${scroll.maxRows} rows in the DOM`,
-    );
+    const { work, ...scroll } = await scrollFrames(page, cdp, {
+      list: `${chat} .paged-list`,
+      rows: '.chat-item',
+      up: true,
+    });
+    return { opened, reopened, work, ...scroll };
   } finally {
     await app.close();
-    await closeBrowser();
   }
 }
 
-await main();
+/** The renderer's counters of work done. */
+async function counters(cdp: CDPSession): Promise<Record<string, number>> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return Object.fromEntries(metrics.map((m) => [m.name, m.value]));
+}
+
+function workBetween(before: Record<string, number>, after: Record<string, number>): Record<string, number> {
+  const keys = ['LayoutCount', 'RecalcStyleCount', 'LayoutDuration', 'ScriptDuration', 'TaskDuration'];
+  return Object.fromEntries(keys.map((k) => [k, after[k] - before[k]]));
+}
+
+/**
+ * Scrolls `list` one step a frame, up to its oldest row (a chat: at the top, the footer saying there is no
+ * more) or down to its end, for at most `maxFrames` frames; the frame times, the most `rows` in the DOM
+ * and the renderer's work meanwhile.
+ */
+async function scrollFrames(
+  page: Page,
+  cdp: CDPSession,
+  how: { list: string; rows: string; up: boolean },
+): Promise<Omit<Figures, 'opened' | 'reopened'>> {
+  await cdp.send('Performance.enable');
+  const before = await counters(cdp);
+  const scroll = await page.evaluate(
+    async ([{ list, rows, up }, px, most]) => {
+      const el = document.querySelector<HTMLElement>(list)!;
+      const frames: number[] = [];
+      let maxRows = 0;
+      let ended = false;
+      let last = performance.now();
+      await new Promise<void>((resolve) => {
+        const tick = (now: number) => {
+          frames.push(now - last);
+          last = now;
+          if (frames.length % 10 === 0) maxRows = Math.max(maxRows, el.querySelectorAll(rows).length);
+          el.scrollTop += up ? -px : px;
+          ended = up
+            ? el.scrollTop <= 0 && el.querySelector('.paged-list-footer')?.textContent === '没有更多数据了'
+            : el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+          if (ended || frames.length >= most) resolve();
+          else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      });
+      return { frames: frames.slice(1), maxRows, oldestReached: ended };
+    },
+    [how, step, maxFrames] as const,
+  );
+  return { ...scroll, work: workBetween(before, await counters(cdp)) };
+}
+
+/** The notices page with `n` notices of the demo user (one reply holds them all), scrolled to its end. */
+async function measureNotices(staticDir: string, n: number): Promise<Figures> {
+  const app = await openApp({ server: { staticDir } });
+  try {
+    const page: Page = app.page;
+    await page.addInitScript('globalThis.__name = (f) => f');
+    const start = Date.UTC(2026, 11, 26, 8, 0);
+    app.server.state.tables.notices = Array.from({ length: n }, (_, i) => ({
+      recordId: i + 1,
+      noticeId: `n${i + 1}`,
+      userId: 10001,
+      readFlg: i % 3 === 0 ? 0 : 1,
+      noticeTime: new Date(start - (i + 1) * 60_000).toISOString().slice(0, 19).replace('T', ' '),
+      msgType: '2',
+      noticeContent: `第${i + 1}条通知 ${'邻居发来的消息 '.repeat(1 + (i % 4))}`,
+      objectId: 10002,
+      imgUrl: null,
+    }));
+    await storeSession(app, 'figure-notices-10001');
+    await page.goto(app.url);
+    const bell = page.locator('.home-tab[data-tab="市集"] .notification-button');
+    await bell.waitFor();
+    const t0 = Date.now();
+    await bell.click();
+    const list = '.nav-layer[data-route="/notification"] .paged-list';
+    await page.locator(`${list} .notice-row`).first().waitFor();
+    const opened = Date.now() - t0;
+    await page.waitForTimeout(1000);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    const { work, ...scroll } = await scrollFrames(page, cdp, { list, rows: '.notice-row', up: false });
+    return { opened, reopened: 0, work, ...scroll };
+  } finally {
+    await app.close();
+  }
+}
+
+function summary(f: Figures) {
+  const frames = f.frames;
+  const share = (ms: number) =>
+    `${((100 * frames.filter((t) => t > ms).length) / Math.max(1, frames.length)).toFixed(1)}%`;
+  const sorted = [...frames].sort((a, b) => a - b);
+  const pct = (p: number) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] ?? 0;
+  return {
+    openMs: Math.round(f.opened),
+    reopenMs: Math.round(f.reopened),
+    frames: frames.length,
+    over17_2: share(1000 / 60 + 0.5),
+    over33_4: share(2000 / 60 + 0.5),
+    over50: frames.filter((t) => t > 50).length,
+    p95ms: pct(0.95).toFixed(1),
+    maxMs: (sorted.at(-1) ?? 0).toFixed(1),
+    maxRows: f.maxRows,
+    oldest: f.oldestReached,
+    layoutsPerFrame: (f.work.LayoutCount / Math.max(1, frames.length)).toFixed(2),
+    stylesPerFrame: (f.work.RecalcStyleCount / Math.max(1, frames.length)).toFixed(2),
+    scriptMsPerFrame: ((1000 * f.work.ScriptDuration) / Math.max(1, frames.length)).toFixed(2),
+    layoutMsPerFrame: ((1000 * f.work.LayoutDuration) / Math.max(1, frames.length)).toFixed(2),
+    taskMsPerFrame: ((1000 * f.work.TaskDuration) / Math.max(1, frames.length)).toFixed(2),
+  };
+}
+
+try {
+  const what = notices != null ? `notices: ${notices}` : `messages: ${count}`;
+  console.log(`${what}, ${step} px a frame, at most ${maxFrames} frames, ${throttle}x CPU throttle`);
+  for (let round = 1; round <= rounds; round++) {
+    for (const build of builds) {
+      const figures = notices != null ? await measureNotices(build, notices) : await measure(build);
+      console.log(JSON.stringify({ round, build, ...summary(figures) }));
+    }
+  }
+} finally {
+  await closeBrowser();
+}

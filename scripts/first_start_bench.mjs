@@ -15,6 +15,8 @@
 //        --peer <built app folder> --peer-text <text> [--peer-storage key=value ...]
 // --peer-storage puts a value into the peer's localStorage before each start (a peer's own "already
 // seen" flag, say); --app may be given more than once (an earlier build beside the current one).
+// A start that does not show what it waits for within 20 s (a peer that now and then takes another road
+// whatever its stored flags say) is run again, up to three times; the report counts those starts.
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -88,18 +90,36 @@ async function timeFirstSight(browser, origin, wanted, storage) {
     await page.goto(origin + '/', { waitUntil: 'commit' });
     // Read over the DevTools protocol itself: the driver's own waiting helpers first load a large script
     // into the page, which would run on its main thread in the middle of the start being timed.
-    const deadline = Date.now() + 60000;
+    const deadline = Date.now() + kShowWithinMs;
     for (;;) {
       const { result } = await cdp.send('Runtime.evaluate', {
         expression: 'window.__firstSight',
         returnByValue: true,
       });
       if (typeof result.value === 'number') return result.value;
-      if (Date.now() > deadline) throw new Error(`${describe(wanted)} did not show within 60 s`);
+      if (Date.now() > deadline)
+        throw new Missed(`${describe(wanted)} did not show within ${kShowWithinMs} ms`);
       await new Promise((resolve) => setTimeout(resolve, 50));
     }
   } finally {
     await context.close();
+  }
+}
+
+/** A start that never showed what it waits for (a peer that took another road at random, say). */
+class Missed extends Error {}
+const kShowWithinMs = 20000;
+const kTries = 3;
+
+/** `timeFirstSight`, tried again (up to `kTries` times) after a start that missed; counts the misses. */
+async function timeWithRetries(browser, app) {
+  for (let tried = 1; ; tried++) {
+    try {
+      return await timeFirstSight(browser, app.server.origin, app.wanted, app.storage);
+    } catch (e) {
+      if (!(e instanceof Missed) || tried >= kTries) throw e;
+      app.missed++;
+    }
   }
 }
 
@@ -167,6 +187,7 @@ async function main() {
       storage: signedIn ? kSignedInStorage : {},
       served: signedIn ? 'stand-in' : 'static',
       times: [],
+      missed: 0,
     })),
     {
       name: 'peer',
@@ -175,6 +196,7 @@ async function main() {
       storage: storagePairs(values['peer-storage']),
       served: 'static',
       times: [],
+      missed: 0,
     },
   ];
   try {
@@ -193,12 +215,12 @@ async function main() {
     const browser = await launch();
     try {
       // One warm-up load of each, not counted: the first start of the browser process itself.
-      for (const a of apps) await timeFirstSight(browser, a.server.origin, a.wanted, a.storage);
+      for (const a of apps) await timeWithRetries(browser, a);
       for (let i = 0; i < runs; i++) {
         // Each round in a turned order, so that no app always follows the same one.
         const turn = i % apps.length;
         for (const a of [...apps.slice(turn), ...apps.slice(0, turn)])
-          a.times.push(await timeFirstSight(browser, a.server.origin, a.wanted, a.storage));
+          a.times.push(await timeWithRetries(browser, a));
       }
     } finally {
       await browser.close();
@@ -215,7 +237,8 @@ async function main() {
   for (const a of figures) {
     console.log(
       `  ${a.name.padEnd(5)} ${a.dir}: median ${ms(a.median)}, spread ${ms(a.min)} to ${ms(a.max)} ` +
-        `(runs: ${a.times.map((t) => Math.round(t)).join(', ')}) until ${describe(a.wanted)}`,
+        `(runs: ${a.times.map((t) => Math.round(t)).join(', ')}) until ${describe(a.wanted)}` +
+        (a.missed ? `; ${a.missed} start(s) missed it and were run again` : ''),
     );
   }
   const peerMedian = figures[figures.length - 1].median;

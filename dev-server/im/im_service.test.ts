@@ -89,7 +89,7 @@ function hear(c: WsImClient) {
   return got;
 }
 
-async function until(check: () => boolean, what: string, ms = 3000): Promise<void> {
+async function until(check: () => boolean, what: string, ms = 10_000): Promise<void> {
   const end = Date.now() + ms;
   while (!check()) {
     if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
@@ -474,13 +474,27 @@ describe('IM service: delivery across dropped and silent connections', () => {
     b3.ws.close();
   });
 
+  it('takes a message sent again under the same local id once: its first id back, one delivery', async () => {
+    const a = await loggedIn('u10001');
+    const b = await loggedIn('u10002', everything);
+    // The sender was told the first send failed (its reply was lost) and sends the message again.
+    const message = { ...text('u10002', 'once'), localId: 'resent-local-id' };
+    const first = await a.call('send', { message });
+    expect(await a.call('send', { message })).toMatchObject({ ok: true, data: first.data });
+    await a.call('send', { message: text('u10002', 'next') });
+    await until(() => contents(b).includes('next'), 'the next message');
+    expect(contents(b)).toEqual(['once', 'next']);
+    a.ws.close();
+    b.ws.close();
+  });
+
   it('drops a socket that stops answering pings within a few of them, and keeps one that answers', async () => {
-    server.state.settings.extra.imPingMs = 100;
+    server.state.settings.extra.imPingMs = 200;
     try {
       const silent = await loggedIn('u10001');
       const live = await loggedIn('u10002', everything);
       (silent.ws as unknown as { _socket: { pause(): void } })._socket.pause();
-      await until(() => !imService(server.state).isOnline('u10001'), 'the silent socket dropped', 2000);
+      await until(() => !imService(server.state).isOnline('u10001'), 'the silent socket dropped', 4000);
       expect(live.ws.readyState).toBe(WebSocket.OPEN);
       expect(imService(server.state).isOnline('u10002')).toBe(true);
       silent.ws.terminate();

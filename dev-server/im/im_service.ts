@@ -48,9 +48,9 @@ export const DEFAULT_RECALL_LIMIT_MS = 120_000;
 export const DEFAULT_LOGIN_WAIT_MS = 10_000;
 /** Undelivered events kept for one user; an event past it is refused (the sender is told). */
 export const kMaxInboxEvents = 10_000;
-/** How often each socket is pinged; one that has not answered by the next ping is dropped.
- * `settings.extra.imPingMs` changes it. */
-export const DEFAULT_PING_MS = 3000;
+/** How often each socket is pinged; one from which nothing came for two pings is dropped (within 4 to
+ * 6 s). `settings.extra.imPingMs` changes it. */
+export const DEFAULT_PING_MS = 2000;
 /** Sent messages kept for recall and receipts; past it the oldest go. */
 export const kMaxSentRecords = 10_000;
 
@@ -68,8 +68,8 @@ interface Connection {
   user: string | null;
   token: string | null;
   loginTimer: ReturnType<typeof setTimeout> | null;
-  /** Whether anything came from the socket since the last ping. */
-  heard: boolean;
+  /** When something last came from the socket, and when it was last pinged. */
+  lastHeard: number;
   lastPing: number;
   pingTimer: ReturnType<typeof setInterval> | null;
 }
@@ -121,6 +121,8 @@ export class ImService {
   private readonly online = new Map<string, Set<Connection>>();
   private readonly inbox = new Map<string, InboxEntry[]>();
   private readonly sent = new Map<string, SentRecord>();
+  /** What each sender's messages were taken as, by the sender and the message's local id. */
+  private readonly taken = new Map<string, { msgId: string; serverTime: number }>();
   private readonly groups = new Map<string, GroupRecord>();
   private readonly blocks = new Map<string, Set<string>>();
   readonly pushSettings = new Map<string, { nickname?: string; style?: number; bound: boolean }>();
@@ -238,15 +240,15 @@ export class ImService {
       user: null,
       token: null,
       loginTimer: null,
-      heard: true,
+      lastHeard: Date.now(),
       lastPing: Date.now(),
       pingTimer: null,
     };
     this.awaitLogin(conn);
     this.watch(conn);
-    ws.on('pong', () => (conn.heard = true));
+    ws.on('pong', () => (conn.lastHeard = Date.now()));
     ws.on('message', (raw) => {
-      conn.heard = true;
+      conn.lastHeard = Date.now();
       let parsed: ImRequestFrame | ImAckFrame;
       try {
         parsed = JSON.parse(String(raw)) as ImRequestFrame | ImAckFrame;
@@ -287,20 +289,20 @@ export class ImService {
   }
 
   /**
-   * Pings the socket now and then; one that has not answered (nor sent anything) since the last ping
-   * is dropped. A ping of this very process that comes late (the process was busy) judges nothing.
+   * Pings the socket now and then and drops it when nothing (no answer, no frame) came for two pings.
+   * A ping that comes late (this process was busy, and what came meanwhile is not read yet) judges
+   * nothing.
    */
   private watch(conn: Connection): void {
     const every = this.pingMs;
     conn.pingTimer = setInterval(() => {
       const now = Date.now();
-      const late = now - conn.lastPing > every * 1.5;
+      if (now - conn.lastPing > every * 1.5) conn.lastHeard = now;
       conn.lastPing = now;
-      if (!conn.heard && !late) {
+      if (now - conn.lastHeard > every * 2) {
         conn.ws.terminate();
         return;
       }
-      conn.heard = false;
       if (conn.ws.readyState === conn.ws.OPEN) conn.ws.ping();
     }, every);
     conn.pingTimer.unref?.();
@@ -496,10 +498,18 @@ export class ImService {
 
   // ---- messages
 
+  /**
+   * Takes a message. A message sent again with the local id of one already taken (its reply was lost,
+   * so the sender was told it failed and sends it again) gets the first one's id and is not delivered
+   * twice.
+   */
   private send(me: string, message: ImMessageData): { msgId: string; serverTime: number } {
     if (!message || typeof message !== 'object' || typeof message.to !== 'string' || !message.to) {
       throw new ServiceError(Code.messageInvalid, 'the message has no receiver');
     }
+    const key = typeof message.localId === 'string' && message.localId ? `${me}\n${message.localId}` : null;
+    const before = key ? this.taken.get(key) : undefined;
+    if (before) return before;
     const body = message.body as { type?: unknown } | undefined;
     if (!body || !['txt', 'image', 'file', 'custom', 'cmd'].includes(String(body.type))) {
       throw new ServiceError(Code.messageInvalid, 'the message has no valid body');
@@ -541,6 +551,10 @@ export class ImService {
     }
     for (const r of recipients) this.push(r, { event: 'messages', messages: [data] }, !onlineOnly);
     if (body.type !== 'cmd') this.record({ kind: 'sent', message: data });
+    if (key) {
+      this.taken.set(key, { msgId, serverTime });
+      if (this.taken.size > kMaxSentRecords) this.taken.delete(this.taken.keys().next().value!);
+    }
     return { msgId, serverTime };
   }
 
@@ -609,7 +623,7 @@ export class ImService {
     const now = Date.now();
     this.send(from, {
       msgId: '',
-      localId: `seed${now}`,
+      localId: `seed${randomBytes(6).toString('hex')}`,
       conversationId: to,
       from,
       to,

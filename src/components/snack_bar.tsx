@@ -1,7 +1,7 @@
 // The snack bar: a short message along the bottom of a page for four seconds, with an optional action
 // ("撤销"). A page holds a `SnackNotice` in its state and draws `<SnackBar notice={...} />` once.
 import { useSyncExternalStore } from 'react';
-import { ChangeNotifier } from '../common/base/change_notifier';
+import { ChangeNotifier } from '../common/change_notifier';
 import './snack_bar.css';
 
 /** How long a snack bar stays. */

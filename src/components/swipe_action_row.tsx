@@ -2,7 +2,7 @@
 // it, a quarter of the row's width, as a drawer. The rows of one list share a `SwipeGroup`: opening a
 // row closes the one open before, and the list closes the open row on a tap or a scroll.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { ChangeNotifier } from '../common/base/change_notifier';
+import { ChangeNotifier } from '../common/change_notifier';
 import './swipe_action_row.css';
 
 /** The share of the row's width that the action takes. */

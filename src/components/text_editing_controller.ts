@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../common/base/change_notifier';
+import { ChangeNotifier } from '../common/change_notifier';
 
 /** The text of an input field, owned by a page's state; listeners hear every change. */
 export class TextEditingController extends ChangeNotifier {

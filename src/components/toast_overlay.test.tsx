@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
 import { withTestRoot } from '../common/base/test_support';
 import { ToastOverlay } from './toast_overlay';
-import { Toast, showActionToast, showToast, toastState } from '../common/base/toast';
+import { Toast, showActionToast, showToast, toastState } from '../common/toast';
 
 const t = withTestRoot();
 

@@ -3,7 +3,7 @@
 // overlays, and above them.
 import { useRef, useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
-import { toastState, type ActionToast } from '../common/base/toast';
+import { toastState, type ActionToast } from '../common/toast';
 import { Spinner } from '../common/base/spinner';
 import './toast_overlay.css';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { EventBus, MarketRefresh, NewsRefresh, FeedReloadProgress } from './event_bus';
+import { EventBus, MarketRefresh, NewsRefresh, UploadProgressEvent } from './event_bus';
 import { NotificationEntity } from '../models/notification_entity';
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
@@ -8,9 +8,9 @@ describe('eventBus', () => {
   it('delivers after the firing step has finished, in the order fired', async () => {
     const bus = new EventBus();
     const seen: string[] = [];
-    bus.on(FeedReloadProgress, (e) => seen.push(`progress ${e.progress}`));
-    bus.fire(new FeedReloadProgress(1.0));
-    bus.fire(new FeedReloadProgress(0.0));
+    bus.on(UploadProgressEvent, (e) => seen.push(`progress ${e.progress}`));
+    bus.fire(new UploadProgressEvent(1.0));
+    bus.fire(new UploadProgressEvent(0.0));
     seen.push('fired');
     await tick();
     expect(seen).toEqual(['fired', 'progress 1', 'progress 0']);

@@ -16,7 +16,7 @@ export class NewsRefresh {}
  * A feed's reload for one of the two events above: 1.0 when it starts, 0.0 when it is done. The home
  * shell shows a thin bar while the last value is above 0.
  */
-export class FeedReloadProgress {
+export class UploadProgressEvent {
   constructor(readonly progress: number) {}
 }
 
@@ -57,12 +57,12 @@ export class EventBus {
 
 export const eventBus = new EventBus();
 
-/** Runs a feed's reload between `FeedReloadProgress` 1.0 and 0.0, the latter also when it fails. */
+/** Runs a feed's reload between `UploadProgressEvent` 1.0 and 0.0, the latter also when it fails. */
 export async function reloadWithProgress(reload: () => Promise<void>): Promise<void> {
-  eventBus.fire(new FeedReloadProgress(1.0));
+  eventBus.fire(new UploadProgressEvent(1.0));
   try {
     await reload();
   } finally {
-    eventBus.fire(new FeedReloadProgress(0.0));
+    eventBus.fire(new UploadProgressEvent(0.0));
   }
 }

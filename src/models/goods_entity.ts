@@ -1,6 +1,6 @@
 import { JsonEntity, field, type JsonMap } from '../json/json_entity';
 import { readEntity, registerEntity } from '../json/json_convert';
-import { markRouteArgClass } from '../common/base/route_arg_class';
+import { markRouteArgClass } from '../common/route_arg_class';
 
 /** One goods item ("/market/list", "/market/detail", collections, the user's own goods). */
 export class GoodsEntity extends JsonEntity.of({

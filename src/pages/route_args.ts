@@ -5,7 +5,7 @@ import type { CommunityInfoEntity } from '../models/community_info_entity';
 import type { ImConversation } from '../platform/im/im_types';
 import type { PubProductModel } from '../states/pub_product_model';
 import type { PubNewsModel } from '../states/pub_news_model';
-import { isInstanceOf } from '../common/base/route_arg_class';
+import { isInstanceOf } from '../common/route_arg_class';
 
 export type ArgMap = Record<string, unknown>;
 

@@ -87,22 +87,27 @@ describe('startUp', () => {
     await ConBox.closeForTest();
   });
 
-  it.each([
-    ['a new user', {}, ['/', '/agreement']],
-    ['a user who has agreed', { agreement: true }, ['/']],
-    ['a stored session', { token: 'session' }, ['/']],
-  ])('%s: ends once the code of the pages of the first frame is in', async (_who, prefs, routes) => {
+  // `ahead`: routes whose code is fetched as well, which the start does not wait for.
+  it.each<[string, { token?: string; agreement?: boolean }, string[], string[]]>([
+    ['a new user', {}, ['/', '/agreement'], []],
+    ['a user who has agreed', { agreement: true }, ['/'], []],
+    ['a stored session', { token: 'session' }, ['/'], ['/home']],
+  ])('%s: ends once the code of the pages of the first frame is in', async (_who, prefs, routes, ahead) => {
     given(prefs);
     let ended = false;
     const start = startUp().then((r) => ((ended = true), r));
-    await vi.waitFor(() => expect(fetches.map((f) => f.name)).toEqual(routes), { timeout: 5000 });
+    await vi.waitFor(() => expect(fetches.map((f) => f.name).sort()).toEqual([...routes, ...ahead].sort()), {
+      timeout: 5000,
+    });
     await SPUtils.instance.initSharePre();
-    for (const f of fetches) {
+    for (const f of fetches.filter((f) => routes.includes(f.name))) {
       await new Promise((r) => setTimeout(r, 5));
       expect(ended).toBe(false);
       f.settle();
     }
+    // The code fetched ahead is still on its way.
     expect(await start).toEqual({ storeError: null, preferencesError: null });
+    for (const f of fetches.filter((f) => ahead.includes(f.name))) f.settle();
   });
 
   it('ends all the same when the code of "/" cannot be fetched', async () => {

@@ -26,7 +26,8 @@ export interface StartupResult {
 /**
  * The app's start-up: the two opens, with the code that runs right after them fetched alongside (the
  * browser's preference stores, the page of "/" and, once the preferences show a new user, the consent
- * page), so that none of it waits for a later round. The work ends once that code is in as well, so that
+ * page), so that none of it waits for a later round. Once the preferences show a stored session, the
+ * code of the sign-in and the home shell is fetched too, without the start waiting for it. The work ends once that code is in as well, so that
  * the first frame draws those pages at once; a failed fetch is logged and leaves them to load on use.
  */
 export function startUp(): Promise<StartupResult> {
@@ -36,7 +37,10 @@ export function startUp(): Promise<StartupResult> {
   const pages = [fetched(preloadRoute('/'))];
   const preferences = async () => {
     await openPreferences();
-    pages.push(fetched(import('./welcome/welcome_page').then((m) => m.preloadConsentPage())));
+    const welcome = import('./welcome/welcome_page');
+    pages.push(fetched(welcome.then((m) => m.preloadConsentPage())));
+    // A stored session's road (sign-in, home shell, feed) is not waited for: the first frame draws first.
+    void welcome.then((m) => m.preloadSignedInRoad()).catch(() => {});
   };
   return runStartupTasks(openStore, preferences).then(async (result) => {
     await Promise.all(pages);

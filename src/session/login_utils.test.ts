@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { LoginUtils, kDefaultPushNickname, kImLocalLogoutWaitMs, kImLogoutWaitMs } from './login_utils';
 import { SPUtils } from './sp_utils';
 import { setSessionNavigationForTest } from './session_navigation';
-import { toastState } from '../common/base/toast';
+import { toastState } from '../common/toast';
 import { NetService } from '../common/net/net_service';
 import { kImageBase, setImageBase } from '../common/image_base';
 import { FakeImClient } from '../platform/im/fake_im_client';
@@ -270,5 +270,31 @@ describe('LoginUtils.loginOut', () => {
     expect(model.user?.id).toBe(10001);
     expect(navigation).toEqual(['/']);
     expect(im.callsOf('logout')).toHaveLength(1);
+  });
+});
+
+describe('LoginUtils.retryUser', () => {
+  it('after a user fetch that failed at the sign-in, fetches the user and signs the IM client in', async () => {
+    NetService.resetForTest('http://127.0.0.1:9/app');
+    await LoginUtils.login();
+    expect([readModel(UserModel).user, imOps()]).toEqual([null, []]);
+    // Still unreachable: nothing, and no IM step.
+    expect(await LoginUtils.retryUser()).toBeNull();
+    expect(imOps()).toEqual([]);
+
+    NetService.resetForTest(standIn.base);
+    const first = LoginUtils.retryUser();
+    expect(LoginUtils.retryUser()).toBe(first);
+    expect((await first)?.id).toBe(10001);
+    expect(readModel(UserModel).user?.id).toBe(10001);
+    expect(im.callsOf('login')).toEqual([['u10001', 'im-pass-10001']]);
+    expect(im.pushNickname).toBe('桂花树下');
+  });
+
+  it('a logout while it runs keeps the IM client out', async () => {
+    const running = LoginUtils.retryUser();
+    await LoginUtils.loginOut();
+    expect(await running).toBeNull();
+    expect(im.callsOf('login')).toEqual([]);
   });
 });

@@ -6,13 +6,15 @@ import {
 } from '../platform/native_channel/native_channel';
 import { sessionNavigation } from './session_navigation';
 import { SPUtils } from './sp_utils';
-import { showToast } from '../common/base/toast';
+import { showToast } from '../common/toast';
 import { XLog } from '../common/xlog';
 import { withTimeout } from '../utils/with_timeout';
+import type { UserEntity } from '../models/user_entity';
 
 // The IM client and the REST calls load with the first sign-in or logout, not with the first page.
 import { loadImClient } from '../platform/im/load_im_client';
 const loadNetHelper = () => import('./net_helper').then((m) => m.NetHelper);
+type ImClientLike = Awaited<ReturnType<typeof loadImClient>>;
 const loadImListener = () => import('./im_listener').then((m) => m.listenToIm);
 
 /** The push nickname of a user without a nickname. */
@@ -38,6 +40,7 @@ export class LoginUtils {
   /** Raised by every logout: a sign-in that sees it change has been overtaken by the end of the session. */
   private static session = 0;
   private static loggingOut: Promise<void> | null = null;
+  private static retrying: Promise<UserEntity | null> | null = null;
   /** Stops the session's IM listener, which the sign-in starts as it shows the home shell. */
   private static stopImListener: (() => void) | null = null;
 
@@ -49,6 +52,11 @@ export class LoginUtils {
 
   static get sessionNumber(): number {
     return LoginUtils.session;
+  }
+
+  /** Fetches the code the sign-in runs (its REST calls and the IM client) ahead of it. */
+  static fetchCode(): Promise<unknown> {
+    return Promise.all([loadNetHelper(), import('../platform/im/im_client')]);
   }
 
   static async login(options: LoginOptions = {}): Promise<void> {
@@ -70,8 +78,7 @@ export class LoginUtils {
       }
       const im = await loadImClient();
       try {
-        if (!(await im.isLoginBefore())) await im.login(user.imUserId ?? '', user.imPassword ?? '');
-        await im.updatePushNickname(user.nickname || kDefaultPushNickname);
+        await LoginUtils.signInIm(im, user);
       } catch (e) {
         XLog.e(`操作失败，原因是: ${String(e)}`);
         // A logout has already ended this session; the token stored now belongs to the next one.
@@ -119,6 +126,36 @@ export class LoginUtils {
       XLog.e('the IM listener could not start', e);
       return null;
     }
+  }
+
+  /** The IM steps of a sign-in: the IM login (unless one is in place) and the push nickname. */
+  private static async signInIm(im: ImClientLike, user: UserEntity): Promise<void> {
+    if (!(await im.isLoginBefore())) await im.login(user.imUserId ?? '', user.imPassword ?? '');
+    await im.updatePushNickname(user.nickname || kDefaultPushNickname);
+  }
+
+  /**
+   * After a user fetch that failed at the sign-in (the home shell then has no user and no IM login):
+   * fetches the user again and, once it is there, signs the IM client in. Calls made while one runs
+   * share it. Null while the user cannot be had (or the session ended meanwhile).
+   */
+  static retryUser(): Promise<UserEntity | null> {
+    return (LoginUtils.retrying ??= LoginUtils.runRetryUser().finally(() => {
+      LoginUtils.retrying = null;
+    }));
+  }
+
+  private static async runRetryUser(): Promise<UserEntity | null> {
+    const session = LoginUtils.session;
+    const NetHelper = await loadNetHelper();
+    const user = await NetHelper.updateUsers();
+    if (user == null || LoginUtils.session !== session) return null;
+    try {
+      await LoginUtils.signInIm(await loadImClient(), user);
+    } catch (e) {
+      XLog.e(`操作失败，原因是: ${String(e)}`);
+    }
+    return user;
   }
 
   /**

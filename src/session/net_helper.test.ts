@@ -2,7 +2,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NetHelper } from './net_helper';
 import { SPUtils } from './sp_utils';
-import { toastState } from '../common/base/toast';
+import { toastState } from '../common/toast';
 import { NetService } from '../common/net/net_service';
 import { startTestHttpServer, type TestHttpServer } from '../common/net/test_http_server';
 import { kImageBase, setImageBase } from '../common/image_base';

@@ -11,7 +11,7 @@ import { NewsModel } from './news_model';
 import { ChatConsModel } from './chat_cons_model';
 import { NotificationModel } from './notification_model';
 import { UserEntity } from '../models/user_entity';
-import { ChangeNotifier } from '../common/base/change_notifier';
+import { ChangeNotifier } from '../common/change_notifier';
 import { FakeImClient } from '../platform/im/fake_im_client';
 import { setImClientForTest } from '../platform/im/im_client';
 

@@ -2,7 +2,7 @@
 // lookup and kept for the life of the process. `readModel(T)` reads one; `useModel(T)` also redraws the
 // calling component whenever the model notifies.
 import { useSyncExternalStore } from 'react';
-import type { ChangeNotifier } from '../common/base/change_notifier';
+import type { ChangeNotifier } from '../common/change_notifier';
 
 type ModelClass<T extends ChangeNotifier> = new () => T;
 

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../common/base/change_notifier';
+import { ChangeNotifier } from '../common/change_notifier';
 
 /** Holds no state and never notifies; the location-verification calls look it up. */
 export class AuthLocationModel extends ChangeNotifier {}

@@ -127,6 +127,22 @@ describe('reLoadAllConversations', () => {
     expect(model.conversations.map((r) => r.conversationId)).toEqual(['u10002']);
   });
 
+  it('keeps why the server list could not be read until it is read again', async () => {
+    const list = vi
+      .spyOn(NetService.instance, 'requestList')
+      .mockImplementationOnce(async (_, options) => {
+        options?.failure?.fail('网络连接超时', false);
+        return null;
+      })
+      .mockResolvedValueOnce([]);
+    const model = new ChatConsModel();
+    await model.reLoadAllConversations(me);
+    expect([model.conversations.length, model.loadFailure]).toEqual([0, '网络连接超时']);
+    await model.reLoadAllConversations(me);
+    expect(list).toHaveBeenCalledTimes(2);
+    expect(model.loadFailure).toBeNull();
+  });
+
   it('ends with the error and clears its mark when the unread count fails', async () => {
     vi.mocked(im.getUnreadMessageCount).mockRejectedValueOnce(new Error('no client'));
     const list = subjects([]);

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../common/base/change_notifier';
+import { ChangeNotifier } from '../common/change_notifier';
 import { ExMap } from '../common/ex_map';
 import type { ChatRoomEntity } from '../models/chat_room_entity';
 import type { ConversationItemEntity } from '../models/conversation_item_entity';
@@ -99,6 +99,8 @@ export class ChatConsModel extends ChangeNotifier {
   conversations: ConversationItemEntity[] = [];
   /** A full reload is running. */
   isLoading = false;
+  /** Why the server's list of chats could not be read the last time (the REST client's message), or null. */
+  loadFailure: string | null = null;
   /** The conversation of the open chat page; "" when none is open. */
   currentConversationId = '';
   private _isConnected = true;
@@ -193,12 +195,15 @@ export class ChatConsModel extends ChangeNotifier {
   /** The rows of the server's chat subjects, stored in one write. */
   async getConversationsFromServer(userId: number | null | undefined): Promise<ConversationItemEntity[]> {
     if (userId == null) return [];
+    let failure: string | null = null;
     const rooms = await (
       await loadNet()
     ).requestList<ChatRoomEntity>('/chats/subjects', {
       data: { pageNum: 1, pageSize: 999 },
       type: 'ChatRoomEntity',
+      failure: { fail: (message) => (failure = message) },
     });
+    this.loadFailure = failure;
     if (!Array.isArray(rooms)) return [];
     const [ConBox, ConversationItemEntity] = await Promise.all([loadStore(), loadRow()]);
     const rows: ConversationItemEntity[] = [];

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../common/base/change_notifier';
+import { ChangeNotifier } from '../common/change_notifier';
 import type { CurrentCommunityEntity } from '../models/current_community_entity';
 
 /** The signed-in user's current community, written by `NetHelper.updateCommunity`. */

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../common/base/change_notifier';
+import { ChangeNotifier } from '../common/change_notifier';
 import { ScrollController } from '../common/base/scroll_controller';
 import type { NewsEntity } from '../models/news_entity';
 

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../common/base/change_notifier';
+import { ChangeNotifier } from '../common/change_notifier';
 import { HttpMethod } from '../common/net/http_method';
 
 /** The unread notice count. */

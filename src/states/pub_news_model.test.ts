@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import * as toast from '../common/base/toast';
+import * as toast from '../common/toast';
 import { NetService } from '../common/net/net_service';
 import { XLog } from '../common/xlog';
 import { eventBus, NewsRefresh } from '../event/event_bus';
@@ -8,6 +8,10 @@ import { NewsCategoryEntity } from '../models/news_category_entity';
 import { NewsEntity } from '../models/news_entity';
 import { ResponseEntity } from '../models/response_entity';
 import { PubNewsModel } from './pub_news_model';
+import { UserEntity } from '../models/user_entity';
+import { readModel, resetModelsForTest } from './app_models';
+import { UserModel } from './user_model';
+import { registerAppModels } from './models';
 
 let sent: Array<Record<string, unknown>>;
 let answer: unknown;
@@ -168,5 +172,53 @@ describe('the draft rule', () => {
       addressLongitude: null,
       addressLatitude: null,
     });
+  });
+});
+
+describe('a publish whose answer was lost', () => {
+  let own: () => NewsEntity[] | null;
+
+  beforeEach(() => {
+    registerAppModels();
+    resetModelsForTest();
+    readModel(UserModel).user = UserEntity.fromJson({ id: 10001 });
+    own = () => [];
+    vi.spyOn(NetService.instance, 'request').mockImplementation((path, options) => {
+      expect(path).toBe('/posts/save');
+      sent.push(options?.data as Record<string, unknown>);
+      if (answer === 'lost') options?.onNoAnswer?.();
+      return Promise.resolve(answer === 'lost' ? null : answer) as never;
+    });
+    vi.spyOn(NetService.instance, 'requestList').mockImplementation(async (path) => {
+      expect(path).toBe('/myVarelo/getMyPosttList');
+      return own() as never;
+    });
+  });
+
+  function written(): PubNewsModel {
+    const m = new PubNewsModel();
+    const board = new NewsCategoryEntity();
+    board.id = 2;
+    m.category = board;
+    m.content = '周末一起遛狗';
+    return m;
+  }
+  const listed = (over: Record<string, unknown> = {}) =>
+    NewsEntity.fromJson({ postId: 90, status: 1, postContent: '周末一起遛狗', categoryId: 2, ...over });
+
+  it.each<[string, () => NewsEntity[] | null, unknown, unknown[]]>([
+    // the own posts list, what publish gives, the statuses sent once the composer is left
+    ['taken', () => [listed()], true, [1]],
+    ['not taken: another text', () => [listed({ postContent: '别的' })], null, [1, 0]],
+    ['not taken: another board', () => [listed({ categoryId: 3 })], null, [1, 0]],
+    ['not known: the list cannot be had', () => null, null, [1]],
+  ])('%s', async (_n, list, result, statuses) => {
+    own = list;
+    answer = 'lost';
+    const m = written();
+    expect(await m.publish()).toBe(result);
+    answer = true;
+    await m.saveDraft();
+    expect(sent.map((b) => b.status)).toEqual(statuses);
   });
 });

@@ -1,21 +1,43 @@
 // A post draft being composed. It belongs to the composer page for the page's life (its opener only
-// makes it); only the writes of `category`, `address` and `currentChoose` notify.
-import { ChangeNotifier } from '../common/base/change_notifier';
+// makes it); only the writes of `category`, `address` and `currentChoose` notify. A publish whose
+// answer was lost is looked up on the server (the draft itself, or the user's own posts) before
+// anything is sent again or kept as a draft.
+import { ChangeNotifier } from '../common/change_notifier';
+import { showToast } from '../common/toast';
 import { acceptedResult, NetService } from '../common/net/net_service';
 import { XLog } from '../common/xlog';
 import { eventBus, NewsRefresh } from '../event/event_bus';
 import { ImageEntity } from '../models/image_entity';
 import { LocateInfo } from '../models/locate_info';
 import { NewsCategoryEntity } from '../models/news_category_entity';
-import type { NewsEntity } from '../models/news_entity';
-import { markRouteArgClass } from '../common/base/route_arg_class';
+import { NewsEntity } from '../models/news_entity';
+import { markRouteArgClass } from '../common/route_arg_class';
+import {
+  copiedNumber,
+  copiedPictures,
+  copiedText,
+  kUnconfirmedText,
+  restorePictures,
+  uploadedPictures,
+  type CopiedForm,
+  type FormFields,
+} from './form_copy';
+import { confirmPublish, lookUpPublish } from './lost_publish';
 
-export class PubNewsModel extends ChangeNotifier.watching({
-  category: null as NewsCategoryEntity | null,
-  address: null as LocateInfo | null,
-  /** The number of pictures in the picture grid. */
-  currentChoose: 0,
-}) {
+/** The user's own posts, newest first, where a publish whose answer was lost is looked for. */
+export const kOwnPostsPath = '/myVarelo/getMyPosttList';
+const kPostDraft = 0;
+const kPostPublished = 1;
+
+export class PubNewsModel
+  extends ChangeNotifier.watching({
+    category: null as NewsCategoryEntity | null,
+    address: null as LocateInfo | null,
+    /** The number of pictures in the picture grid. */
+    currentChoose: 0,
+  })
+  implements CopiedForm
+{
   /** The board the opener chose for a new post (a board's own page); on its own it is not a draft. */
   presetCategory: NewsCategoryEntity | null = null;
   /** The stored draft this model was made from; null for a new post. */
@@ -31,8 +53,11 @@ export class PubNewsModel extends ChangeNotifier.watching({
   isUploadAll: boolean | null = null;
   content: string | null = null;
   isPublished = false;
+  /** A publish went out but its answer was lost: whether the server took it is not known yet. */
+  unconfirmed = false;
   /** The save request under way, if any. */
   private _saving: Promise<unknown> | null = null;
+  readonly copyKind = 'post' as const;
 
   /** A new post on a board the opener chose. */
   static onBoard(board: NewsCategoryEntity | null): PubNewsModel {
@@ -112,21 +137,140 @@ export class PubNewsModel extends ChangeNotifier.watching({
 
   private async _save(isPublish: boolean): Promise<unknown> {
     this.isPublished = true;
+    if (this.unconfirmed) {
+      const taken = await this._confirm();
+      if (taken === true) return true;
+      if (taken === null) {
+        this.isPublished = false;
+        showToast(kUnconfirmedText);
+        return null;
+      }
+    }
     const body = this.saveBody(isPublish);
-    const result = acceptedResult(await NetService.instance.request('/posts/save', { data: body }));
+    let answered = true;
+    const reply = await NetService.instance.request('/posts/save', {
+      data: body,
+      onNoAnswer: () => (answered = false),
+    });
+    if (reply == null && !answered && isPublish) {
+      // The server may have taken the post before its answer was lost: look before anything else.
+      const taken = await this._confirm();
+      if (taken === true) return true;
+      if (taken === null) showToast(kUnconfirmedText);
+    }
+    const result = acceptedResult(reply);
     if (result == null) this.isPublished = false;
     else eventBus.fire(new NewsRefresh());
     return result;
   }
 
+  private _confirm(): Promise<boolean | null> {
+    return confirmPublish(this, () => eventBus.fire(new NewsRefresh()));
+  }
+
+  /**
+   * Whether the server holds this post published: a resumed draft by its id, a new post among the
+   * user's own posts by its text, board and pictures. Null when the server could not be asked.
+   */
+  findPublished(): Promise<boolean | null> {
+    const pictures = uploadedPictures(this.images).join(',');
+    return lookUpPublish<NewsEntity>({
+      detail:
+        this.postId == null
+          ? null
+          : {
+              path: '/posts/detail',
+              type: 'NewsEntity',
+              data: { postId: Number(this.postId) },
+              read: (reply) => (reply instanceof NewsEntity ? reply : null),
+            },
+      ownPath: kOwnPostsPath,
+      ownType: 'NewsEntity',
+      // A draft is status 0; the own list holds published posts only.
+      isTaken: (p) =>
+        this.postId != null
+          ? p.status != null && p.status !== kPostDraft
+          : (p.status ?? kPostPublished) !== kPostDraft &&
+            (p.postContent ?? null) === this.content &&
+            (p.categoryId ?? null) === (this.category?.id ?? null) &&
+            (p.fileUrls ?? []).join(',') === pictures,
+    });
+  }
+
+  /** Which stored post this composer edits, for its local copy. */
+  get copySource(): string {
+    return this.postId == null ? 'new' : `draft:${this.postId}`;
+  }
+
+  copyFields(): FormFields {
+    const board = this.category;
+    const place = this.address;
+    return {
+      content: this.content,
+      category: board == null ? null : { id: board.id, name: board.name },
+      address:
+        place == null
+          ? null
+          : {
+              address: place.address,
+              addressLongitude: place.addressLongitude,
+              addressLatitude: place.addressLatitude,
+            },
+      pictures: uploadedPictures(this.images),
+      unconfirmed: this.unconfirmed,
+    };
+  }
+
+  applyCopy(f: FormFields): void {
+    this.content = copiedText(f.content);
+    const pictures = copiedPictures(f.pictures);
+    if (restorePictures(this.images, pictures)) {
+      this.imagesChanged = true;
+      this.uploadUrls = pictures.length > 0 ? pictures.join(',') : null;
+      this.isUploadAll = pictures.length > 0 ? true : null;
+    }
+    this.unconfirmed = f.unconfirmed === true;
+    const b = f.category as { id?: unknown; name?: unknown } | null;
+    if (b != null && typeof b === 'object' && Number.isInteger(b.id)) {
+      const board = new NewsCategoryEntity();
+      board.id = b.id as number;
+      board.name = copiedText(b.name) ?? '';
+      this.category = board;
+    } else if (b == null) {
+      this.category = null;
+    }
+    const a = f.address as {
+      address?: unknown;
+      addressLongitude?: unknown;
+      addressLatitude?: unknown;
+    } | null;
+    this.address =
+      a != null && typeof a === 'object'
+        ? new LocateInfo({
+            address: copiedText(a.address),
+            addressLongitude: copiedNumber(a.addressLongitude),
+            addressLatitude: copiedNumber(a.addressLatitude),
+          })
+        : null;
+    this.currentChoose = this.images.length;
+  }
+
   /**
    * Saves a draft when leaving should keep one. A save still under way is waited for first, so that a
-   * composer left while its publish runs keeps the post when that publish fails.
+   * composer left while its publish runs keeps the post when that publish fails; a publish whose answer
+   * was lost is looked up first, and while that cannot be done nothing is sent. True when the work is
+   * safe: on the server (published or saved as a draft) or not worth keeping; false when it is only on
+   * the phone.
    */
-  async saveDraft(): Promise<void> {
+  async saveDraft(): Promise<boolean> {
     const running = this._saving;
     if (running != null) await running.catch(() => null);
-    if (this.isNeedSaveDraft) await this.publish({ isPublish: false });
+    if (this.unconfirmed) {
+      const taken = await this._confirm();
+      if (taken !== false) return taken === true;
+    }
+    if (!this.isNeedSaveDraft) return true;
+    return (await this.publish({ isPublish: false })) != null;
   }
 
   /** Whether leaving the composer should save a draft. */

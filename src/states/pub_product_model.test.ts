@@ -5,6 +5,11 @@ import { eventBus, MarketRefresh } from '../event/event_bus';
 import { GoodsEntity } from '../models/goods_entity';
 import { DictInfoByCodeEntity } from '../models/dict_info_by_code_entity';
 import { XLog } from '../common/xlog';
+import { ImageEntity } from '../models/image_entity';
+import { UserEntity } from '../models/user_entity';
+import { readModel, resetModelsForTest } from './app_models';
+import { UserModel } from './user_model';
+import { registerAppModels } from './models';
 
 /** The save requests sent, and a switch for how the next ones are answered. */
 let sent: Array<Record<string, unknown>>;
@@ -233,5 +238,105 @@ describe('a price of 0', () => {
     m.productPrice = price;
     m.settleZeroPrice();
     expect(m.priceType).toBe(after);
+  });
+});
+
+describe('a publish whose answer was lost', () => {
+  /** The user's own goods as the server lists them (null: the list cannot be had). */
+  let own: () => GoodsEntity[] | null;
+  let detail: () => unknown;
+
+  beforeEach(() => {
+    registerAppModels();
+    resetModelsForTest();
+    readModel(UserModel).user = UserEntity.fromJson({ id: 10001 });
+    own = () => [];
+    detail = () => null;
+    vi.spyOn(NetService.instance, 'request').mockImplementation(async (path, options) => {
+      if (path === '/market/detail') return detail() as never;
+      expect(path).toBe('/market/save');
+      sent.push(options?.data as Record<string, unknown>);
+      const reply = await answer();
+      if (reply === 'lost') options?.onNoAnswer?.();
+      return (reply === 'lost' ? null : reply) as never;
+    });
+    vi.spyOn(NetService.instance, 'requestList').mockImplementation(async (path) => {
+      expect(path).toBe('/myVarelo/getMyProductList');
+      return own() as never;
+    });
+  });
+
+  function filled(productId: string | null = null): PubProductModel {
+    const m = new PubProductModel();
+    m.productId = productId;
+    m.images = [new ImageEntity({ url: 'product/a.png' })];
+    m.uploadUrls = 'product/a.png';
+    m.isUploadAll = true;
+    m.title = '台灯';
+    m.description = '暖光';
+    m.productCategory = category(13);
+    m.productPrice = 12;
+    return m;
+  }
+  const listed = (over: Record<string, unknown> = {}) =>
+    GoodsEntity.fromJson({
+      productId: 77,
+      userId: 10001,
+      status: 1,
+      title: '台灯',
+      fileUrls: ['product/a.png'],
+      ...over,
+    });
+
+  it.each<[string, () => GoodsEntity[] | null, boolean, number]>([
+    // what the own goods list says, whether the publish counts, saves sent once the form is left
+    ['taken: the goods is on sale', () => [listed()], true, 1],
+    ['not taken: other pictures', () => [listed({ fileUrls: ['product/b.png'] })], false, 2],
+    ["not taken: another user's goods with these pictures", () => [listed({ userId: 10002 })], false, 2],
+    ['not taken: nothing listed', () => [], false, 2],
+  ])('%s', async (_n, list, published, saves) => {
+    own = list;
+    answer = () => Promise.resolve('lost');
+    const m = filled();
+    expect(await m.publish()).toBe(published);
+    expect([m.isPublished, m.unconfirmed, refreshes]).toEqual([published, false, published ? 1 : 0]);
+    answer = () => Promise.resolve(true);
+    expect(await m.saveDraft()).toBe(true);
+    expect(sent.map((b) => b.status)).toEqual(saves === 1 ? [1] : [1, 0]);
+  }); // prettier-ignore
+
+  it('while the server cannot be asked, nothing is sent again and no draft is saved', async () => {
+    own = () => null;
+    answer = () => Promise.resolve('lost');
+    const m = filled();
+    expect(await m.publish()).toBe(false);
+    expect(m.unconfirmed).toBe(true);
+    expect(await m.publish()).toBe(false);
+    expect(await m.saveDraft()).toBe(false);
+    expect(sent).toHaveLength(1);
+    // Once the list answers and holds the goods, the form counts as published.
+    own = () => [listed()];
+    expect(await m.publish()).toBe(true);
+    expect(sent).toHaveLength(1);
+    expect(m.copyFields().unconfirmed).toBe(false);
+  });
+
+  it('a resumed draft is looked up by its id; published, it saves no draft over itself', async () => {
+    answer = () => Promise.resolve('lost');
+    detail = () => GoodsEntity.fromJson({ productId: 31, status: 1 });
+    const m = filled('31');
+    expect(await m.publish()).toBe(true);
+    expect(await m.saveDraft()).toBe(true);
+    expect(sent.map((b) => [b.productId, b.status])).toEqual([['31', 1]]);
+  });
+
+  it('a refusal is no lost answer: nothing is looked up', async () => {
+    answer = () => Promise.resolve(null);
+    own = () => {
+      throw new Error('not asked');
+    };
+    const m = filled();
+    expect(await m.publish()).toBe(false);
+    expect(m.unconfirmed).toBe(false);
   });
 });

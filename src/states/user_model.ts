@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../common/base/change_notifier';
+import { ChangeNotifier } from '../common/change_notifier';
 import type { UserEntity } from '../models/user_entity';
 
 /** The signed-in user and the may-publish flag. Setting `canPubGoods` notifies nobody. */

@@ -3,7 +3,7 @@ import { FakeInstaller } from '../platform/installer/fake_installer';
 import { setInstallerForTest } from '../platform/installer/installer';
 import { UpdateInfoEntity } from '../models/update_info_entity';
 import { NetService } from '../common/net/net_service';
-import { toastState } from '../common/base/toast';
+import { toastState } from '../common/toast';
 import { CommonUtils, kFallbackVersionDir } from './common_utils';
 import { HttpUtils, type ReceiveProgress } from './http_utils';
 import { UpdateDialog } from './update_dialog';

@@ -3,7 +3,7 @@
 // the back key does not close it (the home shell asks `isUpdateDialogOpen`), and it stays open.
 import { useSyncExternalStore } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { ChangeNotifier } from '../common/base/change_notifier';
+import { ChangeNotifier } from '../common/change_notifier';
 import './update_dialog.css';
 
 export interface UpdateDialogOptions {

@@ -1,7 +1,7 @@
 // The update dialog's flow: "更新" downloads the package (Android) or jumps to the App Store (iOS);
 // "安装" hands a complete package to the installer.
 import { installer } from '../platform/installer/installer';
-import { showToast } from '../common/base/toast';
+import { showToast } from '../common/toast';
 import { XLog } from '../common/xlog';
 import { CommonUtils } from './common_utils';
 import { HttpUtils } from './http_utils';

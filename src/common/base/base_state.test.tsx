@@ -4,7 +4,7 @@ import { deferred, withTestRoot } from './test_support';
 import { BaseState, usePageState } from './base_state';
 import { Navigator, PageRoute, navigatorKey } from './navigator';
 import { edgeInsets } from './theme';
-import { Toast, toastState } from './toast';
+import { Toast, toastState } from '../toast';
 import { XLog } from '../xlog';
 
 interface Props {

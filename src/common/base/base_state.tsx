@@ -30,7 +30,7 @@ import { Spinner } from './spinner';
 import { MyThemeData, insetsToCss, type EdgeInsets } from './theme';
 import { navigatorKey, useRoute, type PageRoute } from './navigator';
 import { hideKeyboard } from '../../platform/keyboard/keyboard';
-import { Toast } from './toast';
+import { Toast } from '../toast';
 import { XLog } from '../xlog';
 import './base_state.css';
 

@@ -1,6 +1,6 @@
 // Draws a component again whenever a notifier notifies.
 import { useLayoutEffect, useReducer } from 'react';
-import type { ChangeNotifier } from './change_notifier';
+import type { ChangeNotifier } from '../change_notifier';
 
 /**
  * Redraws the calling component on every `notifyListeners` of `notifier`. Listening starts in the

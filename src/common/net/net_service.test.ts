@@ -6,7 +6,7 @@ import { startTestHttpServer, type TestHttpServer, type TestReply } from './test
 import { ResponseEntity } from '../../models/response_entity';
 import { UserEntity } from '../../models/user_entity';
 import { SPUtils } from '../../session/sp_utils';
-import { Toast, toastState } from '../base/toast';
+import { Toast, toastState } from '../toast';
 import { setSecureStoreForTest } from '../../platform/secure_store/secure_store';
 import { setPreferencesStoreForTest } from '../../platform/preferences/preferences';
 import { MemoryKeyValueStore } from '../../platform/preferences/memory_key_value_store';
@@ -338,6 +338,25 @@ describe('the loading toast', () => {
     await NetService.instance.request('/fast', { showLoading: true });
     expect(Toast.isLoading).toBe(false);
     await slow;
+  });
+});
+
+describe('whether an answer came back', () => {
+  it.each<[string, TestReply, boolean]>([
+    ['a time-out', { hang: true }, false],
+    [
+      'an HTML error page',
+      { status: 502, body: '<html>Bad Gateway</html>', contentType: 'text/html' },
+      false,
+    ],
+    ['a reply that is not the envelope', { body: '<html>ok</html>', contentType: 'text/html' }, false],
+    ['a refusal', envelope({ code: 500, msg: '标题不正确' }), true],
+    ['a success', envelope({ code: 0, data: null }), true],
+  ])('%s', async (_n, reply, answered) => {
+    server.on('/save', reply);
+    let noAnswer = 0;
+    await NetService.instance.request('/save', { onNoAnswer: () => noAnswer++ });
+    expect(noAnswer).toBe(answered ? 0 : 1);
   });
 });
 

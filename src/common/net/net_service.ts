@@ -6,7 +6,7 @@ import { jsonConvert, isJsonMap } from '../../json/json_convert';
 import { BaseListEntity } from '../../models/base_list_entity';
 import { ResponseEntity } from '../../models/response_entity';
 import '../../models/entities';
-import { Toast, showToast } from '../base/toast';
+import { Toast, showToast } from '../toast';
 import { XLog } from '../xlog';
 import { HttpMethod } from './http_method';
 import { netSession } from './net_session';
@@ -52,6 +52,11 @@ export interface RequestOptions {
    * JSON, empty) the generic failure text.
    */
   onFailure?: (message: string) => void;
+  /**
+   * Called when no answer of the server came back (a time-out, a dropped connection, an error status,
+   * a reply that is not the server's envelope): the server may or may not have done what was asked.
+   */
+  onNoAnswer?: () => void;
 }
 
 /**
@@ -157,10 +162,12 @@ export class NetService {
         if (axios.isAxiosError(error) || axios.isCancel(error)) {
           XLog.e(`${path}: ${(error as Error).message}`);
           options.onFailure?.(transportErrorText(error));
+          options.onNoAnswer?.();
           return null;
         }
         throw error;
       }
+      if (!isJsonMap(response.data)) options.onNoAnswer?.();
       const failed = options.onFailure ?? (() => {});
       return await this.readEnvelope<T>(
         response.data,

@@ -8,7 +8,7 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import { Config } from '../config';
-import { Toast } from '../base/toast';
+import { Toast } from '../toast';
 import { XLog } from '../xlog';
 import { HttpJsonUtil } from './http_json_util';
 import { netSession } from './net_session';

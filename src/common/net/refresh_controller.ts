@@ -2,7 +2,7 @@
 // list has no more data. The list view starts a refresh or a load and listens for their end;
 // `NetService.requestList` ends them, and says so when the page failed (the list then shows the failure
 // and a way to try again rather than its empty view).
-import { ChangeNotifier } from '../base/change_notifier';
+import { ChangeNotifier } from '../change_notifier';
 
 /** Where a failed page leaves the REST client's message for it. */
 export interface FailureSink {

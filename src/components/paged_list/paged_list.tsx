@@ -32,9 +32,11 @@ import {
   useCallback,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type Key,
+  type ReactElement,
   type ReactNode,
 } from 'react';
 import {
@@ -100,6 +102,48 @@ function isBusy(controller: RefreshController | undefined): boolean {
   return controller ? controller.isRefresh || controller.isLoading || controller.noMoreData : false;
 }
 
+/**
+ * What a list shows in place of its empty view when its page failed: the REST client's message and a
+ * retry button (a spinner while the retry runs; no button when nothing can retry).
+ */
+export function ListFailure({
+  message,
+  onRetry,
+  busy = false,
+}: {
+  message: string;
+  onRetry?: () => void;
+  busy?: boolean;
+}): ReactNode {
+  return (
+    <div className="paged-list-empty paged-list-failure" role="alert">
+      <span className="paged-list-failure-text">{message}</span>
+      {busy ? (
+        <Spinner size={18} strokeWidth={2} />
+      ) : (
+        onRetry && (
+          <button type="button" className="paged-list-retry" onClick={onRetry}>
+            {texts.retry}
+          </button>
+        )
+      )}
+    </div>
+  );
+}
+
+/** `draw`, asked once per row: a later call for the same row gives the element made the first time. */
+function drawnOnce<T>(draw: (item: T, row: number) => ReactElement): (item: T, row: number) => ReactElement {
+  const elements = new Map<number, ReactElement>();
+  return (item, row) => {
+    let element = elements.get(row);
+    if (element === undefined) {
+      element = draw(item, row);
+      elements.set(row, element);
+    }
+    return element;
+  };
+}
+
 function ListRow({ style, children, ref }: CustomItemComponentProps) {
   return (
     <div role="listitem" className="paged-list-row" style={style} ref={ref}>
@@ -126,7 +170,7 @@ export function PagedList<T>(props: PagedListProps<T>): ReactNode {
   const fullNow = useRef(false);
 
   // Rows in screen order: a reversed list shows its first item at the bottom.
-  const rows = reverse ? [...items].reverse() : (items as T[]);
+  const rows = useMemo(() => (reverse ? [...items].reverse() : (items as T[])), [items, reverse]);
   const indexOf = (row: number) => (reverse ? rows.length - 1 - row : row);
   const firstKey = rows.length > 0 ? itemKey(rows[0], indexOf(0)) : null;
   const lastKey = rows.length > 0 ? itemKey(rows[rows.length - 1], indexOf(rows.length - 1)) : null;
@@ -279,6 +323,24 @@ export function PagedList<T>(props: PagedListProps<T>): ReactNode {
       void l.onLoading();
     }
   }, []);
+  // Scrolling and the measuring of rows ask for the check; it runs once in the next animation frame,
+  // before that frame lays out, rather than after the list's own writes to the page.
+  const queued = useRef({ frame: 0, byUser: false });
+  const queueCheck = useCallback(
+    (byUser: boolean) => {
+      const q = queued.current;
+      q.byUser ||= byUser;
+      if (q.frame !== 0) return;
+      q.frame = requestAnimationFrame(() => {
+        const user = q.byUser;
+        q.frame = 0;
+        q.byUser = false;
+        check(user);
+      });
+    },
+    [check],
+  );
+  useEffect(() => () => cancelAnimationFrame(queued.current.frame), []);
   // After every change of the rows or of the footer (a page in, a load ended) the end may be near.
   useEffect(() => {
     // The load this list started has ended when this drawing shows no load and the controller agrees:
@@ -394,12 +456,20 @@ export function PagedList<T>(props: PagedListProps<T>): ReactNode {
     );
   }
 
+  // One element per row for this drawing: the list draws itself again at each scroll, and a row whose
+  // element and place are unchanged is then left as it is.
+  const rowElement = useMemo(
+    () =>
+      drawnOnce((item: T, i: number) => {
+        const index = reverse ? rows.length - 1 - i : i;
+        return <Fragment key={itemKey(item, index)}>{renderItem(item, index)}</Fragment>;
+      }),
+    [rows, reverse, itemKey, renderItem],
+  );
+
   const body =
     rows.length === 0 && failure != null ? (
-      <div className="paged-list-empty paged-list-failure" role="alert">
-        <span className="paged-list-failure-text">{failure}</span>
-        {refreshing ? <Spinner size={18} strokeWidth={2} /> : canRefresh && retryButton}
-      </div>
+      <ListFailure message={failure} onRetry={canRefresh ? retry : undefined} busy={refreshing} />
     ) : rows.length === 0 ? (
       <div className="paged-list-empty">{props.empty}</div>
     ) : (
@@ -412,10 +482,10 @@ export function PagedList<T>(props: PagedListProps<T>): ReactNode {
           shift={seen.shift}
           cache={initial?.cache}
           item={ListRow}
-          onScroll={() => check(true)}
-          onResize={() => check(false)}
+          onScroll={() => queueCheck(true)}
+          onResize={() => queueCheck(false)}
         >
-          {(item, i) => <Fragment key={itemKey(item, indexOf(i))}>{renderItem(item, indexOf(i))}</Fragment>}
+          {rowElement}
         </Virtualizer>
       </div>
     );

@@ -27,7 +27,7 @@
 // - After `dispose()` no reply changes anything.
 // - A failed page leaves its message in the controller (`failure`, the REST client's text), which the
 //   list shows in place of its empty view or its footer, with a way to try again (`retry()`).
-import { ChangeNotifier } from '../../common/base/change_notifier';
+import { ChangeNotifier } from '../../common/change_notifier';
 import { kTransportErrorText } from '../../common/net/on_req_res_interceptors';
 import { RefreshController } from '../../common/net/refresh_controller';
 import { XLog } from '../../common/xlog';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { ImageEntity } from '../../models/image_entity';
 import { FakeImagePicker, setImagePickerForTest, type PickedImage } from '../../platform/picker/image_picker';
-import { toastState } from '../../common/base/toast';
+import { toastState } from '../../common/toast';
 import { UploadImageLayoutState, type Uploader } from './upload_image_layout_state';
 
 const picked = (n: number, from = 1): PickedImage[] =>

@@ -6,7 +6,7 @@ import type { FileCategory } from '../../common/file_category';
 import { NetService, type UploadFile } from '../../common/net/net_service';
 import { imagePicker, type PickedImage } from '../../platform/picker/image_picker';
 import { ComponentState } from '../../common/base/component_state';
-import { showToast } from '../../common/base/toast';
+import { showToast } from '../../common/toast';
 import { XLog } from '../../common/xlog';
 
 export const kMaxPictures = 10;

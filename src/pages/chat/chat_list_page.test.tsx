@@ -92,6 +92,17 @@ describe('ChatListPage', () => {
     expect(m.host.querySelector('[aria-label="通知"]')).not.toBeNull();
   });
 
+  it('says why when the list of chats could not be read, not "暂无私信", and its retry reads it again', async () => {
+    const reload = vi.spyOn(chatCons, 'reLoadAllConversations').mockResolvedValue();
+    chatCons.loadFailure = '网络连接超时';
+    await show([]);
+    expect(m.host.querySelector('[role="alert"]')!.textContent).toContain('网络连接超时');
+    expect(m.host.textContent).not.toContain('暂无私信');
+    act(() => m.host.querySelector<HTMLButtonElement>('.paged-list-retry')!.click());
+    expect(reload).toHaveBeenCalledTimes(1);
+    chatCons.loadFailure = null;
+  });
+
   it('shows each row with its dot and, for a goods chat only, the goods picture', async () => {
     await show([
       row({ conversationId: 'u10002', avatar: 'head/2.png', hasUnreadMessage: true, address: '桂园小区' }),

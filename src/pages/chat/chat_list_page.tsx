@@ -8,7 +8,7 @@ import { edgeInsets } from '../../common/base/theme';
 import { XLog } from '../../common/xlog';
 import { ConversationItem } from '../../components/conversation_item';
 import { NotificationButton } from '../../components/notification_button';
-import { PagedList } from '../../components/paged_list/paged_list';
+import { ListFailure, PagedList } from '../../components/paged_list/paged_list';
 import { SwipeActionRow, SwipeGroup } from '../../components/swipe_action_row';
 import type { ConversationItemEntity } from '../../models/conversation_item_entity';
 import { loadImClient } from '../../platform/im/load_im_client';
@@ -54,6 +54,13 @@ export class ChatListPageState extends BaseState<object> {
     await ChatPage.go(row);
   }
 
+  /** Reads the list of chats again after it could not be read. */
+  retry(): void {
+    void this.chatCons
+      .reLoadAllConversations(readModel(UserModel).user?.id)
+      .catch((e: unknown) => XLog.e('conversations', e));
+  }
+
   async hide(row: ConversationItemEntity): Promise<void> {
     await this.chatCons.hideConversation(row.conversationId, readModel(UserModel).user?.id);
   }
@@ -78,7 +85,9 @@ function ChatListBody({ state }: { state: ChatListPageState }) {
   const rows = [...chatCons.conversations];
   return (
     <div className="chat-list-body" ref={box}>
-      {rows.length === 0 ? (
+      {rows.length === 0 && chatCons.loadFailure != null ? (
+        <ListFailure message={chatCons.loadFailure} onRetry={() => state.retry()} />
+      ) : rows.length === 0 ? (
         <div className="chat-list-empty">暂无私信</div>
       ) : (
         <PagedList

@@ -18,7 +18,7 @@ import { HistoryMessageEntity } from '../../models/history_message_entity';
 import { UserEntity } from '../../models/user_entity';
 import { ConversationItemEntity } from '../../models/conversation_item_entity';
 import { ConBox, kConBoxDatabaseName } from '../../store/con_box';
-import { Toast, toastState } from '../../common/base/toast';
+import { Toast, toastState } from '../../common/toast';
 import { DateUtil } from '../../utils/date_util';
 import type { BottomSheetItemProps } from '../../components/bottom_sheet';
 

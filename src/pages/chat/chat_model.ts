@@ -2,7 +2,7 @@
 // first), the paging cursor, the text being typed and the input bar's mode. It pages the IM client's
 // local store, imports the server's history the first time, sends the app's kinds of message, follows
 // the client's events and offers recall or delete on a long press. It is also the page's IM listener.
-import { ChangeNotifier } from '../../common/base/change_notifier';
+import { ChangeNotifier } from '../../common/change_notifier';
 import { canLogOut } from '../../common/base/can_log_out';
 import { MyNavigator } from '../../common/base/navigator';
 import { imIdOf, userIdOfImId } from '../../common/im_id';
@@ -30,7 +30,7 @@ import { UserModel } from '../../states/user_model';
 import { ConBox } from '../../store/con_box';
 import { DateUtil } from '../../utils/date_util';
 import { hideKeyboard } from '../../platform/keyboard/keyboard';
-import { Toast, showToast } from '../../common/base/toast';
+import { Toast, showToast } from '../../common/toast';
 import { XLog } from '../../common/xlog';
 import { ChatScrollController } from './chat_scroll_controller';
 import {

@@ -1,5 +1,5 @@
 // The back action on the home screen: a first press warns, a second one within 1 s lets the app go.
-import { showToast } from '../../common/base/toast';
+import { showToast } from '../../common/toast';
 
 const kExitWindowMs = 1000;
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { canLogOut } from '../../common/base/can_log_out';
-import { eventBus, FeedReloadProgress } from '../../event/event_bus';
+import { eventBus, UploadProgressEvent } from '../../event/event_bus';
 import { NotificationEntity } from '../../models/notification_entity';
 import { UserEntity } from '../../models/user_entity';
 import { FakeImClient } from '../../platform/im/fake_im_client';
@@ -17,9 +17,10 @@ import { NewsModel } from '../../states/news_model';
 import { NotificationModel } from '../../states/notification_model';
 import { UserModel } from '../../states/user_model';
 import { ExitAppUtils } from './exit_app_utils';
-import { toastState } from '../../common/base/toast';
+import { toastState } from '../../common/toast';
 import { UpdateManager } from '../../update/update_manager';
 import { HomePage, HomePageState } from './home_page';
+import { LoginUtils } from '../../session/login_utils';
 
 // The app lifecycle, driven by the test.
 const lifecycle = vi.hoisted(() => ({
@@ -322,14 +323,45 @@ describe('HomePage view', () => {
 
   it('shows the thin bar while the last reload progress is above 0', async () => {
     await act(async () => {
-      eventBus.fire(new FeedReloadProgress(1));
+      eventBus.fire(new UploadProgressEvent(1));
       await tick();
     });
     expect(host.querySelector('.home-progress')).not.toBeNull();
     await act(async () => {
-      eventBus.fire(new FeedReloadProgress(0));
+      eventBus.fire(new UploadProgressEvent(0));
       await tick();
     });
     expect(host.querySelector('.home-progress')).toBeNull();
+  });
+});
+
+describe('a shell started without a user (its fetch failed at the sign-in)', () => {
+  it('fetches the user again on resume; once it is there, loads its conversations and notices', async () => {
+    readModel(UserModel).user = null;
+    const retry = vi.spyOn(LoginUtils, 'retryUser').mockImplementation(async () => {
+      readModel(UserModel).user = user();
+      return user();
+    });
+    const s = started();
+    await tick();
+    steps = [];
+    lifecycle.handler!(true);
+    await vi.waitFor(() => expect(steps).toContain('reload 10001'));
+    expect(steps).toContain('notices');
+    expect([retry.mock.calls.length, s.userId]).toEqual([1, 10001]);
+    // With the user there, a resume asks for nothing more.
+    lifecycle.handler!(true);
+    await tick();
+    expect(retry).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes up a user fetched elsewhere (the "我的" tab) at once', async () => {
+    readModel(UserModel).user = null;
+    const s = started();
+    await tick();
+    steps = [];
+    readModel(UserModel).user = user();
+    expect(s.userId).toBe(10001);
+    expect(steps).toContain('reload 10001');
   });
 });

@@ -13,7 +13,7 @@ import { IonIcon, IonPage, IonRippleEffect } from '../../common/base/ionic';
 import { useWillPop } from '../../common/base/navigator';
 import type { ScrollController } from '../../common/base/scroll_controller';
 import { sp, w } from '../../common/base/screen_util';
-import { eventBus, FeedReloadProgress } from '../../event/event_bus';
+import { eventBus, UploadProgressEvent } from '../../event/event_bus';
 import { NotificationEntity } from '../../models/notification_entity';
 import type { UserEntity } from '../../models/user_entity';
 import { onAppStateChange } from '../../platform/app/app_lifecycle';
@@ -24,6 +24,7 @@ import { MarketModel } from '../../states/market_model';
 import { NewsModel } from '../../states/news_model';
 import { NotificationModel } from '../../states/notification_model';
 import { UserModel } from '../../states/user_model';
+import { LoginUtils } from '../../session/login_utils';
 import { ExitAppUtils } from './exit_app_utils';
 import { addNotificationListener, setUnreadCount } from '../../platform/native_channel/native_channel';
 import { isUpdateDialogOpen } from '../../update/update_dialog';
@@ -54,6 +55,7 @@ export class HomePageState extends BaseState<object> {
   lastTabTapTime: number | null = null;
   private cancelReloadProgress: (() => void) | null = null;
   private cancelLifecycle: (() => void) | null = null;
+  private cancelUser: (() => void) | null = null;
   private waitingForPush = false;
   /** Set by `dispose`: the shell has gone with its session. */
   private gone = false;
@@ -78,8 +80,13 @@ export class HomePageState extends BaseState<object> {
     void UpdateManager.checkUpdate().catch((e: unknown) => XLog.e('update check failed', e));
     const im = imClient();
     this.cancelLifecycle = onAppStateChange((active) => void (active ? this.onResumed() : this.onPaused()));
-    this.user = readModel(UserModel).user;
+    const users = readModel(UserModel);
+    this.user = users.user;
     this.userId = this.user?.id ?? null;
+    // A user fetched again later (the sign-in could not fetch it) is taken up when it arrives.
+    const onUser = () => this.takeUpUser();
+    users.addListener(onUser);
+    this.cancelUser = () => users.removeListener(onUser);
     this.reloadConversations();
     this.initListener();
     this.refreshNoticeCount();
@@ -88,7 +95,7 @@ export class HomePageState extends BaseState<object> {
 
   initListener(): void {
     this.waitForPush();
-    this.cancelReloadProgress = eventBus.on(FeedReloadProgress, (e) => {
+    this.cancelReloadProgress = eventBus.on(UploadProgressEvent, (e) => {
       if (e.progress === this.reloadProgress) return;
       this.setState(() => (this.reloadProgress = e.progress));
     });
@@ -114,6 +121,16 @@ export class HomePageState extends BaseState<object> {
     });
   }
 
+  /** The shell started without a user; once one is fetched, its conversations and notices load. */
+  private takeUpUser(): void {
+    const user = readModel(UserModel).user;
+    if (this.userId != null || user == null || this.gone) return;
+    this.user = user;
+    this.userId = user.id;
+    this.reloadConversations();
+    this.refreshNoticeCount();
+  }
+
   private refreshNoticeCount(): void {
     void this.notifications.getNoReadMsgCnt().catch((e: unknown) => XLog.e('notice count', e));
   }
@@ -126,6 +143,8 @@ export class HomePageState extends BaseState<object> {
     this.gone = true;
     this.cancelLifecycle?.();
     this.cancelReloadProgress?.();
+    this.cancelUser?.();
+    this.cancelUser = null;
     this.cancelLifecycle = null;
     this.cancelReloadProgress = null;
     super.dispose();
@@ -170,6 +189,8 @@ export class HomePageState extends BaseState<object> {
   async onResumed(): Promise<void> {
     this.waitForPush();
     try {
+      // The sign-in could not fetch the user: try again (which signs the IM client in as well).
+      if (readModel(UserModel).user == null) await LoginUtils.retryUser();
       const loggedIn = await imClient().isLoginBefore();
       const user = readModel(UserModel).user;
       if (user != null && !loggedIn && user.imUserId && user.imPassword) {

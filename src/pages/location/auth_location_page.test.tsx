@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred, flush } from '../../common/base/test_support';
 import { navigatorKey, type NavigatorApi } from '../../common/base/navigator';
-import { Toast } from '../../common/base/toast';
+import { Toast } from '../../common/toast';
 import { XLog } from '../../common/xlog';
 import { CommunityInfoEntity } from '../../models/community_info_entity';
 import { CurrentCommunityEntity } from '../../models/current_community_entity';
@@ -20,7 +20,7 @@ vi.mock('../../common/net/net_service', async (importOriginal) => ({
   NetService: { instance: { request: net.request } },
 }));
 const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('../../common/base/toast', async (importOriginal) => ({
+vi.mock('../../common/toast', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   showToast: (text: string) => toasts.push(text),
 }));

@@ -6,7 +6,7 @@ import { BaseState, usePageState } from '../../common/base/base_state';
 import { IonIcon } from '../../common/base/ionic';
 import { navigatorKey } from '../../common/base/navigator';
 import { edgeInsets } from '../../common/base/theme';
-import { showToast } from '../../common/base/toast';
+import { showToast } from '../../common/toast';
 import { ExMap } from '../../common/ex_map';
 import { isPointInPolygon, mapPointOf } from '../../common/map_geometry';
 import { NetService } from '../../common/net/net_service';

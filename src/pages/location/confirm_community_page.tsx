@@ -2,7 +2,7 @@
 // `onSelected` once this page is gone.
 import { BaseState, usePageState } from '../../common/base/base_state';
 import type { CommunityInfoEntity } from '../../models/community_info_entity';
-import { Toast } from '../../common/base/toast';
+import { Toast } from '../../common/toast';
 import { XLog } from '../../common/xlog';
 import { ChooseOnce, CommunityRows, type OnCommunitySelected } from './community_list';
 import { requestCommunityList } from './community_request';

@@ -5,7 +5,7 @@ import { CommunityInfoEntity } from '../../models/community_info_entity';
 import { FakeLocationPlatform } from '../../platform/location/fake_location_plugin';
 import { setLocationPlatformForTest } from '../../platform/location/location_platform';
 import { LocationUtils } from '../../platform/location/location_utils';
-import { Toast } from '../../common/base/toast';
+import { Toast } from '../../common/toast';
 import { XLog } from '../../common/xlog';
 import { ConfirmCommunityPageState } from './confirm_community_page';
 import { SearchLocationPageState } from './search_location_page';

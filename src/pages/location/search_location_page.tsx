@@ -8,7 +8,7 @@ import type { CommunityInfoEntity } from '../../models/community_info_entity';
 import { AmapWeb, positionText } from '../../platform/map/amap_web';
 import { LocationUtils } from '../../platform/location/location_utils';
 import type { PositionEvent } from '../../platform/location/location_plugin';
-import { Toast } from '../../common/base/toast';
+import { Toast } from '../../common/toast';
 import { XLog } from '../../common/xlog';
 import { LatestRequest } from '../../common/latest_request';
 import {

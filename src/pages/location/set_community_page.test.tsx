@@ -22,7 +22,7 @@ vi.mock('../../common/net/net_service', async (importOriginal) => ({
 const helper = vi.hoisted(() => ({ updateCommunity: vi.fn(), updateUsers: vi.fn() }));
 vi.mock('../../session/net_helper', () => ({ NetHelper: helper }));
 const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('../../common/base/toast', async (importOriginal) => ({
+vi.mock('../../common/toast', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   showToast: (text: string) => toasts.push(text),
 }));

@@ -4,7 +4,7 @@ import type { CSSProperties } from 'react';
 import { BaseState, usePageState } from '../../common/base/base_state';
 import { MyNavigator, navigatorKey } from '../../common/base/navigator';
 import { edgeInsets } from '../../common/base/theme';
-import { showToast, Toast } from '../../common/base/toast';
+import { showToast, Toast } from '../../common/toast';
 import { mapPointOf } from '../../common/map_geometry';
 import { NetService } from '../../common/net/net_service';
 import { XLog } from '../../common/xlog';

@@ -2,7 +2,7 @@
 // and places by keyword. A tap pops the place as a `LocateInfo`; leaving otherwise pops nothing.
 import { BaseState, usePageState } from '../../common/base/base_state';
 import { ExMap } from '../../common/ex_map';
-import { Toast } from '../../common/base/toast';
+import { Toast } from '../../common/toast';
 import { XLog } from '../../common/xlog';
 import { PagedList } from '../../components/paged_list/paged_list';
 import { LocateInfo } from '../../models/locate_info';

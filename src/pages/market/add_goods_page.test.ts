@@ -1,10 +1,19 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AddGoodsPageState } from './add_goods_page';
 import { PubProductModel } from '../../states/pub_product_model';
 import { DictInfoByCodeEntity } from '../../models/dict_info_by_code_entity';
 import { ImageEntity } from '../../models/image_entity';
 import { MyNavigator } from '../../common/base/navigator';
 import type { UploadImageLayoutState } from '../../components/upload/upload_image_layout';
+import * as toast from '../../common/toast';
+import { NetService } from '../../common/net/net_service';
+import { GoodsEntity } from '../../models/goods_entity';
+import { UserEntity } from '../../models/user_entity';
+import { MemoryKeyValueStore } from '../../platform/preferences/memory_key_value_store';
+import { setPreferencesStoreForTest } from '../../platform/preferences/preferences';
+import { readModel, resetModelsForTest } from '../../states/app_models';
+import { UserModel } from '../../states/user_model';
+import { registerAppModels } from '../../states/models';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -110,5 +119,65 @@ describe('the price row', () => {
     nav.mockResolvedValue(DictInfoByCodeEntity.fromJson({ id: 14, dictLabel: '图书文具' }));
     await s._selectCategory();
     expect(m.productCategory?.id).toBe(14);
+  });
+});
+
+describe('typed work kept on the phone', () => {
+  let saves: unknown[];
+  let reply: unknown;
+
+  beforeEach(() => {
+    setPreferencesStoreForTest(new MemoryKeyValueStore());
+    registerAppModels();
+    resetModelsForTest();
+    readModel(UserModel).user = UserEntity.fromJson({ id: 10001 });
+    saves = [];
+    reply = true;
+    vi.spyOn(toast, 'showToast').mockImplementation(() => {});
+    vi.spyOn(NetService.instance, 'request').mockImplementation(async (path, options) => {
+      expect(path).toBe('/market/save');
+      saves.push(options?.data);
+      return reply as never;
+    });
+  });
+  afterEach(() => setPreferencesStoreForTest(null));
+
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+  async function open(draft: PubProductModel | null = null) {
+    const s = new AddGoodsPageState();
+    s.props = { draft };
+    s._mount();
+    s.initState();
+    await settle();
+    return s;
+  }
+
+  it.each<[string, unknown, string]>([
+    // how the first form ends, the title the next empty form starts with
+    ['a reload or a killed app: the page is never left', undefined, '台灯'],
+    ['left, and the draft save fails', null, '台灯'],
+    ['left, and the draft is saved', true, ''],
+  ])('%s', async (_n, leave, title) => {
+    const first = await open();
+    first._onTitle('台灯');
+    first._onDescription('暖光');
+    if (leave !== undefined) {
+      reply = leave;
+      first._unmount();
+    }
+    await settle();
+    const next = await open();
+    expect(next._productModel.title).toBe(title);
+    expect(next._productModel.description).toBe(title === '' ? null : '暖光');
+    expect(toast.showToast).toHaveBeenCalledTimes(title === '' ? 0 : 1);
+  });
+
+  it('a copy of an empty form goes into no form of stored goods', async () => {
+    const first = await open();
+    first._onTitle('台灯');
+    await settle();
+    const goods = GoodsEntity.fromJson({ productId: 31, title: '旧台灯', status: 1 });
+    const edit = await open(PubProductModel.fromGoodsEntity(goods, { isEdit: true }));
+    expect(edit._productModel.title).toBe('旧台灯');
   });
 });

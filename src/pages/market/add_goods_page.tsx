@@ -18,7 +18,8 @@ import {
   type TextEditingValue,
 } from '../../service/x_number_text_input_formatter';
 import { PubProductModel } from '../../states/pub_product_model';
-import { showToast } from '../../common/base/toast';
+import { FormCopyKeeper, kCopyRestoredText } from '../../states/form_copy';
+import { showToast } from '../../common/toast';
 import { parseRealText } from '../../common/string_ext';
 import { RoutersManager } from '../route_names';
 import { GoodsPriceFormatter, priceFieldText } from './goods_price_input';
@@ -68,8 +69,15 @@ export class AddGoodsPageState extends BaseState<AddGoodsPageProps> {
   focusPriceNext = false;
   private readonly onModelChange = () => {
     this.syncPriceText();
+    this.copy.keep();
     this.refresh();
   };
+  private _copy: FormCopyKeeper | null = null;
+
+  /** The form's local copy, which keeps the typed work until the server holds it. */
+  get copy(): FormCopyKeeper {
+    return (this._copy ??= new FormCopyKeeper(this._productModel));
+  }
   private listening = false;
 
   /** The draft this form edits: the route's argument, or a new empty one. */
@@ -86,6 +94,17 @@ export class AddGoodsPageState extends BaseState<AddGoodsPageProps> {
       this.listening = true;
     }
     super.initState();
+    void this.restoreCopy();
+  }
+
+  /** Puts back the work a reload, a killed app or a failed draft save left on the phone. */
+  async restoreCopy(): Promise<void> {
+    const m = this._productModel;
+    const copy = this.copy;
+    if (!(await copy.restore()) || !this.mounted) return;
+    this.priceValue = caretValue(priceFieldText(m.productPrice));
+    this.refresh();
+    showToast(kCopyRestoredText);
   }
 
   override dispose(): void {
@@ -93,7 +112,12 @@ export class AddGoodsPageState extends BaseState<AddGoodsPageProps> {
       this._productModel.removeListener(this.onModelChange);
       this.listening = false;
     }
-    void this._productModel.saveDraft();
+    // A page whose route is still on the stack is only being mounted again (React's development
+    // check), not left: its work stays with the page.
+    if (this._route?.isActive) return;
+    const copy = this.copy;
+    // The local copy goes once the server holds the work (or it was not worth keeping).
+    void this._productModel.saveDraft().then((safe) => (safe ? copy.drop() : undefined));
   }
 
   /** The price field shows the model's price, unless what it holds already reads as that price. */
@@ -105,11 +129,13 @@ export class AddGoodsPageState extends BaseState<AddGoodsPageProps> {
 
   _onTitle(text: string): void {
     this._productModel.title = text;
+    this.copy.keep();
     this.refresh();
   }
 
   _onDescription(text: string): void {
     this._productModel.description = text;
+    this.copy.keep();
     this.refresh();
   }
 
@@ -117,6 +143,7 @@ export class AddGoodsPageState extends BaseState<AddGoodsPageProps> {
     this.priceValue = applyInputFormatter(this.priceFormatter, this.priceValue, input);
     const text = this.priceValue.text;
     this._productModel.productPrice = text === '' ? null : parseRealText(text);
+    this.copy.keep();
     this.refresh();
   }
 
@@ -130,6 +157,7 @@ export class AddGoodsPageState extends BaseState<AddGoodsPageProps> {
     m.isUploadAll = isAll;
     m.imagesChanged = true;
     m.uploadUrls = urls;
+    this.copy.keep();
   }
 
   async _selectCategory(): Promise<void> {
@@ -311,6 +339,9 @@ function GoodsForm({ s }: { s: AddGoodsPageState }) {
         aria-label="描述"
         placeholder={hint}
         rows={3}
+        ref={(el) => {
+          if (el) growToFit(el);
+        }}
         value={m.description ?? ''}
         onChange={(e) => {
           growToFit(e.target);

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
 import { Navigator, PageRoute, navigatorKey, type NavigatorController } from '../../common/base/navigator';
 import { withTestRoot } from '../../common/base/test_support';
-import { toastState } from '../../common/base/toast';
+import { toastState } from '../../common/toast';
 import { GoodsEntity } from '../../models/goods_entity';
 import { UserEntity } from '../../models/user_entity';
 import { readModel, resetModelsForTest } from '../../states/app_models';

@@ -4,7 +4,7 @@ import { checkmarkCircle, ellipseOutline } from 'ionicons/icons';
 import { BaseState, usePageState } from '../../common/base/base_state';
 import { IonIcon } from '../../common/base/ionic';
 import { edgeInsets } from '../../common/base/theme';
-import { showToast } from '../../common/base/toast';
+import { showToast } from '../../common/toast';
 import { BottomButton } from '../../components/bottom_button';
 import type { DictInfoByCodeEntity } from '../../models/dict_info_by_code_entity';
 import type { GoodsEntity } from '../../models/goods_entity';

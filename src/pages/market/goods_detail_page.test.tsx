@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
 import { navigatorKey } from '../../common/base/navigator';
 import { withTestRoot } from '../../common/base/test_support';
-import { toastState } from '../../common/base/toast';
+import { toastState } from '../../common/toast';
 import { DomOverlayPresenter, setOverlayPresenterForTest } from '../../components/overlay';
 import { ChatRoomEntity } from '../../models/chat_room_entity';
 import { GoodsEntity } from '../../models/goods_entity';

@@ -7,7 +7,7 @@ import { BaseState, usePageState } from '../../common/base/base_state';
 import { IonIcon } from '../../common/base/ionic';
 import { MyNavigator, navigatorKey } from '../../common/base/navigator';
 import { edgeInsets } from '../../common/base/theme';
-import { showToast } from '../../common/base/toast';
+import { showToast } from '../../common/toast';
 import { HttpMethod, NetService } from '../../common/net/net_service';
 import { XLog } from '../../common/xlog';
 import { Constants } from '../../common/constants';

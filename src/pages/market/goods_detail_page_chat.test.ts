@@ -2,7 +2,7 @@
 // chat it opens.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigatorKey } from '../../common/base/navigator';
-import { toastState } from '../../common/base/toast';
+import { toastState } from '../../common/toast';
 import { XLog } from '../../common/xlog';
 import { ConversationItemEntity } from '../../models/conversation_item_entity';
 import { GoodsEntity } from '../../models/goods_entity';

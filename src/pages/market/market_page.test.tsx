@@ -4,7 +4,7 @@ import { MarketPageState } from './market_page';
 import { NetService } from '../../common/net/net_service';
 import { MyNavigator } from '../../common/base/navigator';
 import { DomOverlayPresenter, setOverlayPresenterForTest } from '../../components/overlay';
-import { eventBus, MarketRefresh, FeedReloadProgress } from '../../event/event_bus';
+import { eventBus, MarketRefresh, UploadProgressEvent } from '../../event/event_bus';
 import { GoodsEntity } from '../../models/goods_entity';
 import { ResponseEntity } from '../../models/response_entity';
 import { FakeHaptics, setHapticsForTest } from '../../platform/haptics/haptics';
@@ -148,7 +148,7 @@ describe('the feed', () => {
 describe('MarketRefresh', () => {
   it('reloads between progress 1.0 and 0.0, also when the reload fails', async () => {
     const progress: number[] = [];
-    const cancel = eventBus.on(FeedReloadProgress, (e) => progress.push(e.progress));
+    const cancel = eventBus.on(UploadProgressEvent, (e) => progress.push(e.progress));
     const s = state();
     s.initState();
     await settle();

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
 import { navigatorKey } from '../../common/base/navigator';
 import { withTestRoot } from '../../common/base/test_support';
-import { toastState } from '../../common/base/toast';
+import { toastState } from '../../common/toast';
 import { BaseListEntity } from '../../models/base_list_entity';
 import { recordingNavigator, recordingNet, type NetRecorder } from '../news/news_test_kit';
 import { QzSearchBar } from './qz_search_bar';

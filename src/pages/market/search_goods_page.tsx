@@ -3,7 +3,7 @@
 import { BaseState, usePageState } from '../../common/base/base_state';
 import { MyNavigator } from '../../common/base/navigator';
 import { edgeInsets } from '../../common/base/theme';
-import { showActionToast } from '../../common/base/toast';
+import { showActionToast } from '../../common/toast';
 import { NetService } from '../../common/net/net_service';
 import { PagedLoader } from '../../components/paged_list/paged_loader';
 import type { GoodsEntity } from '../../models/goods_entity';

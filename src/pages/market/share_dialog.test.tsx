@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act } from 'react';
 import { withTestRoot } from '../../common/base/test_support';
 import { Constants } from '../../common/constants';
-import { toastState } from '../../common/base/toast';
+import { toastState } from '../../common/toast';
 import { DomOverlayPresenter, setOverlayPresenterForTest } from '../../components/overlay';
 import { GoodsEntity } from '../../models/goods_entity';
 import { FakeShare } from '../../platform/share/fake_share';

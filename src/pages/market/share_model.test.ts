@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { toastState } from '../../common/base/toast';
+import { toastState } from '../../common/toast';
 import { FakeShare } from '../../platform/share/fake_share';
 import { setSharePlatformForTest } from '../../platform/share/share';
 import { setViewCaptureForTest, type ViewCapture } from '../../platform/share/view_capture';

@@ -1,7 +1,7 @@
 // The share actions of the share dialog: the picture drawn off screen is handed to the system share
 // sheet as "share.jpg", or saved to the gallery. The loading toast stays open from the start of an
 // action to its end, on every way out.
-import { showToast, Toast } from '../../common/base/toast';
+import { showToast, Toast } from '../../common/toast';
 import { XLog } from '../../common/xlog';
 import { sharePlatform } from '../../platform/share/share';
 import { viewCapture } from '../../platform/share/view_capture';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../common/base/test_support';
-import { toastState } from '../../common/base/toast';
+import { toastState } from '../../common/toast';
 import { UserEntity } from '../../models/user_entity';
 import { FakeImagePicker, setImagePickerForTest } from '../../platform/picker/image_picker';
 import { NetHelper } from '../../session/net_helper';

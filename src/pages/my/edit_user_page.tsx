@@ -3,7 +3,7 @@
 // `UserModel` (the "我的" tab, the own profile) shows the new values.
 import { BaseState, usePageState } from '../../common/base/base_state';
 import { edgeInsets } from '../../common/base/theme';
-import { showToast, Toast } from '../../common/base/toast';
+import { showToast, Toast } from '../../common/toast';
 import { kHeadImgCategory } from '../../common/file_category';
 import { NetService } from '../../common/net/net_service';
 import { StringExt } from '../../common/string_ext';

@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { MyPage, MyPageState, kMenuRows, kSettingRow } from './my_page';
+import { MyPage, MyPageState, kMenuRows, kPullToRetryPx, kSettingRow } from './my_page';
 import { MyNavigator } from '../../common/base/navigator';
 import { UserEntity } from '../../models/user_entity';
 import { readModel, registerModels, resetModelsForTest } from '../../states/app_models';
 import { UserModel } from '../../states/user_model';
+import { LoginUtils } from '../../session/login_utils';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -122,5 +123,48 @@ describe('the header with values of the wrong type', () => {
     expect(header.querySelector('.heat-view')).toBeNull();
     expect(header.querySelector('.my-header-default-avatar')).not.toBeNull();
     expect(header.textContent).not.toMatch(/NaN|Infinity|\{|\[object/);
+  });
+});
+
+describe('without a user (the sign-in could not fetch it)', () => {
+  it('says so in place of the header, keeps the menu, and "重新加载" fetches the user again', async () => {
+    let finish!: () => void;
+    const retry = vi.spyOn(LoginUtils, 'retryUser').mockImplementation(
+      () =>
+        new Promise((resolve) => {
+          finish = () => {
+            readModel(UserModel).user = user({});
+            resolve(readModel(UserModel).user);
+          };
+        }),
+    );
+    const host = document.createElement('div');
+    document.body.append(host);
+    root = createRoot(host);
+    await act(async () => root!.render(<MyPage />));
+    expect(host.querySelector('[role="alert"]')?.textContent).toContain('未能加载你的资料');
+    expect(host.querySelectorAll('.my-row')).toHaveLength(kMenuRows.length + 1);
+    const button = host.querySelector<HTMLButtonElement>('.my-load-failed-retry')!;
+    await act(async () => button.click());
+    expect([button.disabled, button.textContent]).toEqual([true, '正在加载…']);
+    await act(async () => finish());
+    expect(retry).toHaveBeenCalledTimes(1);
+    expect(host.querySelector('[role="alert"]')).toBeNull();
+    expect(host.querySelector('.my-header-nickname')?.textContent).toBe('桂花树下');
+  });
+
+  it.each<[string, number, boolean, number]>([
+    // a pull from y 100 at the top or not, let go at y, fetches
+    ['far enough from the top', 100 + kPullToRetryPx, true, 1],
+    ['too short', 100 + kPullToRetryPx - 1, true, 0],
+    ['not from the top', 300, false, 0],
+    ['upwards', 20, true, 0],
+  ])('a pull-down %s', async (_n, endY, atTop, fetches) => {
+    const retry = vi.spyOn(LoginUtils, 'retryUser').mockResolvedValue(null);
+    const s = new MyPageState();
+    s.pullStart(100, atTop);
+    s.pullEnd(endY);
+    await Promise.resolve();
+    expect(retry).toHaveBeenCalledTimes(fetches);
   });
 });

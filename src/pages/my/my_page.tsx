@@ -1,5 +1,6 @@
-// The "我的" tab: the signed-in user's header and the menu of the user's own pages. It fetches nothing:
-// the header shows what `UserModel` holds and is redrawn whenever the model notifies.
+// The "我的" tab: the signed-in user's header and the menu of the user's own pages. The header shows
+// what `UserModel` holds and is redrawn whenever the model notifies. When the user could not be
+// fetched at the sign-in, the header says so, and a tap or a pull-down fetches the user again.
 import { BaseState, usePageState } from '../../common/base/base_state';
 import { IonIcon } from '../../common/base/ionic';
 import { MyNavigator } from '../../common/base/navigator';
@@ -10,6 +11,7 @@ import { HeatView } from '../../components/heat_view';
 import type { UserEntity } from '../../models/user_entity';
 import { readModel, useModel } from '../../states/app_models';
 import { UserModel } from '../../states/user_model';
+import { LoginUtils } from '../../session/login_utils';
 import { RoutersManager } from '../route_names';
 import './my_page.css';
 
@@ -41,8 +43,38 @@ export const kMenuRows: readonly MenuRow[] = [
 export const kSettingRow: MenuRow = { title: '设置', route: RoutersManager.setting };
 
 const kSettingsIcon = `${import.meta.env.BASE_URL ?? '/'}res/images/basicSettings.svg`;
+/** How far a pull-down from the top of the page goes before it fetches the user again, in CSS pixels. */
+export const kPullToRetryPx = 60;
 
 export class MyPageState extends BaseState {
+  /** The user is being fetched again. */
+  retrying = false;
+  /** Where a pull-down began (at the top of the page), or null. */
+  private pullFrom: number | null = null;
+
+  /** Fetches the user again when there is none (the sign-in could not fetch it). */
+  async retryUser(): Promise<void> {
+    if (this.retrying || this.user != null) return;
+    this.setState(() => (this.retrying = true));
+    try {
+      await LoginUtils.retryUser();
+    } finally {
+      this.setState(() => (this.retrying = false));
+    }
+  }
+
+  /** A touch or press begins a pull-down when the page is scrolled to its top. */
+  pullStart(y: number, atTop: boolean): void {
+    this.pullFrom = atTop ? y : null;
+  }
+
+  /** A pull-down far enough fetches the user again. */
+  pullEnd(y: number): void {
+    const from = this.pullFrom;
+    this.pullFrom = null;
+    if (from != null && y - from >= kPullToRetryPx) void this.retryUser();
+  }
+
   /** The user shown in the header: the signed-in user of `UserModel`. */
   get user(): UserEntity | null {
     return readModel(UserModel).user;
@@ -65,8 +97,18 @@ export function MyPage() {
   const user = useModel(UserModel).user;
   return s.buildDefaultScaffold(
     () => (
-      <div className="my-page">
-        <MyHeader user={user} onTap={() => s.openProfile()} />
+      <div
+        className="my-page"
+        onTouchStart={(e) => s.pullStart(e.touches[0].clientY, isAtTop(e.currentTarget))}
+        onTouchEnd={(e) => s.pullEnd(e.changedTouches[0].clientY)}
+        onPointerDown={(e) => e.pointerType === 'mouse' && s.pullStart(e.clientY, isAtTop(e.currentTarget))}
+        onPointerUp={(e) => e.pointerType === 'mouse' && s.pullEnd(e.clientY)}
+      >
+        {user == null ? (
+          <UserLoadFailed retrying={s.retrying} onRetry={() => void s.retryUser()} />
+        ) : (
+          <MyHeader user={user} onTap={() => s.openProfile()} />
+        )}
         <div className="my-menu">
           {kMenuRows.map((row) => (
             <MenuRowView key={row.route} row={row} onTap={() => s.open(row)} />
@@ -94,6 +136,24 @@ export function MyPage() {
       }),
       padding: edgeInsets(0),
     },
+  );
+}
+
+/** Whether the scrolling body around an element is at its top. */
+function isAtTop(el: HTMLElement): boolean {
+  return (el.closest('.page-content')?.scrollTop ?? 0) <= 0;
+}
+
+/** The header's place when the user could not be fetched: what happened and how to try again. */
+function UserLoadFailed({ retrying, onRetry }: { retrying: boolean; onRetry: () => void }) {
+  return (
+    <div className="my-load-failed" role="alert">
+      <span className="my-load-failed-title">未能加载你的资料</span>
+      <span className="my-load-failed-hint">请检查网络后下拉页面或轻点下面的按钮重试</span>
+      <button type="button" className="my-load-failed-retry" disabled={retrying} onClick={onRetry}>
+        {retrying ? '正在加载…' : '重新加载'}
+      </button>
+    </div>
   );
 }
 

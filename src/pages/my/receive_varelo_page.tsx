@@ -9,7 +9,7 @@ import { UserModel } from '../../states/user_model';
 import { kCodeSide, paintReceiveCode, receiveCodeText } from './receive_code_painter';
 import './wallet.css';
 
-export const kLogoAsset = `${import.meta.env.BASE_URL ?? '/'}res/logo/logo.svg`;
+export const kLogoAsset = `${import.meta.env.BASE_URL ?? '/'}res/logo/logo.png`;
 
 export class ReceiveVareloPageState extends BaseState {
   /** The code's text, or null while no user is signed in. */

@@ -3,7 +3,7 @@ import { act } from 'react';
 import { navigatorKey, type NavigatorApi } from '../../common/base/navigator';
 import { HttpMethod, NetService, type RequestOptions } from '../../common/net/net_service';
 import { withTestRoot } from '../../common/base/test_support';
-import { toastState } from '../../common/base/toast';
+import { toastState } from '../../common/toast';
 import { UserEntity } from '../../models/user_entity';
 import {
   SendVareloPage,

@@ -7,7 +7,7 @@ import { useLayoutEffect, useRef } from 'react';
 import { BaseState, usePageState } from '../../common/base/base_state';
 import { navigatorKey } from '../../common/base/navigator';
 import { edgeInsets } from '../../common/base/theme';
-import { Toast } from '../../common/base/toast';
+import { Toast } from '../../common/toast';
 import { HttpMethod, NetService } from '../../common/net/net_service';
 import { BottomButton } from '../../components/bottom_button';
 import { HeatView } from '../../components/heat_view';

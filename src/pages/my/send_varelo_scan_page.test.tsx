@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StrictMode, act } from 'react';
 import { navigatorKey, type NavigatorApi } from '../../common/base/navigator';
-import { Toast } from '../../common/base/toast';
+import { Toast } from '../../common/toast';
 import { withTestRoot } from '../../common/base/test_support';
 import { FakeQrScanner } from '../../platform/qr_scanner/fake_qr_scanner';
 import { setQrScannerFactoryForTest, type ScannedCode } from '../../platform/qr_scanner/qr_scanner';

@@ -6,7 +6,7 @@ import { useEffect, useRef } from 'react';
 import { BaseState, usePageState } from '../../common/base/base_state';
 import { navigatorKey } from '../../common/base/navigator';
 import { edgeInsets } from '../../common/base/theme';
-import { showToast } from '../../common/base/toast';
+import { showToast } from '../../common/toast';
 import { XLog } from '../../common/xlog';
 import {
   CameraError,

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
 import { MyNavigator } from '../../common/base/navigator';
 import { deferred, withTestRoot } from '../../common/base/test_support';
-import { toastState } from '../../common/base/toast';
+import { toastState } from '../../common/toast';
 import { DomOverlayPresenter, setOverlayPresenterForTest } from '../../components/overlay';
 import { relativeTimeText } from '../../components/community_and_time_view';
 import { CommentDetailEntity } from '../../models/comment_detail_entity';

@@ -8,7 +8,7 @@ import { BaseState, usePageState } from '../../common/base/base_state';
 import { IonIcon } from '../../common/base/ionic';
 import { MyNavigator } from '../../common/base/navigator';
 import { edgeInsets } from '../../common/base/theme';
-import { showToast } from '../../common/base/toast';
+import { showToast } from '../../common/toast';
 import { Constants } from '../../common/constants';
 import { NetService } from '../../common/net/net_service';
 import { showMyModalBottomSheet } from '../../components/bottom_sheet';

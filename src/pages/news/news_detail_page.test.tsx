@@ -14,7 +14,7 @@ import { CurrentCommunityModel } from '../../states/current_community_model';
 import { registerAppModels } from '../../states/models';
 import { NewsModel } from '../../states/news_model';
 import { UserModel } from '../../states/user_model';
-import { toastState } from '../../common/base/toast';
+import { toastState } from '../../common/toast';
 import { ReportType } from '../pub/report_type';
 import { NewsDetailPageState, kCommentFocusDelayMs, type NewsDetailPageProps } from './news_detail_page';
 import {

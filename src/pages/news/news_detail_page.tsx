@@ -23,7 +23,7 @@ import { readModel } from '../../states/app_models';
 import { CurrentCommunityModel } from '../../states/current_community_model';
 import { NewsModel } from '../../states/news_model';
 import { UserModel } from '../../states/user_model';
-import { showToast } from '../../common/base/toast';
+import { showToast } from '../../common/toast';
 import { XLog } from '../../common/xlog';
 import {
   HiddenNotice,

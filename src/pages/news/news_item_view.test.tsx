@@ -3,7 +3,7 @@ import { act } from 'react';
 import { withTestRoot } from '../../common/base/test_support';
 import { navigatorKey } from '../../common/base/navigator';
 import { Global } from '../../session/vendor_services';
-import { toastState } from '../../common/base/toast';
+import { toastState } from '../../common/toast';
 import type { AvailableMap } from '../../platform/map_apps/map_apps';
 import { NewsItemView, kPictureQuery, pictureCells, pictureListOf } from './news_item_view';
 import { post, recordingNavigator, type RecordingNavigator } from './news_test_kit';

@@ -10,7 +10,7 @@ import { HeatView } from '../../components/heat_view';
 import { CircleAvatarView, ImageView } from '../../components/image_view';
 import type { NewsEntity } from '../../models/news_entity';
 import { Global } from '../../session/vendor_services';
-import { showToast } from '../../common/base/toast';
+import { showToast } from '../../common/toast';
 import { XLog } from '../../common/xlog';
 import { RoutersManager } from '../route_names';
 import { NewsLocationView } from './news_location_view';

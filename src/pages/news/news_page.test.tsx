@@ -3,7 +3,7 @@ import { act } from 'react';
 import { navigatorKey } from '../../common/base/navigator';
 import { deferred } from '../../common/base/test_support';
 import { DomOverlayPresenter, setOverlayPresenterForTest } from '../../components/overlay';
-import { NewsRefresh, FeedReloadProgress, eventBus } from '../../event/event_bus';
+import { NewsRefresh, UploadProgressEvent, eventBus } from '../../event/event_bus';
 import { FakeHaptics, setHapticsForTest } from '../../platform/haptics/haptics';
 import { readModel, resetModelsForTest } from '../../states/app_models';
 import { registerAppModels } from '../../states/models';
@@ -150,7 +150,7 @@ describe('the feed', () => {
     let stop: () => void;
     beforeEach(() => {
       progress = [];
-      stop = eventBus.on(FeedReloadProgress, (e) => progress.push(e.progress));
+      stop = eventBus.on(UploadProgressEvent, (e) => progress.push(e.progress));
     });
     afterEach(() => stop());
 

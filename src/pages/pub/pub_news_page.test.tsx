@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { navigatorKey, type PageRoute } from '../../common/base/navigator';
-import * as toast from '../../common/base/toast';
+import * as toast from '../../common/toast';
 import { XLog } from '../../common/xlog';
 import { kSnackBarMs } from '../../components/snack_bar';
 import { ImageEntity } from '../../models/image_entity';
@@ -18,6 +18,8 @@ import {
   type RecordingNavigator,
 } from '../news/news_test_kit';
 import { PubNewsPage, PubNewsPageState } from './pub_news_page';
+import { MemoryKeyValueStore } from '../../platform/preferences/memory_key_value_store';
+import { setPreferencesStoreForTest } from '../../platform/preferences/preferences';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -27,6 +29,7 @@ let toasts: string[];
 let logs: string[];
 
 beforeEach(() => {
+  setPreferencesStoreForTest(new MemoryKeyValueStore());
   net = recordingNet();
   net.replies.set('/posts/save', true);
   nav = recordingNavigator();
@@ -37,6 +40,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  setPreferencesStoreForTest(null);
   vi.useRealTimers();
   vi.restoreAllMocks();
   navigatorKey.current = null;
@@ -189,6 +193,32 @@ describe('leaving', () => {
     await Promise.resolve();
     expect(saves()).toEqual([]);
   });
+});
+
+describe('typed work kept on the phone', () => {
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+
+  it.each<[string, unknown, string | null]>([
+    // how the first composer ends, the text the next new composer starts with
+    ['a reload or a killed app: the page is never left', undefined, '周末一起遛狗'],
+    ['left, and the draft save fails', null, '周末一起遛狗'],
+    ['left, and the draft is saved', true, null],
+  ])('%s', async (_n, leave, text) => {
+    const first = composer();
+    typed(first.s, '周末一起遛狗');
+    first.m.category = board();
+    first.m.address = place();
+    if (leave !== undefined) {
+      net.replies.set('/posts/save', leave);
+      first.s._unmount();
+    }
+    await settle();
+    const next = composer();
+    await settle();
+    expect([next.m.content, next.s.textController.text]).toEqual([text, text ?? '']);
+    expect([next.m.category?.name, next.m.address?.address]).toEqual(text == null ? [undefined, undefined] : ['失物招领', '北门']);
+    expect(toasts).toEqual(text == null ? [] : ['已恢复上次未保存的内容']);
+  }); // prettier-ignore
 });
 
 describe('board and place', () => {

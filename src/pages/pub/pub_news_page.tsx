@@ -6,7 +6,7 @@ import { BaseState, usePageState } from '../../common/base/base_state';
 import { IonIcon } from '../../common/base/ionic';
 import { MyNavigator } from '../../common/base/navigator';
 import { edgeInsets } from '../../common/base/theme';
-import { showToast } from '../../common/base/toast';
+import { showToast } from '../../common/toast';
 import { FileCategory } from '../../common/file_category';
 import { SnackBar, SnackNotice } from '../../components/snack_bar';
 import { TextEditingController } from '../../components/text_editing_controller';
@@ -15,6 +15,7 @@ import { kMaxPictures } from '../../components/upload/upload_image_layout_state'
 import { LocateInfo } from '../../models/locate_info';
 import { NewsCategoryEntity } from '../../models/news_category_entity';
 import { PubNewsModel } from '../../states/pub_news_model';
+import { FormCopyKeeper, kCopyRestoredText } from '../../states/form_copy';
 import { popOwnRoute } from '../market/pop_own_route';
 import { NewsLocationView } from '../news/news_location_view';
 import { RoutersManager } from '../route_names';
@@ -38,9 +39,19 @@ export class PubNewsPageState extends BaseState<PubNewsPageProps> {
   };
   private readonly onText = () => {
     this._pubNewsModel.content = this.textController.text;
+    this.copy.keep();
     this.refresh();
   };
-  private readonly onModel = () => this.refresh();
+  private readonly onModel = () => {
+    this.copy.keep();
+    this.refresh();
+  };
+  private _copy: FormCopyKeeper | null = null;
+
+  /** The composer's local copy, which keeps the typed work until the server holds it. */
+  get copy(): FormCopyKeeper {
+    return (this._copy ??= new FormCopyKeeper(this._pubNewsModel));
+  }
 
   /** The post being composed: the route's argument, or a new empty one. */
   get _pubNewsModel(): PubNewsModel {
@@ -53,6 +64,16 @@ export class PubNewsPageState extends BaseState<PubNewsPageProps> {
     this.textController.addListener(this.onText);
     m.addListener(this.onModel);
     super.initState();
+    void this.restoreCopy();
+  }
+
+  /** Puts back the work a reload, a killed app or a failed draft save left on the phone. */
+  async restoreCopy(): Promise<void> {
+    const m = this._pubNewsModel;
+    if (!(await this.copy.restore()) || !this.mounted) return;
+    this.textController.setText(m.content ?? '');
+    this.refresh();
+    showToast(kCopyRestoredText);
   }
 
   override dispose(): void {
@@ -62,7 +83,9 @@ export class PubNewsPageState extends BaseState<PubNewsPageProps> {
     // A page whose route is still on the stack is only being mounted again (React's development
     // check), not left: its work stays with the page.
     if (this._route?.isActive) return;
-    void this._pubNewsModel.saveDraft();
+    const copy = this.copy;
+    // The local copy goes once the server holds the work (or it was not worth keeping).
+    void this._pubNewsModel.saveDraft().then((safe) => (safe ? copy.drop() : undefined));
   }
 
   async _selectCategory(): Promise<void> {
@@ -91,6 +114,7 @@ export class PubNewsPageState extends BaseState<PubNewsPageProps> {
     m.isUploadAll = isAll;
     m.imagesChanged = true;
     m.uploadUrls = urls;
+    this.copy.keep();
   }
 
   _onCountChanged(count: number): void {

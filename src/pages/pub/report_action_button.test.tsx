@@ -4,7 +4,7 @@ import { navigatorKey } from '../../common/base/navigator';
 import { withTestRoot } from '../../common/base/test_support';
 import { DomOverlayPresenter, setOverlayPresenterForTest } from '../../components/overlay';
 import { FakeHaptics, setHapticsForTest } from '../../platform/haptics/haptics';
-import { toastState } from '../../common/base/toast';
+import { toastState } from '../../common/toast';
 import {
   envelope,
   recordingNavigator,

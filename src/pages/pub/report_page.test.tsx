@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
 import { navigatorKey } from '../../common/base/navigator';
 import { deferred } from '../../common/base/test_support';
-import * as toast from '../../common/base/toast';
+import * as toast from '../../common/toast';
 import { DomOverlayPresenter, setOverlayPresenterForTest } from '../../components/overlay';
 import {
   envelope,

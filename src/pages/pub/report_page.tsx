@@ -1,7 +1,7 @@
 // The report page ("/report"): three reasons; a tap asks "确认要举报？" and "举报" sends the report. The
 // dialog stays open while the report is on its way and after a failure; one report at a time.
 import { BaseState, usePageState } from '../../common/base/base_state';
-import { showToast } from '../../common/base/toast';
+import { showToast } from '../../common/toast';
 import { acceptedResult, NetService } from '../../common/net/net_service';
 import { MyDialog } from '../../components/my_dialog';
 import { showDialog, type CloseOverlay } from '../../components/overlay';

@@ -4,7 +4,7 @@
 import { BaseState, usePageState } from '../../common/base/base_state';
 import { navigatorKey } from '../../common/base/navigator';
 import { edgeInsets } from '../../common/base/theme';
-import { showToast, Toast } from '../../common/base/toast';
+import { showToast, Toast } from '../../common/toast';
 import { NetService } from '../../common/net/net_service';
 import { StringExt } from '../../common/string_ext';
 import { BottomButton } from '../../components/bottom_button';

@@ -1,7 +1,7 @@
 // The IM block list follows the server's block list: it changes only after the server accepted a block
 // or an unblock, and when the IM service then fails, the server's change is undone, so that the two
 // never disagree.
-import { showToast } from '../../common/base/toast';
+import { showToast } from '../../common/toast';
 import { XLog } from '../../common/xlog';
 import { loadImClient } from '../../platform/im/load_im_client';
 

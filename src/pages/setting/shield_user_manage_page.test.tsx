@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
 import { MyNavigator } from '../../common/base/navigator';
 import { deferred, withTestRoot } from '../../common/base/test_support';
-import { toastState } from '../../common/base/toast';
+import { toastState } from '../../common/toast';
 import { BlackUserEntity } from '../../models/black_user_entity';
 import { FakeImClient } from '../../platform/im/fake_im_client';
 import { defaultImOptions, setImClientForTest } from '../../platform/im/im_client';

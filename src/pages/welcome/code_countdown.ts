@@ -3,7 +3,7 @@
 // button texts. One request runs at a time, and none while the countdown runs.
 import { NetService } from '../../common/net/net_service';
 import { StringExt } from '../../common/string_ext';
-import { showToast, Toast } from '../../common/base/toast';
+import { showToast, Toast } from '../../common/toast';
 
 /** Seconds before another code may be asked for. */
 export const kResendSeconds = 30;

@@ -11,7 +11,7 @@ import { RoutersManager } from '../route_names';
 import { LoginUtils } from '../../session/login_utils';
 import { SPUtils } from '../../session/sp_utils';
 import { StringExt } from '../../common/string_ext';
-import { showToast, Toast } from '../../common/base/toast';
+import { showToast, Toast } from '../../common/toast';
 import { XLog } from '../../common/xlog';
 import { MakerPages, openMakerPage } from '../news/pub_web_view';
 import { TermsLink } from './terms_link';

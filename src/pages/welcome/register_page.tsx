@@ -14,7 +14,7 @@ import { Global } from '../../session/vendor_services';
 import { LoginUtils } from '../../session/login_utils';
 import { SPUtils } from '../../session/sp_utils';
 import { StringExt } from '../../common/string_ext';
-import { Toast } from '../../common/base/toast';
+import { Toast } from '../../common/toast';
 import { XLog } from '../../common/xlog';
 import './welcome.css';
 

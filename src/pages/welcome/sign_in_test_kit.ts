@@ -10,7 +10,7 @@ import { setSecureStoreForTest } from '../../platform/secure_store/secure_store'
 import { Global } from '../../session/vendor_services';
 import { LoginUtils } from '../../session/login_utils';
 import { SPUtils } from '../../session/sp_utils';
-import { toastState } from '../../common/base/toast';
+import { toastState } from '../../common/toast';
 
 export interface SignInKit {
   /** Replies by path; a function gets the request's data. */

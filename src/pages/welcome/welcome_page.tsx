@@ -30,6 +30,26 @@ export function preloadConsentPage(): Promise<void> {
   }));
 }
 
+let signedInCode: Promise<void> | null = null;
+
+/**
+ * Fetches the code of a returning resident's road ahead when a session token is stored (the
+ * preferences must have been read): the sign-in's calls and IM client, the route table, the home shell
+ * and its first tab. Start-up calls it as soon as the preferences are in and does not wait for it: the
+ * code comes (and runs its set-up) while the first frame draws and the sign-in's requests run, so that
+ * each step finds its code in. Settles either way; a failed fetch leaves the code to load on use.
+ */
+export function preloadSignedInRoad(): Promise<void> {
+  if (SPUtils.instance.getToken() == null) return Promise.resolve();
+  return (signedInCode ??= Promise.all([LoginUtils.fetchCode(), preloadRoute(RoutersManager.home)]).then(
+    () => undefined,
+    (e: unknown) => {
+      signedInCode = null;
+      XLog.e("preloading the signed-in road's code failed", e);
+    },
+  ));
+}
+
 export class WelcomeState extends BaseState {
   /** The stored session token, or null (an empty text counts as none). */
   private get token(): string | null {
@@ -38,11 +58,6 @@ export class WelcomeState extends BaseState {
 
   postFrameCallback(): void {
     if (this.token != null) {
-      // The home shell's code (the route table's, the shell's and its first tab's) comes while the
-      // sign-in's requests run, so that the shell draws as soon as the sign-in ends.
-      void preloadRoute(RoutersManager.home).catch((e: unknown) =>
-        XLog.e("preloading the home shell's code failed", e),
-      );
       // A failed sign-in removes the token and leaves the user here: show the buttons then.
       void LoginUtils.login()
         .catch((e: unknown) => XLog.e('sign-in failed', e))
@@ -81,7 +96,7 @@ export class WelcomeState extends BaseState {
   }
 }
 
-const kWelcomeLogo = `${import.meta.env.BASE_URL ?? '/'}res/logo/logo.svg`;
+const kWelcomeLogo = `${import.meta.env.BASE_URL ?? '/'}res/logo/welcome_logo.png`;
 
 export function WelcomePage() {
   const s = usePageState(() => new WelcomeState(), {});

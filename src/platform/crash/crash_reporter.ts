@@ -1,9 +1,20 @@
 // Crash reports and performance traces. Off while no address is set; the SDK is loaded only when on.
-import type { NavigatorObserver, PageRoute } from '../../common/base/navigator';
 import { Config } from '../../common/config';
 import { XLog } from '../../common/xlog';
 
 type SentryModule = typeof import('@sentry/react');
+
+/** What the tracer reads of a route: its name (the navigator's routes fit it). */
+interface TracedRoute {
+  readonly name?: string | null;
+}
+
+/** The navigator's observer calls that the tracer answers (the app adds it to the navigator). */
+interface NavigationTracer {
+  didPush(route: TracedRoute, previous: TracedRoute | null): void;
+  didPop(route: TracedRoute, previous: TracedRoute | null): void;
+  didReplace(route: TracedRoute, old: TracedRoute | null): void;
+}
 
 let sentry: SentryModule | null = null;
 
@@ -37,7 +48,7 @@ export async function initCrashReporting(runApp: () => void, dsn: string = Confi
 }
 
 /** The navigation tracer: one navigation span per push or pop, named after the route shown. */
-export const crashNavigationObserver: NavigatorObserver = {
+export const crashNavigationObserver: NavigationTracer = {
   didPush(route) {
     trace(route);
   },
@@ -49,7 +60,7 @@ export const crashNavigationObserver: NavigatorObserver = {
   },
 };
 
-function trace(route: PageRoute): void {
+function trace(route: TracedRoute): void {
   const s = sentry;
   const client = s?.getClient();
   if (!s || !client) return;

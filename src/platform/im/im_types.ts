@@ -1,7 +1,7 @@
 // The instant-messaging client: its types, the message record and the client interface.
 // Two implementations: WsImClient (talks to the IM service over a WebSocket) and FakeImClient (tests).
 
-import { markRouteArgClass } from '../../common/base/route_arg_class';
+import { markRouteArgClass } from '../../common/route_arg_class';
 
 /** An error of the IM client or service: a numeric code and a description. */
 export class ImError extends Error {

@@ -1,6 +1,6 @@
 // The installer of the browser build: files live in IndexedDB, installs and store jumps are recorded.
 import Dexie, { type Table } from 'dexie';
-import { ChangeNotifier } from '../../common/base/change_notifier';
+import { ChangeNotifier } from '../../common/change_notifier';
 import { Config } from '../../common/config';
 import { XLog } from '../../common/xlog';
 import type { AppPackageInfo, DevicePlatform, Installer } from './installer_types';

@@ -3,7 +3,7 @@ import { FakeLocationPlatform } from './fake_location_plugin';
 import { setLocationPlatformForTest } from './location_platform';
 import type { PositionEvent } from './location_plugin';
 import { LocationUtils } from './location_utils';
-import { Toast, toastState } from '../../common/base/toast';
+import { Toast, toastState } from '../../common/toast';
 import { XLog } from '../../common/xlog';
 
 let platform: FakeLocationPlatform;

@@ -3,7 +3,7 @@
 import { locationPlatform, setAddressResolver } from './location_platform';
 import type { LocationError, LocationOption, LocationPlatform, PositionEvent } from './location_plugin';
 import { AmapWeb } from '../map/amap_web';
-import { showToast, Toast } from '../../common/base/toast';
+import { showToast, Toast } from '../../common/toast';
 import { XLog } from '../../common/xlog';
 
 /** The purpose entry of the iOS location-usage descriptions for a temporary full-accuracy request. */

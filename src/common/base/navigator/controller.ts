@@ -1,7 +1,7 @@
 // The stack itself, without any view: pages reach it through `navigatorKey`. Every push resolves with
 // the value its page is popped with. While a route plays its entry animation, the route it replaced
 // stays drawn under it and goes once the new one is in place.
-import { ChangeNotifier } from '../change_notifier';
+import { ChangeNotifier } from '../../change_notifier';
 import { XLog } from '../../xlog';
 import type { NavigatorApi, NavigatorObserver, PageRoute, RouteFactory, RoutePredicate } from './route';
 

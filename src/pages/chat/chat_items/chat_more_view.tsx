@@ -24,7 +24,7 @@ export function chatMoreItems(model: ChatModel): ChatMoreViewItem[] {
       title: '相册',
       onTap: () => void model.moreViewPhotoBtnOnTap(),
     },
-    { image: asset('res/logo/logo.svg'), title: '送Varelo', onTap: () => void model.giveVarelos() },
+    { image: asset('res/logo/logo.png'), title: '送Varelo', onTap: () => void model.giveVarelos() },
   ];
 }
 
