@@ -1,3 +1,4 @@
+import { readdirSync } from 'node:fs';
 import js from '@eslint/js';
 import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
@@ -32,6 +33,26 @@ const zones = Object.entries(layers).map(([target, from]) => ({
   from: [...from, ...(inner[target] ?? [])].map((f) => `./src/${f}`),
   except: [],
   message: `src/${target}/ does not import from there (see docs/architecture.md).`,
+}));
+
+// The page areas of src/pages/ (docs/architecture.md): the other areas each may import from. Pieces that
+// several areas take live in pages/shared/, which imports no area; an area not listed imports none.
+const areaImports = {
+  chat: ['market'],
+  my: ['market', 'news', 'setting'],
+  setting: ['news', 'welcome'],
+  welcome: ['location', 'news'],
+};
+const areas = readdirSync(new URL('./src/pages', import.meta.url), { withFileTypes: true })
+  .filter((d) => d.isDirectory())
+  .map((d) => d.name);
+const areaZones = areas.map((area) => ({
+  target: `./src/pages/${area}`,
+  from: areas
+    .filter((a) => a !== area && a !== 'shared' && !(areaImports[area] ?? []).includes(a))
+    .map((a) => `./src/pages/${a}`),
+  except: [],
+  message: `src/pages/${area}/ does not import that page area; shared pieces live in src/pages/shared/ (see docs/architecture.md).`,
 }));
 
 // Plugins and vendor libraries stay behind src/platform/ (dexie also in the store that owns its database).
@@ -83,7 +104,7 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/**', 'src/test_setup.ts'],
-    rules: { 'import-x/no-restricted-paths': ['error', { zones }] },
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: [...zones, ...areaZones] }] },
   },
   {
     files: ['src/**/*.{ts,tsx}', 'e2e/fixtures/**/*.tsx'],

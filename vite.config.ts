@@ -25,7 +25,7 @@ const firstFrameModules = [
 ];
 
 // What a returning resident's start runs after the first frame, up to the market feed: the sign-in
-// (its REST calls, the vendor services and the IM client), the route table, the home shell with its
+// (its REST calls, the vendor services, the IM client and its listener), the route table, the home shell with its
 // first tab and the shell's own start (update check, conversations). Fetched only when the browser
 // holds a session, by a small script in the page's head that names their files (and the files they
 // import), so that a new user's first page loads none of it.
@@ -34,6 +34,7 @@ const signedInModules = [
   'src/update/update_manager.ts',
   'src/platform/im/im_client.ts',
   'src/platform/im/im_types.ts',
+  'src/session/im_listener.ts',
   'src/utils/time_ago.ts',
   'src/pages/router_manage.tsx',
   'src/pages/home/home_page.tsx',

@@ -451,3 +451,61 @@ test('a chat taller than the screen opens with its newest message in view and st
     await app.close();
   }
 });
+
+test('an open chat at its newest end follows the messages that come in past the screen, and stays put once scrolled up', async () => {
+  const app = await openApp();
+  try {
+    const { page } = app;
+    await signedIn(app, 10001, page);
+    await openChat(page, 'u10002');
+    await waitTexts(page, SEEDED);
+    const other = await imAs(app, 'u10002', 'im-pass-10002');
+    const send = async (text: string) => {
+      const r = await other.call('send', {
+        message: { to: 'u10001', chatType: 'chat', body: { type: 'txt', content: text } },
+      });
+      assert.equal(r.ok, true);
+    };
+    const list = page.locator(`${chat} .paged-list`);
+    /** The bubble of `text` lies wholly inside the list, above the input bar. */
+    const inView = async (text: string) => {
+      const bubble = page.locator(`${chat} .chat-text-bubble`, { hasText: new RegExp(`^${text}$`) });
+      if ((await bubble.count()) !== 1 || !(await bubble.isVisible())) return false;
+      const [box, area, input] = await Promise.all([
+        bubble.boundingBox(),
+        list.boundingBox(),
+        page.locator(`${chat} .chat-input-area`).boundingBox(),
+      ]);
+      return (
+        box != null &&
+        area != null &&
+        input != null &&
+        box.y >= area.y &&
+        box.y + box.height <= Math.min(area.y + area.height, input.y) + 0.5
+      );
+    };
+    // The three seeded messages leave most of the screen empty; these fill it and more, one by one.
+    for (let i = 0; i < 14; i++) await send(`#${i}`);
+    await waitUntil(() => inView('#13'), { message: 'the newest message in view' });
+    await holdsFor(() => inView('#13'), { during: 500, message: () => 'the list stays at its newest end' });
+
+    // Scrolled up to read, the list stays where the user left it when another message comes.
+    await list.evaluate((el) => (el.scrollTop = 0));
+    await waitUntil(() => inView(SEEDED[0]), { message: 'the oldest message in view' });
+    const [top, height] = await list.evaluate((el) => [el.scrollTop, el.scrollHeight]);
+    await send('#14');
+    await waitUntil(async () => (await list.evaluate((el) => el.scrollHeight)) > height, {
+      message: 'the new message added below',
+    });
+    await holdsFor(
+      async () => (await list.evaluate((el) => el.scrollTop)) === top && (await inView(SEEDED[0])),
+      {
+        during: 500,
+        message: () => 'the list stays where the user scrolled to',
+      },
+    );
+    other.close();
+  } finally {
+    await app.close();
+  }
+});

@@ -6,7 +6,7 @@ import { RoutersManager } from './route_names';
 import { PubProductModel } from '../states/pub_product_model';
 import { PubNewsModel } from '../states/pub_news_model';
 import { SearchLocationType } from './location/search_location_type';
-import { ReportType } from './pub/report_type';
+import { ReportType } from './shared/report_type';
 import { GoodsEntity } from '../models/goods_entity';
 import { ImConversation, type ImConversationOps } from '../platform/im/im_types';
 

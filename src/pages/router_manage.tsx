@@ -32,7 +32,7 @@ import {
 import { ExMap } from '../common/ex_map';
 import { XLog } from '../common/xlog';
 import { SearchLocationType } from './location/search_location_type';
-import { ReportType } from './pub/report_type';
+import { ReportType } from './shared/report_type';
 
 const Placeholder = lazy(() => import('./placeholder_page'));
 

@@ -8,14 +8,16 @@ import { sessionNavigation } from './session_navigation';
 import { SPUtils } from './sp_utils';
 import { showToast } from '../common/toast';
 import { XLog } from '../common/xlog';
+import { loadOnce } from '../common/load_once';
 import { withTimeout } from '../utils/with_timeout';
 import type { UserEntity } from '../models/user_entity';
 
 // The IM client and the REST calls load with the first sign-in or logout, not with the first page.
 import { loadImClient } from '../platform/im/load_im_client';
-const loadNetHelper = () => import('./net_helper').then((m) => m.NetHelper);
+const loadNetHelper = loadOnce(() => import('./net_helper').then((m) => m.NetHelper));
 type ImClientLike = Awaited<ReturnType<typeof loadImClient>>;
-const loadImListener = () => import('./im_listener').then((m) => m.listenToIm);
+const loadImListener = loadOnce(() => import('./im_listener').then((m) => m.listenToIm));
+const loadImTypes = loadOnce(() => import('../platform/im/im_types'));
 
 /** The push nickname of a user without a nickname. */
 export const kDefaultPushNickname = 'Tamsel市集摊主';
@@ -54,9 +56,9 @@ export class LoginUtils {
     return LoginUtils.session;
   }
 
-  /** Fetches the code the sign-in runs (its REST calls and the IM client) ahead of it. */
+  /** Fetches the code the sign-in runs (its REST calls, the IM client and its listener) ahead of it. */
   static fetchCode(): Promise<unknown> {
-    return Promise.all([loadNetHelper(), import('../platform/im/im_client')]);
+    return Promise.all([loadNetHelper(), loadImClient(), loadImTypes(), loadImListener()]);
   }
 
   static async login(options: LoginOptions = {}): Promise<void> {
@@ -94,8 +96,8 @@ export class LoginUtils {
         return;
       }
       try {
-        // The IM types came in with the client: this import costs no request.
-        const { ImPushDisplayStyle } = await import('../platform/im/im_types');
+        // The IM types came in with the client: this load costs no request.
+        const { ImPushDisplayStyle } = await loadImTypes();
         await im.updatePushDisplayStyle(ImPushDisplayStyle.summary);
       } catch (e) {
         XLog.d(`操作失败，原因是:${String(e)}`);

@@ -25,7 +25,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { IonPage } from './ionic';
 import { BackIcon, CloseIcon } from './app_bar_icons';
-import { ComponentState, useStateObject } from './component_state';
+import { ComponentState, useStateObject, type StateOptions } from './component_state';
 import { Spinner } from './spinner';
 import { MyThemeData, insetsToCss, type EdgeInsets } from './theme';
 import { navigatorKey, useRoute, type PageRoute } from './navigator';
@@ -213,10 +213,14 @@ function DefaultAppBar({
  * mount effect, redrawn by `setState`/`refresh`, `postFrameCallback` after the first frame,
  * `deactivate` whenever the page's route leaves the screen, `dispose` in the mount effect's clean-up.
  */
-export function usePageState<S extends BaseState<P>, P>(factory: () => S, props: P): S {
+export function usePageState<S extends BaseState<P>, P>(
+  factory: () => S,
+  props: P,
+  options: StateOptions = {},
+): S {
   const ctx = useRoute();
   const route = ctx?.route ?? null;
-  const state = useStateObject(factory, props, (s) => (s._route = route));
+  const state = useStateObject(factory, props, (s) => (s._route = route), options);
 
   const isCurrent = ctx?.isCurrent ?? true;
   useEffect(() => {

@@ -60,6 +60,15 @@ export abstract class ComponentState<P = object> {
   }
 }
 
+export interface StateOptions {
+  /**
+   * Runs `initState` in the commit that mounts the view, before the browser paints it, instead of after
+   * the paint: for the views on the way to the first screen, whose start (and the redraw it asks for)
+   * then costs no frame of its own. A redraw that `initState` asks for is drawn before that paint.
+   */
+  startBeforePaint?: boolean;
+}
+
 /**
  * Makes the state once (`setup` sees it right after the factory made it), keeps its props up to date,
  * runs `initState` in the mount effect and `dispose` in its clean-up.
@@ -68,6 +77,7 @@ export function useStateObject<S extends ComponentState<P>, P>(
   factory: () => S,
   props: P,
   setup?: (state: S) => void,
+  options: StateOptions = {},
 ): S {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const make = (): S => {
@@ -78,6 +88,7 @@ export function useStateObject<S extends ComponentState<P>, P>(
     return s;
   };
   const [state, replace] = useState(make);
+  const beforePaint = options.startBeforePaint === true;
 
   // The state object is the view's own mutable model, not a React value. Its props are those of the
   // render under way, so that a `build` reading `this.props` draws what the parent passed just now
@@ -89,18 +100,21 @@ export function useStateObject<S extends ComponentState<P>, P>(
     // eslint-disable-next-line react-hooks/immutability
     state.props = props;
   });
-  useEffect(() => {
+  const mount = () => {
     // A second mount of the same view (StrictMode's check) gets a fresh state: this one is disposed.
     // The one redraw this causes happens only on such a second mount.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
     if (state.disposed) return replace(make);
     state._mount();
     state.initState();
     state.refresh();
     return () => state._unmount();
-    // Only the state's identity matters: `make` reads the props of the render that mounts.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [state]);
+  };
+  // One of the two runs the mount, by the view's choice (which never changes while it is mounted).
+  // Only the state's identity matters: `make` reads the props of the render that mounts.
+  // eslint-disable-next-line react-hooks/exhaustive-deps, react-hooks/set-state-in-effect
+  useLayoutEffect(() => (beforePaint ? mount() : undefined), [state]);
+  // eslint-disable-next-line react-hooks/exhaustive-deps, react-hooks/set-state-in-effect
+  useEffect(() => (beforePaint ? undefined : mount()), [state]);
   return state;
 }
 

@@ -16,6 +16,8 @@ import { FakeImClient } from '../../platform/im/fake_im_client';
 import { setNativeChannelForTest } from '../../platform/native_channel/native_channel_plugin';
 import { FakeNativeChannel } from '../../platform/native_channel/fake_native_channel';
 import { XLog } from '../xlog';
+import { setInstallerForTest } from '../../platform/installer/installer';
+import { FakeInstaller } from '../../platform/installer/fake_installer';
 
 let server: TestHttpServer;
 let secrets: MemoryKeyValueStore;
@@ -305,6 +307,20 @@ describe('headers', () => {
       expect(server.requests.slice(-2).map((r) => r.headers['appverno'])).toEqual(['2.3.4', '2.3.5']);
     } finally {
       setAppVersionNameForTest(null);
+    }
+  });
+
+  it("reads the installed package's version anew for each request", async () => {
+    const installed = new FakeInstaller('ios');
+    setInstallerForTest(installed);
+    try {
+      installed.info = { ...installed.info, version: '3.0.0' };
+      await NetService.instance.request('/h');
+      installed.info = { ...installed.info, version: '3.0.1' };
+      await NetService.instance.request('/h');
+      expect(server.requests.slice(-2).map((r) => r.headers['appverno'])).toEqual(['3.0.0', '3.0.1']);
+    } finally {
+      setInstallerForTest(null);
     }
   });
 

@@ -9,6 +9,7 @@ import axios, {
 } from 'axios';
 import { Config } from '../config';
 import { Toast } from '../toast';
+import { loadOnce } from '../load_once';
 import { XLog } from '../xlog';
 import { HttpJsonUtil } from './http_json_util';
 import { netSession } from './net_session';
@@ -35,10 +36,12 @@ export const kTransportErrorText = {
   other: '请求失败',
 } as const;
 
+const loadInstaller = loadOnce(() => import('../../platform/installer/installer'));
+
 /** The app's version name from the installed package (the build's own when it cannot be read). */
 async function installedVersionName(): Promise<string> {
   try {
-    const { installer } = await import('../../platform/installer/installer');
+    const { installer } = await loadInstaller();
     return (await installer().appInfo()).version || Config.appVersion;
   } catch (e) {
     XLog.e('the app version could not be read', e);

@@ -187,7 +187,11 @@ export function PagedList<T>(props: PagedListProps<T>): ReactNode {
       firstKey !== seen.first;
     setSeen({ first: firstKey, last: lastKey, length: rows.length, shift });
   }
+  // A reversed list at its newest end stays there while rows come in or grow below (a row is drawn at
+  // its estimated size and measured a frame later). Only the user scrolling away, which lowers the
+  // offset, lets go of the end; `pinnedTop` is the offset the list last held at the end.
   const stickToEnd = useRef(true);
+  const pinnedTop = useRef(0);
   const shownLength = useRef(0);
   const shownLast = useRef<Key | null>(null);
   useLayoutEffect(() => {
@@ -212,7 +216,10 @@ export function PagedList<T>(props: PagedListProps<T>): ReactNode {
       const next = el.offsetHeight;
       const scroller = scrollRef.current;
       if (next === height) return;
-      if (reverse && scroller) scroller.scrollTop += next - height;
+      if (reverse && scroller) {
+        scroller.scrollTop += next - height;
+        pinnedTop.current += next - height;
+      }
       height = next;
       setHeaderHeight(next);
     });
@@ -304,8 +311,15 @@ export function PagedList<T>(props: PagedListProps<T>): ReactNode {
       fullNow.current = fills;
       setFull(fills);
     }
-    const fromBottom = el.scrollHeight - el.clientHeight - el.scrollTop;
+    const endTop = el.scrollHeight - el.clientHeight;
+    let top = el.scrollTop;
+    if (l.reverse && stickToEnd.current && endTop - top >= 2 && top >= pinnedTop.current - 1) {
+      // Rows grew or came in below the end the list was holding: it follows them.
+      el.scrollTop = top = endTop;
+    }
+    const fromBottom = endTop - top;
     stickToEnd.current = l.reverse && fromBottom < 2;
+    if (stickToEnd.current) pinnedTop.current = top;
     // The controller itself, not the last drawing: a load this list just started may not be drawn yet.
     if (
       !l.enablePullUp ||

@@ -15,7 +15,7 @@ import { loadImClient } from '../../platform/im/load_im_client';
 import { readModel, useModel } from '../../states/app_models';
 import { ChatConsModel } from '../../states/chat_cons_model';
 import { UserModel } from '../../states/user_model';
-import { ChatPage } from './chat_page';
+import { ChatRoute } from '../shared/chat_route';
 import './chat_list.css';
 
 export const kChatListTitle = '私信';
@@ -51,7 +51,7 @@ export class ChatListPageState extends BaseState<object> {
 
   async open(row: ConversationItemEntity): Promise<void> {
     XLog.d('点击会话列表', { conId: row.conversationId, userId: row.userId });
-    await ChatPage.go(row);
+    await ChatRoute.go(row);
   }
 
   /** Reads the list of chats again after it could not be read. */

@@ -6,9 +6,7 @@ import { useEffect, type ReactNode } from 'react';
 import { BaseState, usePageState } from '../../common/base/base_state';
 import { IonPage } from '../../common/base/ionic';
 import { MyNavigator, useRoute } from '../../common/base/navigator';
-import { Constants } from '../../common/constants';
 import { HttpMethod, NetService } from '../../common/net/net_service';
-import type { ConversationItemEntity } from '../../models/conversation_item_entity';
 import { UserEntity } from '../../models/user_entity';
 import { imClient } from '../../platform/im/im_client';
 import type { ImConversation, ImMessage } from '../../platform/im/im_types';
@@ -76,20 +74,6 @@ export class ChatPageState extends BaseState<ChatPageProps> {
   currentUser: UserEntity | null = null;
   otherUser: UserEntity | null = null;
   readonly timeGap = kTimeGapMs;
-
-  /** Opens the chat of a stored conversation row; resolves when the page has been closed. */
-  static async go(row: ConversationItemEntity): Promise<void> {
-    const conversation = await row.con;
-    if (conversation == null) return;
-    await MyNavigator.navigateTo('/chat', {
-      [Constants.kConversation]: conversation,
-      [Constants.chatName]: row.name,
-      [Constants.avatar]: row.avatar,
-      [Constants.userId]: row.userId,
-      [Constants.subjectId]: row.subjectId,
-      [Constants.hasInitFromServer]: row.hasInitFromServer,
-    });
-  }
 
   private get chatCons(): ChatConsModel {
     return readModel(ChatConsModel);
@@ -249,6 +233,3 @@ export function ChatPage(props: ChatPageProps) {
   }, [isCurrent, state]);
   return state.build();
 }
-
-/** `ChatPage::go`: opens the chat of a stored conversation row. */
-ChatPage.go = (row: ConversationItemEntity): Promise<void> => ChatPageState.go(row);

@@ -20,8 +20,8 @@ import { onActivateKey } from '../../utils/activate_key';
 import { ConBox } from '../../store/con_box';
 import { GoodsShowView } from '../market/goods_show_view';
 import { PriceType } from '../market/goods_vocabulary';
-import { popOwnRoute } from '../market/pop_own_route';
-import { ChatPage } from './chat_page';
+import { popOwnRoute } from '../shared/pop_own_route';
+import { ChatRoute } from '../shared/chat_route';
 import './goods_chat.css';
 
 export const kGoodsChatPageSize = 10;
@@ -123,7 +123,7 @@ export class GoodsChatPageState extends BaseState<GoodsChatPageProps> implements
       popOwnRoute(this._route, room);
       return;
     }
-    await ChatPage.go(row);
+    await ChatRoute.go(row);
   }
 
   soldElsewhere(): void {

@@ -250,7 +250,9 @@ function HomeBottomBar({ state }: { state: HomePageState }): ReactNode {
 }
 
 export function HomePage(): ReactNode {
-  const s = usePageState(() => new HomePageState(), {});
+  // On a returning resident's way to the first goods card: the shell's start fills its tabs before the
+  // first paint, so that paint draws the first tab and its page starts a frame earlier.
+  const s = usePageState(() => new HomePageState(), {}, { startBeforePaint: true });
   useWillPop(() => s.onWillPop());
   return (
     <IonPage className="home-page">

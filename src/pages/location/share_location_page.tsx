@@ -9,7 +9,7 @@ import { LocateInfo } from '../../models/locate_info';
 import type { PositionEvent } from '../../platform/location/location_plugin';
 import { LocationUtils } from '../../platform/location/location_utils';
 import { AmapWeb, positionText, type PlacesReply, type VendorPlace } from '../../platform/map/amap_web';
-import { popOwnRoute } from '../market/pop_own_route';
+import { popOwnRoute } from '../shared/pop_own_route';
 import { LatestRequest } from '../../common/latest_request';
 import { distanceText, SearchBox } from './community_list';
 import './location_pages.css';

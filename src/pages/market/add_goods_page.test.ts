@@ -172,6 +172,30 @@ describe('typed work kept on the phone', () => {
     expect(toast.showToast).toHaveBeenCalledTimes(title === '' ? 0 : 1);
   });
 
+  it('a publish whose answer was lost and cannot be looked up is kept with that doubt: the next form looks first', async () => {
+    vi.spyOn(NetService.instance, 'request').mockImplementation(async (path, options) => {
+      expect(path).toBe('/market/save');
+      saves.push(options?.data);
+      options?.onNoAnswer?.();
+      return null as never;
+    });
+    let own: GoodsEntity[] | null = null;
+    vi.spyOn(NetService.instance, 'requestList').mockImplementation(async () => own as never);
+    const { m } = form();
+    const first = await open(m);
+    await first._onSubmit();
+    expect(m.unconfirmed).toBe(true);
+    first._unmount();
+    await settle();
+    expect(saves).toHaveLength(1);
+
+    const next = await open();
+    expect([next._productModel.title, next._productModel.unconfirmed]).toEqual(['台灯', true]);
+    own = [GoodsEntity.fromJson({ productId: 77, userId: 10001, status: 1, title: '台灯', fileUrls: ['product/a.png'] })];
+    await next._onSubmit();
+    expect([saves.length, next._productModel.isPublished]).toEqual([1, true]);
+  }); // prettier-ignore
+
   it('a copy of an empty form goes into no form of stored goods', async () => {
     const first = await open();
     first._onTitle('台灯');

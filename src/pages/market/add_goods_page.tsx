@@ -24,7 +24,7 @@ import { parseRealText } from '../../common/string_ext';
 import { RoutersManager } from '../route_names';
 import { GoodsPriceFormatter, priceFieldText } from './goods_price_input';
 import { priceEmoji, PriceType } from './goods_vocabulary';
-import { popOwnRoute } from './pop_own_route';
+import { popOwnRoute } from '../shared/pop_own_route';
 import './add_goods_page.css';
 
 export interface AddGoodsPageProps {
@@ -116,8 +116,9 @@ export class AddGoodsPageState extends BaseState<AddGoodsPageProps> {
     // check), not left: its work stays with the page.
     if (this._route?.isActive) return;
     const copy = this.copy;
-    // The local copy goes once the server holds the work (or it was not worth keeping).
-    void this._productModel.saveDraft().then((safe) => (safe ? copy.drop() : undefined));
+    // The local copy goes once the server holds the work (or it was not worth keeping); else it is
+    // written once more, with what the leave has learnt (a publish still not confirmed).
+    void this._productModel.saveDraft().then((safe) => (safe ? copy.drop() : copy.keep()));
   }
 
   /** The price field shows the model's price, unless what it holds already reads as that price. */

@@ -26,16 +26,17 @@ import { UserModel } from '../../states/user_model';
 import { ConBox } from '../../store/con_box';
 import { DateUtil } from '../../utils/date_util';
 import { timeAgo } from '../../utils/time_ago';
-import { openGallery } from '../news/news_item_view';
-import { showAuthDialogWithVerify } from '../news/news_page';
+import { openGallery } from '../../components/gallery/open_gallery';
+import { showAuthDialogWithVerify } from '../shared/auth_dialog';
+import { ChatRoute } from '../shared/chat_route';
 import {
   HiddenNotice,
   HiddenSnackBar,
   ReportActionButton,
   hideUnLike,
   kHideObjectType,
-} from '../pub/report_action_button';
-import { ReportType } from '../pub/report_type';
+} from '../shared/report_action_button';
+import { ReportType } from '../shared/report_type';
 import { RoutersManager } from '../route_names';
 import { fullPriceLabel, GoodsStatus, PriceType } from './goods_vocabulary';
 import './goods_detail_page.css';
@@ -226,11 +227,10 @@ export class GoodsDetailPageState extends BaseState<GoodsDetailPageProps> {
     }
     const chatRoomId = goods.chatRoomId;
     await NetService.instance.request('/chats/saveChatRoomInfo', { data: { productId, chatRoomId } });
-    const { ChatPage } = await import('../chat/chat_page');
     const row = ConBox.getConversationByConId(chatRoomId, readModel(UserModel).user?.id);
     if (row != null) {
       XLog.d('私信已存在', row.toJson());
-      if (this.mounted) await ChatPage.go(row);
+      if (this.mounted) await ChatRoute.go(row);
       return;
     }
     const conversation = await im.getConversation(chatRoomId, 'groupChat', true).catch((e: unknown) => {

@@ -222,7 +222,9 @@ export class MarketPageState extends BaseState<object> {
 }
 
 export function MarketPage() {
-  const s = usePageState(() => new MarketPageState(), {});
+  // On a returning resident's way to the first goods card: the feed is asked for in the commit that
+  // mounts the page, not a frame later.
+  const s = usePageState(() => new MarketPageState(), {}, { startBeforePaint: true });
   // Redraws whenever the feed changes (a deletion or a favourite made on the goods page).
   const market = useModel(MarketModel);
   return s.buildDefaultScaffold(

@@ -8,7 +8,7 @@ import { Constants } from '../../common/constants';
 import { kImageBase } from '../../common/image_base';
 import type { DictInfoByCodeEntity } from '../../models/dict_info_by_code_entity';
 import { NetHelper } from '../../session/net_helper';
-import { popOwnRoute } from './pop_own_route';
+import { popOwnRoute } from '../shared/pop_own_route';
 import './market_pages.css';
 
 export const kProductCategory = 'product_category';

@@ -2,7 +2,7 @@
 import { BaseState, usePageState } from '../../common/base/base_state';
 import { edgeInsets } from '../../common/base/theme';
 import { kTransactionModes, type TransactionMode } from './goods_vocabulary';
-import { popOwnRoute } from './pop_own_route';
+import { popOwnRoute } from '../shared/pop_own_route';
 import './market_pages.css';
 
 export class SelectTransactionModePageState extends BaseState<object> {

@@ -14,7 +14,7 @@ import { defaultImOptions, setImClientForTest } from '../../platform/im/im_clien
 import { readModel, registerModels, resetModelsForTest } from '../../states/app_models';
 import { UserModel } from '../../states/user_model';
 import { ConBox } from '../../store/con_box';
-import { ChatPageState } from '../chat/chat_page';
+import { ChatRoute } from '../shared/chat_route';
 import { listPage, recordingNet, type NetRecorder } from '../news/news_test_kit';
 import { kBlockFailedText } from '../setting/im_block_list';
 import { mountState } from '../welcome/sign_in_test_kit';
@@ -290,7 +290,7 @@ describe('"发私信"', () => {
     vi.spyOn(ConBox, 'getConversationByConId').mockImplementation((id, user) =>
       id === 'u10002' && user === me ? row : null,
     );
-    const go = vi.spyOn(ChatPageState, 'go').mockResolvedValue();
+    const go = vi.spyOn(ChatRoute, 'go').mockResolvedValue();
     const s = await open(10002);
     await s._checkChat();
     expect(go).toHaveBeenCalledWith(row);

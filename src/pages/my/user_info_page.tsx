@@ -28,7 +28,8 @@ import { ConBox } from '../../store/con_box';
 import { DateUtil } from '../../utils/date_util';
 import { RoutersManager } from '../route_names';
 import { followInImBlockList } from '../setting/im_block_list';
-import '../pub/report_action_button.css';
+import '../shared/report_action_button.css';
+import { ChatRoute } from '../shared/chat_route';
 import './profile.css';
 import { countText, finiteText, isCount } from '../../utils/number_text';
 
@@ -177,8 +178,7 @@ export class UserInfoPageState extends BaseState<UserInfoPageProps> {
     try {
       const row = ConBox.getConversationByConId(imId, readModel(UserModel).user?.id);
       if (row != null) {
-        const { ChatPageState } = await import('../chat/chat_page');
-        await ChatPageState.go(row);
+        await ChatRoute.go(row);
         return;
       }
       const conversation = await (await loadImClient()).getConversation(imId, 'chat', true).catch(() => null);

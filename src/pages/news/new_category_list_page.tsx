@@ -14,7 +14,7 @@ import { PagedLoader } from '../../components/paged_list/paged_loader';
 import { NewsCategoryEntity } from '../../models/news_category_entity';
 import type { NewsEntity } from '../../models/news_entity';
 import { PubNewsModel } from '../../states/pub_news_model';
-import { popOwnRoute } from '../market/pop_own_route';
+import { popOwnRoute } from '../shared/pop_own_route';
 import { onActivateKey } from '../../utils/activate_key';
 import { RoutersManager } from '../route_names';
 import { NewsItemView } from './news_item_view';

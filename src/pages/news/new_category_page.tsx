@@ -7,7 +7,7 @@ import { edgeInsets } from '../../common/base/theme';
 import { NetService } from '../../common/net/net_service';
 import { ImageView } from '../../components/image_view';
 import type { NewsCategoryEntity } from '../../models/news_category_entity';
-import { popOwnRoute } from '../market/pop_own_route';
+import { popOwnRoute } from '../shared/pop_own_route';
 import { RoutersManager } from '../route_names';
 import './news_boards.css';
 

@@ -15,7 +15,7 @@ import { registerAppModels } from '../../states/models';
 import { NewsModel } from '../../states/news_model';
 import { UserModel } from '../../states/user_model';
 import { toastState } from '../../common/toast';
-import { ReportType } from '../pub/report_type';
+import { ReportType } from '../shared/report_type';
 import { NewsDetailPageState, kCommentFocusDelayMs, type NewsDetailPageProps } from './news_detail_page';
 import {
   envelope,

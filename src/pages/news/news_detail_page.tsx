@@ -31,11 +31,11 @@ import {
   ReportActionButton,
   hideUnLike,
   kHideObjectType,
-} from '../pub/report_action_button';
-import { ReportType } from '../pub/report_type';
+} from '../shared/report_action_button';
+import { ReportType } from '../shared/report_type';
 import { RoutersManager } from '../route_names';
 import { NewsItemView } from './news_item_view';
-import { showAuthDialogWithVerify } from './news_page';
+import { showAuthDialogWithVerify } from '../shared/auth_dialog';
 import './news.css';
 
 export const kCommentAvatarQuery = '?x-oss-process=image/resize,h_96,m_lfit';

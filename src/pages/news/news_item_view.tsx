@@ -3,9 +3,9 @@
 // tappable on their own; a tap elsewhere belongs to the caller, which wraps the card in its tap area.
 import { chatbubbleOutline, checkmarkDoneOutline } from 'ionicons/icons';
 import { IonIcon } from '../../common/base/ionic';
-import { MyNavigator, PageRoute, navigatorKey } from '../../common/base/navigator';
+import { MyNavigator } from '../../common/base/navigator';
 import { CommunityAndTimeView, relativeTimeText } from '../../components/community_and_time_view';
-import { GalleryPhotoViewWrapper } from '../../components/gallery/gallery_photo_view_wrapper';
+import { openGallery } from '../../components/gallery/open_gallery';
 import { HeatView } from '../../components/heat_view';
 import { CircleAvatarView, ImageView } from '../../components/image_view';
 import type { NewsEntity } from '../../models/news_entity';
@@ -13,7 +13,7 @@ import { Global } from '../../session/vendor_services';
 import { showToast } from '../../common/toast';
 import { XLog } from '../../common/xlog';
 import { RoutersManager } from '../route_names';
-import { NewsLocationView } from './news_location_view';
+import { NewsLocationView } from '../shared/news_location_view';
 import './news.css';
 import { countText } from '../../utils/number_text';
 
@@ -66,13 +66,6 @@ export function pictureCells(pictures: readonly string[]): PictureCell[] {
     index: i,
     more: i === 2 && n > 3 ? `${n - 3} +` : null,
   }));
-}
-
-/** Opens the full-screen gallery over all the pictures, as stored, at `index`. */
-export function openGallery(pictures: readonly string[], index: number): void {
-  void navigatorKey.current?.push(
-    new PageRoute({ builder: () => <GalleryPhotoViewWrapper items={[...pictures]} initialIndex={index} /> }),
-  );
 }
 
 /**

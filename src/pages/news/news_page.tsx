@@ -30,8 +30,6 @@ export function newsListBody(pageNum: number): Record<string, unknown> {
   return { searchKey: '', category: null, pageNum, pageSize: kNewsPageSize, orderByColumn: '', isAsc: '' };
 }
 
-export { showAuthDialog, showAuthDialogWithVerify } from './news_publish_check';
-
 export class NewsPageState extends BaseState {
   /** The app-wide model, looked up at the first load. */
   _newsModel: NewsModel | null = null;

@@ -16,8 +16,8 @@ import { LocateInfo } from '../../models/locate_info';
 import { NewsCategoryEntity } from '../../models/news_category_entity';
 import { PubNewsModel } from '../../states/pub_news_model';
 import { FormCopyKeeper, kCopyRestoredText } from '../../states/form_copy';
-import { popOwnRoute } from '../market/pop_own_route';
-import { NewsLocationView } from '../news/news_location_view';
+import { popOwnRoute } from '../shared/pop_own_route';
+import { NewsLocationView } from '../shared/news_location_view';
 import { RoutersManager } from '../route_names';
 import './pub_news_page.css';
 
@@ -84,8 +84,9 @@ export class PubNewsPageState extends BaseState<PubNewsPageProps> {
     // check), not left: its work stays with the page.
     if (this._route?.isActive) return;
     const copy = this.copy;
-    // The local copy goes once the server holds the work (or it was not worth keeping).
-    void this._pubNewsModel.saveDraft().then((safe) => (safe ? copy.drop() : undefined));
+    // The local copy goes once the server holds the work (or it was not worth keeping); else it is
+    // written once more, with what the leave has learnt (a publish still not confirmed).
+    void this._pubNewsModel.saveDraft().then((safe) => (safe ? copy.drop() : copy.keep()));
   }
 
   async _selectCategory(): Promise<void> {

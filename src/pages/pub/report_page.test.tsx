@@ -12,7 +12,7 @@ import {
   type RecordingNavigator,
 } from '../news/news_test_kit';
 import { ReportPageState, kReportReasons } from './report_page';
-import { ReportType } from './report_type';
+import { ReportType } from '../shared/report_type';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

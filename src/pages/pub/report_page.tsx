@@ -5,9 +5,9 @@ import { showToast } from '../../common/toast';
 import { acceptedResult, NetService } from '../../common/net/net_service';
 import { MyDialog } from '../../components/my_dialog';
 import { showDialog, type CloseOverlay } from '../../components/overlay';
-import { popOwnRoute } from '../market/pop_own_route';
-import { ReportType } from './report_type';
-import './report_action_button.css';
+import { popOwnRoute } from '../shared/pop_own_route';
+import { ReportType } from '../shared/report_type';
+import '../shared/report_action_button.css';
 
 export interface ReportPageProps {
   type: ReportType;

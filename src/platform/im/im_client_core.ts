@@ -279,7 +279,7 @@ export abstract class ImClientCore {
   /** Stores arriving chat messages (once per id) and reports them; command messages go apart. */
   protected async receiveMessages(list: ImMessageData[]): Promise<void> {
     const cmds: ImMessage[] = [];
-    const chats: ImMessage[] = [];
+    const arrived: ImMessage[] = [];
     const store = this.store();
     for (const data of list) {
       const m = ImMessage.fromData({ ...data, direction: 'receive', status: 'success' });
@@ -288,13 +288,14 @@ export abstract class ImClientCore {
         cmds.push(m);
         continue;
       }
-      if (await store.getMessage(m.msgId)) continue;
       forgetSenderFiles(m);
       m.hasRead = false;
       m.hasReadAck = false;
-      chats.push(m);
+      arrived.push(m);
     }
-    await store.putMessages(chats.map((m) => m.toData()));
+    const fresh = new Set((await store.putNewMessages(arrived.map((m) => m.toData()))).map((d) => d.msgId));
+    // Those just stored, each once: a later copy of an id in the list finds it taken off `fresh`.
+    const chats = arrived.filter((m) => fresh.delete(m.msgId));
     await this.groupsArrived(chats.filter((m) => m.chatType === 'groupChat').map((m) => m.conversationId));
     if (chats.length > 0) this.emitChat('onMessagesReceived', chats);
     if (cmds.length > 0) this.emitChat('onCmdMessagesReceived', cmds);

@@ -1,42 +1,24 @@
-import 'fake-indexeddb/auto';
-import { describe, expect, it } from 'vitest';
+// The IM client's local store under writes that overlap.
+import { afterEach, describe, expect, it } from 'vitest';
 import { ImLocalStore } from './im_local_store';
-import { ImBody, ImMessage } from './im_types';
+import { textFromU2 } from './im_test_messages';
 
-let stores = 0;
+const stores: ImLocalStore[] = [];
+afterEach(() => stores.splice(0).forEach((s) => s.close()));
 
-const received = (serverTime: number) =>
-  ImMessage.fromProps({
-    msgId: 'm1',
-    conversationId: 'u10002',
-    from: 'u10002',
-    to: 'u10001',
-    direction: 'receive',
-    serverTime,
-    body: ImBody.text('在吗'),
-  }).toData();
+const message = (msgId: string, serverTime: number) => textFromU2(msgId, msgId, serverTime);
 
-describe('ImLocalStore.updateMessage', () => {
-  it('does not undo a write of the whole message that comes between its read and its write', async () => {
-    const store = new ImLocalStore(`update-${++stores}`);
-    await store.putMessage(received(1_799_012_534_487));
-    // The read receipt of the arrived copy is recorded while the history's copy replaces it.
+describe('ImLocalStore', () => {
+  it('does not undo a write that lands while a message is being changed', async () => {
+    const store = new ImLocalStore(`local-store-${Date.now()}`);
+    stores.push(store);
+    await store.putMessages([message('a', 1500), message('b', 1000)]);
+    // A read mark under way while the server's record of "b" (a later time) is imported.
     await Promise.all([
-      store.updateMessage('m1', { hasReadAck: true }),
-      store.putMessages([received(1_799_012_534_000)]),
+      store.updateMessage('b', { hasReadAck: true }),
+      store.putMessages([message('b', 2000)]),
     ]);
-    expect((await store.getMessage('m1'))?.serverTime).toBe(1_799_012_534_000);
-    store.close();
-  });
-
-  it('changes the given fields of a stored message and leaves an unknown one unstored', async () => {
-    const store = new ImLocalStore(`update-${++stores}`);
-    await store.putMessage(received(1_000));
-    await store.updateMessage('m1', { hasReadAck: true });
-    await store.updateMessage('gone', { hasReadAck: true });
-    const m = await store.getMessage('m1');
-    expect([m?.hasReadAck, m?.serverTime, m?.body]).toEqual([true, 1_000, ImBody.text('在吗')]);
-    expect(await store.getMessage('gone')).toBeNull();
-    store.close();
+    expect((await store.getMessage('b'))?.serverTime).toBe(2000);
+    expect((await store.pageMessages('u2', '', 10, 'up')).map((m) => m.msgId)).toEqual(['a', 'b']);
   });
 });

@@ -71,8 +71,35 @@ export class ImLocalStore {
     if (list.length === 0) return;
     await this.db.transaction('rw', this.db.messages, this.db.conversations, async () => {
       await this.db.messages.bulkPut(list.map(stored));
-      for (const m of list) await this.touchConversation(m.conversationId, m.chatType, m.serverTime);
+      await this.touchConversations(list);
     });
+  }
+
+  /**
+   * Stores, in one transaction, the messages whose id is not stored yet (the first of each id in
+   * `list`), lists their conversations, and gives them back in the order of `list`.
+   */
+  async putNewMessages(list: ImMessageData[]): Promise<ImMessageData[]> {
+    if (list.length === 0) return [];
+    return this.db.transaction('rw', this.db.messages, this.db.conversations, async () => {
+      const ids = [...new Set(list.map((m) => m.msgId))];
+      const found = await this.db.messages.bulkGet(ids);
+      const taken = new Set(ids.filter((_id, i) => found[i] != null));
+      const fresh = list.filter((m) => !taken.has(m.msgId) && (taken.add(m.msgId), true));
+      await this.db.messages.bulkPut(fresh.map(stored));
+      await this.touchConversations(fresh);
+      return fresh;
+    });
+  }
+
+  /** Lists the conversations of these messages, each once, with its newest message's time. */
+  private async touchConversations(list: ImMessageData[]): Promise<void> {
+    const newest = new Map<string, ImMessageData>();
+    for (const m of list) {
+      const n = newest.get(m.conversationId);
+      if (!n || m.serverTime > n.serverTime) newest.set(m.conversationId, m);
+    }
+    for (const m of newest.values()) await this.touchConversation(m.conversationId, m.chatType, m.serverTime);
   }
 
   private async touchConversation(id: string, type: ImConversationType, time: number): Promise<void> {
@@ -95,12 +122,11 @@ export class ImLocalStore {
     return found.filter((s): s is StoredMessage => s != null).map(plain);
   }
 
+  /** Changes a stored message; read and written in one transaction, so that no write between is undone. */
   async updateMessage(msgId: string, patch: Partial<ImMessageData>): Promise<void> {
-    // Read and written in one transaction: a write in between (the history's copy) is not undone.
     await this.db.transaction('rw', this.db.messages, async () => {
       const s = await this.db.messages.get(msgId);
-      if (!s) return;
-      await this.db.messages.put(stored({ ...plain(s), ...patch }));
+      if (s) await this.db.messages.put(stored({ ...plain(s), ...patch }));
     });
   }
 

@@ -1,7 +1,8 @@
 // The client's side of delivery, against a scripted socket: each numbered event handled once and in
 // order, acknowledged, asked for again after the last one held at the next login.
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WsImClient } from './ws_im_client';
+import { textFromU2 } from './im_test_messages';
 import { defaultImOptions, type ImMessage, type ImMessageData } from './im_types';
 
 /** A socket to a service that answers every request at once and pushes what a test tells it to. */
@@ -83,25 +84,7 @@ async function signedIn(settings: { heartbeatMs?: number; pingTimeoutMs?: number
 }
 
 function message(msgId: string, content: string): ImMessageData {
-  return {
-    msgId,
-    localId: `l${msgId}`,
-    conversationId: 'u2',
-    from: 'u2',
-    to: 'u1',
-    chatType: 'chat',
-    direction: 'receive',
-    status: 'success',
-    hasRead: false,
-    hasReadAck: false,
-    hasDeliverAck: false,
-    needGroupAck: false,
-    groupAckCount: 0,
-    serverTime: Number(msgId),
-    localTime: Number(msgId),
-    attributes: {},
-    body: { type: 'txt', content },
-  };
+  return textFromU2(msgId, content, Number(msgId));
 }
 
 async function until(check: () => boolean, what: string): Promise<void> {
@@ -142,16 +125,51 @@ describe('WsImClient: delivery', () => {
     expect(heard).toEqual({ messages: ['one', 'two', 'three'], recalled: ['101'], read: ['900'] });
   });
 
-  it('gives up a socket whose event it cannot handle, and asks again from before that event', async () => {
-    const { heard, socket } = await signedIn();
-    const first = socket();
-    first.push({ seq: 20, event: 'messages', messages: [message('201', 'kept')] });
-    first.push({ seq: 21, event: 'messages', messages: null });
-    first.push({ seq: 22, event: 'messages', messages: [message('202', 'after the fault')] });
-    await until(() => ScriptedSocket.opened.length === 2, 'a new socket');
-    await until(() => socket().logins().length === 1, 'the login on it');
-    expect(socket().logins()[0]).toMatchObject({ after: 20 });
-    expect(heard.messages).toEqual(['kept']);
+  it.each([
+    ['no message list', null],
+    ['a message whose id is no key', [{ ...message('0', 'bad id'), msgId: {} }]],
+  ])(
+    'gives up a socket whose event it cannot handle (%s), and asks again from before that event',
+    async (_case, faulty) => {
+      const { heard, socket } = await signedIn();
+      const first = socket();
+      // The first is handled at once; the others wait for it together.
+      first.push({ seq: 19, event: 'messages', messages: [message('200', 'first')] });
+      first.push({ seq: 20, event: 'messages', messages: [message('201', 'kept')] });
+      first.push({ seq: 21, event: 'messages', messages: faulty });
+      first.push({ seq: 22, event: 'messages', messages: [message('202', 'after the fault')] });
+      await until(() => ScriptedSocket.opened.length === 2, 'a new socket');
+      await until(() => socket().logins().length === 1, 'the login on it');
+      expect(socket().logins()[0]).toMatchObject({ after: 20 });
+      expect(heard.messages).toEqual(['first', 'kept']);
+    },
+  );
+
+  it('stores a burst of message events in a few transactions, each message once and in order', async () => {
+    const { c, heard, socket } = await signedIn();
+    const ws = socket();
+    const ids = Array.from({ length: 300 }, (_, i) => String(1000 + i));
+    const transaction = vi.spyOn(IDBDatabase.prototype, 'transaction');
+    try {
+      ids.forEach((id, i) => {
+        ws.push({ seq: 100 + i, event: 'messages', messages: [message(id, `m${id}`)] });
+        // Copies: one sent again with its number, one message again under a later number.
+        if (i === 10) ws.push({ seq: 100 + i, event: 'messages', messages: [message(id, `m${id}`)] });
+        if (i === 20)
+          ws.push({ seq: 100 + i + 0.5, event: 'messages', messages: [message(ids[5], 'again')] });
+      });
+      await until(() => ws.lastAck() === 399, 'the acknowledgement of the burst');
+      expect(transaction.mock.calls.length).toBeLessThan(20);
+    } finally {
+      transaction.mockRestore();
+    }
+    const texts = ids.map((id) => `m${id}`);
+    expect(heard.messages).toEqual(texts);
+    const conversation = (await c.getConversation('u2'))!;
+    const stored = await conversation.loadMessages({ loadCount: 1000 });
+    expect(stored.map((m) => (m.body as { content: string }).content)).toEqual(texts);
+    expect((await conversation.latestMessage())?.msgId).toBe(ids.at(-1));
+    expect(await conversation.unreadCount()).toBe(ids.length);
   });
 
   it('gives up a socket whose ping goes unanswered and signs in again on a new one', async () => {

@@ -18,6 +18,7 @@ import {
   type ImCreateGroupParams,
   type ImGroup,
   type ImMessage,
+  type ImMessageData,
   type ImOptions,
   type ImPushDisplayStyle,
   type ImUserInfo,
@@ -68,6 +69,17 @@ interface PendingRequest {
   onReply?(data: unknown): void;
 }
 
+interface QueuedEvent {
+  frame: ImEventFrame;
+  ws: WebSocketLike;
+  /** Who was signed in when it came. */
+  user: string | null;
+}
+
+function carriesMessages(frame: ImEventFrame): boolean {
+  return frame.event === 'messages' && Array.isArray(frame.messages);
+}
+
 const OPEN = 1;
 
 export class WsImClient extends ImClientCore implements ImClient {
@@ -87,7 +99,9 @@ export class WsImClient extends ImClientCore implements ImClient {
   private signingIn: { userId: string; promise: Promise<void> } | null = null;
   private heartbeat: ReturnType<typeof setInterval> | null = null;
   private autoLogin: Promise<void> | null = null;
-  private events: Promise<void> = Promise.resolve();
+  /** Events waiting to be handled, and whether they are being handled. */
+  private readonly queued: QueuedEvent[] = [];
+  private draining = false;
   /** The number of the last event handled, and whose events they were. */
   private lastSeq = 0;
   private seqUser: string | null = null;
@@ -377,8 +391,68 @@ export class WsImClient extends ImClientCore implements ImClient {
     }
     // Events are handled one after another, in the order they came.
     const event = frame as ImEventFrame;
-    const user = this.currentUser;
-    this.events = this.events.then(() => this.handleEvent(event, ws, user));
+    this.queued.push({ frame: event, ws, user: this.currentUser });
+    void this.drainEvents();
+  }
+
+  /**
+   * Handles the queued events one after another, in the order they came. Message events that waited
+   * together (a burst) are stored together, in one transaction; should that fail, they are handled
+   * again one by one, so that those before a faulty one are kept and acknowledged.
+   */
+  private async drainEvents(): Promise<void> {
+    if (this.draining) return;
+    this.draining = true;
+    try {
+      while (this.queued.length > 0) {
+        const batch = this.takeBatch();
+        if (batch.length > 1 && (await this.handleMessageEvents(batch))) continue;
+        for (const e of batch) await this.handleEvent(e.frame, e.ws, e.user);
+      }
+    } finally {
+      this.draining = false;
+    }
+  }
+
+  /** The first queued event, with the message events of the same socket and user right behind it. */
+  private takeBatch(): QueuedEvent[] {
+    const [first] = this.queued;
+    let n = 1;
+    if (carriesMessages(first.frame)) {
+      while (n < this.queued.length) {
+        const e = this.queued[n];
+        if (!carriesMessages(e.frame) || e.ws !== first.ws || e.user !== first.user) break;
+        n++;
+      }
+    }
+    return this.queued.splice(0, n);
+  }
+
+  /**
+   * Receives the messages of these events at once (each event once, as `handleEvent` does) and
+   * acknowledges them; false when they could not be handled (nothing is acknowledged then).
+   */
+  private async handleMessageEvents(batch: QueuedEvent[]): Promise<boolean> {
+    const { ws, user } = batch[0];
+    if (!user || user !== this.currentUser || ws === this.brokenSocket) return true;
+    let last = this.lastSeq;
+    const messages: ImMessageData[] = [];
+    for (const { frame } of batch) {
+      const seq = typeof frame.seq === 'number' ? frame.seq : null;
+      if (seq != null && seq <= last) continue;
+      if (seq != null) last = seq;
+      if (frame.event === 'messages') for (const m of frame.messages) messages.push(m);
+    }
+    try {
+      await this.receiveMessages(messages);
+    } catch (e) {
+      console.error('IM messages failed together; handling them one by one', e);
+      return false;
+    }
+    if (last === this.lastSeq || this.seqUser !== user) return true;
+    this.lastSeq = last;
+    this.scheduleAck();
+    return true;
   }
 
   /**

@@ -2,7 +2,7 @@
 // also a close button.
 import { close } from 'ionicons/icons';
 import { IonIcon } from '../../common/base/ionic';
-import './news.css';
+import './news_location_view.css';
 
 const kLocationIcon = `${import.meta.env.BASE_URL ?? '/'}res/images/basicLocation.svg`;
 
