@@ -107,6 +107,33 @@ export default tseslint.config(
     rules: { 'import-x/no-restricted-paths': ['error', { zones: [...zones, ...areaZones] }] },
   },
   {
+    // The stand-in shares with the app only what both speak: the pure modules at the root of src/common/.
+    files: ['dev-server/**/*.ts'],
+    ignores: ['dev-server/**/*.test.ts'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './dev-server',
+              from: './src',
+              except: ['./common'],
+              message:
+                'The stand-in imports from src/ only the root files of src/common/ (see docs/architecture.md).',
+            },
+            {
+              target: './dev-server',
+              from: ['./src/common/base', './src/common/net'],
+              message:
+                'The stand-in imports from src/ only the root files of src/common/ (see docs/architecture.md).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.{ts,tsx}', 'e2e/fixtures/**/*.tsx'],
     ignores: ['src/platform/**', 'src/store/**', 'src/**/*.test.{ts,tsx}'],
     rules: {

@@ -16,15 +16,15 @@ import type {
   ImReplyFrame,
   ImRequestFrame,
   ImUploadReply,
-} from '../../src/platform/im/im_protocol.ts';
+} from '../../src/common/im_protocol.ts';
 import type {
   ImCreateGroupParams,
   ImGroup,
   ImGroupOptions,
   ImMessageData,
   ImUserInfo,
-} from '../../src/platform/im/im_types.ts';
-import { ImErrorCode, groupRoleOf } from '../../src/platform/im/im_types.ts';
+} from '../../src/common/im_protocol.ts';
+import { ImErrorCode, groupRoleOf } from '../../src/common/im_protocol.ts';
 
 /** Error codes of the service (the client's codes). */
 export const Code = {

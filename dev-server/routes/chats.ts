@@ -9,7 +9,7 @@ import type { DevState, Row } from '../state.ts';
 import { imService, type ImRecordEvent, type ImSeedGroup } from '../im/im_service.ts';
 import { goodsTable } from './market.ts';
 import { timeText } from '../time_text.ts';
-import type { ImMessageData } from '../../src/platform/im/im_types.ts';
+import type { ImMessageData } from '../../src/common/im_protocol.ts';
 
 export const kMsgTypeText = 1;
 export const kMsgTypePicture = 7;

@@ -300,11 +300,20 @@ export function PagedList<T>(props: PagedListProps<T>): ReactNode {
   const loadStartedWith = useRef<readonly T[] | null>(null);
   const stalled = useRef(false);
 
-  const check = useCallback((byUser: boolean) => {
+  // The load this list started has ended once the controller shows no load: it failed when it brought
+  // no rows, or when the controller says a load-more failed. Noted by whichever comes first, the check
+  // of the next frame or the effect after the drawing: either may run before the other.
+  const noteLoadEnd = useCallback((items: readonly T[], c: RefreshController | undefined) => {
+    if (loadStartedWith.current == null || isBusy(c)) return;
+    stalled.current = loadStartedWith.current === items || (c?.failure != null && !c.failedRefresh);
+    loadStartedWith.current = null;
+  }, []);
+
+  const check = useCallback(() => {
     const el = scrollRef.current;
     const l = latest.current;
     if (!el || el.clientHeight === 0) return;
-    if (byUser) stalled.current = false;
+    noteLoadEnd(l.items, l.controller);
     const fills = listFillsViewport(el.scrollHeight, el.clientHeight);
     // Scrolling calls this every frame: the list redraws only when the answer changes.
     if (fills !== fullNow.current) {
@@ -336,36 +345,32 @@ export function PagedList<T>(props: PagedListProps<T>): ReactNode {
       loadStartedWith.current = l.items;
       void l.onLoading();
     }
-  }, []);
+  }, [noteLoadEnd]);
   // Scrolling and the measuring of rows ask for the check; it runs once in the next animation frame,
-  // before that frame lays out, rather than after the list's own writes to the page.
-  const queued = useRef({ frame: 0, byUser: false });
+  // before that frame lays out, rather than after the list's own writes to the page. A scroll lifts the
+  // hold on a failed load-more when it happens, not when its check runs: a scroll from before the
+  // failure must not lift it.
+  const queued = useRef({ frame: 0 });
   const queueCheck = useCallback(
-    (byUser: boolean) => {
+    (byScroll: boolean) => {
+      if (byScroll) stalled.current = false;
       const q = queued.current;
-      q.byUser ||= byUser;
       if (q.frame !== 0) return;
       q.frame = requestAnimationFrame(() => {
-        const user = q.byUser;
         q.frame = 0;
-        q.byUser = false;
-        check(user);
+        check();
       });
     },
     [check],
   );
   useEffect(() => () => cancelAnimationFrame(queued.current.frame), []);
   // After every change of the rows or of the footer (a page in, a load ended) the end may be near.
+  // By the time this effect runs, the list may have started the next load (the rows were measured
+  // first), or a reply may be in that is not drawn yet: the drawing must show no load either.
   useEffect(() => {
-    // The load this list started has ended when this drawing shows no load and the controller agrees:
-    // by the time this effect runs, the list may have started the next load (the rows were measured
-    // first), or a reply may be in that is not drawn yet.
-    if (!busy && !isBusy(controller) && loadStartedWith.current != null) {
-      stalled.current = loadStartedWith.current === items;
-      loadStartedWith.current = null;
-    }
-    check(false);
-  }, [check, controller, items, busy]);
+    if (!busy) noteLoadEnd(items, controller);
+    check();
+  }, [check, noteLoadEnd, controller, items, busy]);
 
   // ---- pull-down
 
@@ -445,7 +450,12 @@ export function PagedList<T>(props: PagedListProps<T>): ReactNode {
 
   const failure = controller?.failure ?? null;
   const canRefresh = loader != null || props.onRefresh != null;
-  const retry = () => void latest.current.retry?.();
+  // A retry asks for the page itself; if it fails again, the list waits for the user once more.
+  const retry = () => {
+    stalled.current = false;
+    loadStartedWith.current = latest.current.items;
+    void latest.current.retry?.();
+  };
   const retryButton = (
     <button type="button" className="paged-list-retry" onClick={retry}>
       {texts.retry}

@@ -14,6 +14,7 @@ import { UserModel } from '../../states/user_model';
 import { ConBox } from '../../store/con_box';
 import { emptyConBox, signedInIm } from '../../testing/chat_for_test';
 import {
+  envelope,
   listPage,
   recordingNavigator,
   recordingNet,
@@ -186,6 +187,16 @@ describe('GoodsChatPage', () => {
     expect(m.host.querySelector('[data-testid="goods-show-view"]')).toBeNull();
     await show(1);
     expect(m.host.querySelector('.goods-chat-sold-elsewhere')).toBeNull();
+  });
+
+  it('says why when the enquiries could not be read, not "暂无询问", and its retry reads them', async () => {
+    net.replies.set('/chats/subjects', envelope('E9008', '询问读不到了'));
+    await show(1);
+    expect(m.host.querySelector('[role="alert"]')!.textContent).toContain('询问读不到了');
+    expect(m.host.textContent).not.toContain('暂无询问');
+    net.replies.set('/chats/subjects', listPage([enquiry(1)]));
+    await act(async () => m.host.querySelector<HTMLButtonElement>('.paged-list-retry')!.click());
+    await vi.waitFor(() => expect(m.host.querySelectorAll('.conversation-item')).toHaveLength(1));
   });
 
   it('shows the goods above the rows and the button after them when choosing the buyer', async () => {

@@ -7,7 +7,7 @@ import { edgeInsets } from '../../common/base/theme';
 import { NetService } from '../../common/net/net_service';
 import { XLog } from '../../common/xlog';
 import { ConversationItem } from '../../components/conversation_item';
-import { PagedList } from '../../components/paged_list/paged_list';
+import { ListFailure, PagedList } from '../../components/paged_list/paged_list';
 import { PagedLoader } from '../../components/paged_list/paged_loader';
 import type { ChatRoomEntity } from '../../models/chat_room_entity';
 import { ConversationItemEntity } from '../../models/conversation_item_entity';
@@ -161,9 +161,14 @@ export class GoodsChatPageState extends BaseState<GoodsChatPageProps> implements
   private buildBody() {
     const rooms = this.listData;
     if (rooms.length === 0) {
+      const failure = this.loader.controller.failure;
       return (
         <div className="goods-chat-body">
-          <div className="goods-chat-empty">暂无询问</div>
+          {failure != null ? (
+            <ListFailure message={failure} onRetry={() => void this.loader.retry()} />
+          ) : (
+            <div className="goods-chat-empty">暂无询问</div>
+          )}
           {this.choosesBuyer && this.buildSoldElsewhere()}
         </div>
       );

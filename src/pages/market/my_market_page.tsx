@@ -103,54 +103,51 @@ export class MyMarketPageState extends BaseState<MyMarketPageProps> {
       });
     }
   }
+}
 
-  buildItem(goods: GoodsEntity) {
-    const bar = this.barOf(goods);
-    return (
-      <div className="my-market-item">
-        <div
-          className="goods-tap handles-tap"
-          role="button"
-          tabIndex={0}
-          onClick={() => this.openGoods(goods)}
-          onKeyDown={onActivateKey(() => this.openGoods(goods))}
-        >
-          <GoodsItem goods={goods} showOnSale />
-        </div>
-        {bar ? (
-          <button
-            type="button"
-            className="my-market-bar"
-            style={{ color: bar.colour }}
-            onClick={() => this.runBar(goods, bar)}
-          >
-            {bar.label}
-          </button>
-        ) : null}
+/** One goods card; an own card carries its bar under it. */
+export function MyMarketItem({ state, goods }: { state: MyMarketPageState; goods: GoodsEntity }) {
+  const bar = state.barOf(goods);
+  return (
+    <div className="my-market-item">
+      <div
+        className="goods-tap handles-tap"
+        role="button"
+        tabIndex={0}
+        onClick={() => state.openGoods(goods)}
+        onKeyDown={onActivateKey(() => state.openGoods(goods))}
+      >
+        <GoodsItem goods={goods} showOnSale />
       </div>
-    );
-  }
-
-  build() {
-    return this.buildDefaultScaffold(
-      () => (
-        <PagedList
-          loader={this.loader}
-          itemKey={(g, i) => g.productId ?? `i${i}`}
-          renderItem={(g) => this.buildItem(g)}
-          label="物品"
-        />
-      ),
-      {
-        appBar: this.defaultAppbar({ title: this.title }),
-        backgroundColor: '#FFFFFF',
-        padding: edgeInsets(0),
-      },
-    );
-  }
+      {bar ? (
+        <button
+          type="button"
+          className="my-market-bar"
+          style={{ color: bar.colour }}
+          onClick={() => state.runBar(goods, bar)}
+        >
+          {bar.label}
+        </button>
+      ) : null}
+    </div>
+  );
 }
 
 export function MyMarketPage(props: MyMarketPageProps) {
   const s = usePageState(() => new MyMarketPageState(), props);
-  return s.build();
+  return s.buildDefaultScaffold(
+    () => (
+      <PagedList
+        loader={s.loader}
+        itemKey={(g, i) => g.productId ?? `i${i}`}
+        renderItem={(g) => <MyMarketItem state={s} goods={g} />}
+        label="物品"
+      />
+    ),
+    {
+      appBar: s.defaultAppbar({ title: s.title }),
+      backgroundColor: '#FFFFFF',
+      padding: edgeInsets(0),
+    },
+  );
 }

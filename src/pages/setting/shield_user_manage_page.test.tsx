@@ -10,6 +10,7 @@ import { listPage, recordingNet, type NetRecorder } from '../news/news_test_kit'
 import { mountState } from '../welcome/sign_in_test_kit';
 import {
   ShieldUserManagePageState,
+  ShieldUserRow,
   kBlackUserListPath,
   kUpdateBlackUserStatusPath,
 } from './shield_user_manage_page';
@@ -64,7 +65,7 @@ async function open(rows: BlackUserEntity[], total = rows.length): Promise<Shiel
 }
 
 async function draw(s: ShieldUserManagePageState, r: BlackUserEntity): Promise<HTMLElement> {
-  await act(async () => m.root.render(<>{s.buildItem(r)}</>));
+  await act(async () => m.root.render(<ShieldUserRow state={s} row={r} />));
   return m.host.querySelector<HTMLElement>('.shield-row')!;
 }
 

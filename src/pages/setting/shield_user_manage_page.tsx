@@ -94,65 +94,62 @@ export class ShieldUserManagePageState extends BaseState {
   private sendStatus(blackUserId: number, userStatus: string): Promise<unknown> {
     return NetService.instance.request(kUpdateBlackUserStatusPath, { data: { blackUserId, userStatus } });
   }
+}
 
-  buildItem(row: BlackUserEntity) {
-    const blocked = isBlockedRow(row);
-    const headImg = row.headImg ?? '';
-    const open = () => this.openProfile(row);
-    return (
-      <div
-        className="shield-row handles-tap"
-        role="button"
-        tabIndex={0}
-        onClick={open}
-        onKeyDown={onActivateKey(open)}
-      >
-        {headImg ? (
-          <CircleAvatarView path={headImg + kShieldAvatarResize} size={48} />
-        ) : (
-          <img className="shield-default-avatar" src={kDefaultAvatar} alt="" />
-        )}
-        <div className="shield-names">
-          <div className="shield-nickname">{row.nickName || '神秘人'}</div>
-          <div className="shield-community">{communityText(row)}</div>
-        </div>
-        <button
-          type="button"
-          className={blocked ? 'shield-toggle shield-toggle-blocked' : 'shield-toggle'}
-          disabled={this.toggling.has(row.blackUserId)}
-          onClick={(e) => {
-            e.stopPropagation();
-            void this.toggle(row);
-          }}
-          onKeyDown={(e) => e.stopPropagation()}
-        >
-          {blocked ? '恢复' : '拉黑'}
-        </button>
+/** One blocked user: the avatar and names open the profile; the button blocks or unblocks. */
+export function ShieldUserRow({ state, row }: { state: ShieldUserManagePageState; row: BlackUserEntity }) {
+  const blocked = isBlockedRow(row);
+  const headImg = row.headImg ?? '';
+  const open = () => state.openProfile(row);
+  return (
+    <div
+      className="shield-row handles-tap"
+      role="button"
+      tabIndex={0}
+      onClick={open}
+      onKeyDown={onActivateKey(open)}
+    >
+      {headImg ? (
+        <CircleAvatarView path={headImg + kShieldAvatarResize} size={48} />
+      ) : (
+        <img className="shield-default-avatar" src={kDefaultAvatar} alt="" />
+      )}
+      <div className="shield-names">
+        <div className="shield-nickname">{row.nickName || '神秘人'}</div>
+        <div className="shield-community">{communityText(row)}</div>
       </div>
-    );
-  }
-
-  build() {
-    return this.buildDefaultScaffold(
-      () => (
-        <PagedList
-          loader={this.loader}
-          itemKey={(r, i) => `${r.blackUserId}-${i}`}
-          renderItem={(r) => this.buildItem(r)}
-          label="屏蔽用户"
-          className="shield-list"
-        />
-      ),
-      {
-        appBar: this.defaultAppbar({ title: '屏蔽用户管理' }),
-        backgroundColor: '#FFFFFF',
-        padding: edgeInsets(0),
-      },
-    );
-  }
+      <button
+        type="button"
+        className={blocked ? 'shield-toggle shield-toggle-blocked' : 'shield-toggle'}
+        disabled={state.toggling.has(row.blackUserId)}
+        onClick={(e) => {
+          e.stopPropagation();
+          void state.toggle(row);
+        }}
+        onKeyDown={(e) => e.stopPropagation()}
+      >
+        {blocked ? '恢复' : '拉黑'}
+      </button>
+    </div>
+  );
 }
 
 export function ShieldUserManagePage() {
   const s = usePageState(() => new ShieldUserManagePageState(), {});
-  return s.build();
+  return s.buildDefaultScaffold(
+    () => (
+      <PagedList
+        loader={s.loader}
+        itemKey={(r, i) => `${r.blackUserId}-${i}`}
+        renderItem={(r) => <ShieldUserRow state={s} row={r} />}
+        label="屏蔽用户"
+        className="shield-list"
+      />
+    ),
+    {
+      appBar: s.defaultAppbar({ title: '屏蔽用户管理' }),
+      backgroundColor: '#FFFFFF',
+      padding: edgeInsets(0),
+    },
+  );
 }

@@ -2,6 +2,47 @@
 // Two implementations: WsImClient (talks to the IM service over a WebSocket) and FakeImClient (tests).
 
 import { markRouteArgClass } from '../../common/route_arg_class';
+import type {
+  ImChatType,
+  ImDirection,
+  ImMessageStatus,
+  ImTextBody,
+  ImImageBody,
+  ImFileBody,
+  ImCustomBody,
+  ImCmdBody,
+  ImMessageBody,
+  ImMessageData,
+  ImGroupMessageAck,
+  ImGroup,
+  ImCreateGroupParams,
+  ImUserInfo,
+} from '../../common/im_protocol';
+
+// The data the client shares with the IM service is defined with the frames that carry it.
+export { ImErrorCode, groupRoleOf } from '../../common/im_protocol';
+export type {
+  ImChatType,
+  ImDirection,
+  ImMessageStatus,
+  ImDownloadStatus,
+  ImTextBody,
+  ImImageBody,
+  ImFileBody,
+  ImCustomBody,
+  ImCmdBody,
+  ImOtherBody,
+  ImMessageBody,
+  ImBodyType,
+  ImMessageData,
+  ImGroupMessageAck,
+  ImGroupStyle,
+  ImGroupPermission,
+  ImGroupOptions,
+  ImGroup,
+  ImCreateGroupParams,
+  ImUserInfo,
+} from '../../common/im_protocol';
 
 /** An error of the IM client or service: a numeric code and a description. */
 export class ImError extends Error {
@@ -18,92 +59,7 @@ export class ImError extends Error {
   }
 }
 
-/** The codes the client and the service use. */
-export const ImErrorCode = {
-  general: 1,
-  invalidParam: 3,
-  notInitialised: 100,
-  userAlreadyLoggedIn: 200,
-  userNotLoggedIn: 201,
-  /** The service refused the IM id and password. */
-  userAuthenticationFailed: 202,
-  userNotFound: 204,
-  userPermissionDenied: 210,
-  serverNotReachable: 300,
-  serverTimeout: 301,
-  fileNotFound: 400,
-  fileUploadFailed: 402,
-  messageInvalid: 500,
-  /** A recall after the service's time limit. */
-  messageRecallTimeLimit: 504,
-  /** The receiver has too many messages not yet delivered; nothing was sent. */
-  receiverInboxFull: 510,
-  groupInvalidId: 600,
-  groupPermissionDenied: 603,
-  groupMembersFull: 604,
-} as const;
-
-export type ImChatType = 'chat' | 'groupChat' | 'chatRoom';
 export type ImConversationType = ImChatType;
-export type ImDirection = 'send' | 'receive';
-export type ImMessageStatus = 'created' | 'progress' | 'success' | 'fail';
-export type ImDownloadStatus = 'pending' | 'downloading' | 'success' | 'failed';
-
-export interface ImTextBody {
-  type: 'txt';
-  content: string;
-}
-
-export interface ImImageBody {
-  type: 'image';
-  /** The picture on this device (a path or an object URL); "" when it only lives on the service. */
-  localPath: string;
-  displayName: string;
-  /** Asks for the full-size picture to be sent. */
-  sendOriginalImage: boolean;
-  width: number;
-  height: number;
-  fileSize?: number;
-  /** Address of the picture in the IM file store, set once uploaded. */
-  remotePath?: string;
-  thumbnailLocalPath?: string;
-  thumbnailRemotePath?: string;
-  thumbnailStatus?: ImDownloadStatus;
-  /** The picture's bytes, when the local path cannot be read back (kept only until it is uploaded). */
-  file?: Blob;
-}
-
-export interface ImFileBody {
-  type: 'file';
-  localPath: string;
-  displayName: string;
-  fileSize: number;
-  remotePath?: string;
-  file?: Blob;
-}
-
-export interface ImCustomBody {
-  type: 'custom';
-  event: string;
-  params: Record<string, string>;
-}
-
-export interface ImCmdBody {
-  type: 'cmd';
-  action: string;
-  /** Delivered only to a receiver who is online. */
-  deliverOnlineOnly: boolean;
-}
-
-/** Kinds the app never sends but may receive and preview. */
-export interface ImOtherBody {
-  type: 'video' | 'voice' | 'location';
-  remotePath?: string;
-}
-
-export type ImMessageBody = ImTextBody | ImImageBody | ImFileBody | ImCustomBody | ImCmdBody | ImOtherBody;
-export type ImBodyType = ImMessageBody['type'];
-
 /** Body builders. */
 export const ImBody = {
   text: (content: string): ImTextBody => ({ type: 'txt', content }),
@@ -143,31 +99,6 @@ export const ImBody = {
   }),
   cmd: (action: string, deliverOnlineOnly = false): ImCmdBody => ({ type: 'cmd', action, deliverOnlineOnly }),
 };
-
-/** The plain form of a message (what the local store and the wire carry). */
-export interface ImMessageData {
-  msgId: string;
-  /** The id the client made up before sending; stays when the service assigns `msgId`. */
-  localId: string;
-  conversationId: string;
-  from: string;
-  to: string;
-  chatType: ImChatType;
-  direction: ImDirection;
-  status: ImMessageStatus;
-  /** Local mark that the message has been read. */
-  hasRead: boolean;
-  /** Sent: the other party has read it. Received: this client has sent its read receipt. */
-  hasReadAck: boolean;
-  hasDeliverAck: boolean;
-  /** Asks readers to send group read receipts. */
-  needGroupAck: boolean;
-  groupAckCount: number;
-  serverTime: number;
-  localTime: number;
-  attributes: Record<string, unknown>;
-  body: ImMessageBody;
-}
 
 let localSeq = 0;
 
@@ -265,17 +196,6 @@ function structuredCloneSafe(v: Record<string, unknown>): Record<string, unknown
   return JSON.parse(JSON.stringify(v ?? {})) as Record<string, unknown>;
 }
 
-/** A group read receipt: `from` has read `msgId` of group `groupId`. */
-export interface ImGroupMessageAck {
-  msgId: string;
-  from: string;
-  groupId: string;
-  /** How many members have read the message so far. */
-  count: number;
-  timestamp: number;
-  content?: string;
-}
-
 export interface ImChatListener {
   onMessagesReceived?(messages: ImMessage[]): void;
   /** Command messages, apart from chat messages; each carries its action (`body.action`). */
@@ -300,63 +220,6 @@ export interface ImMessageStatusCallbacks {
   onError?(error: ImError): void;
   onSuccess?(): void;
   onReadAck?(): void;
-}
-
-export type ImGroupStyle =
-  'privateOnlyOwnerInvite' | 'privateMemberCanInvite' | 'publicJoinNeedApproval' | 'publicOpenJoin';
-export type ImGroupPermission = 'owner' | 'admin' | 'member' | 'none';
-
-/** A user's role in a group. */
-export function groupRoleOf(
-  g: { owner: string; adminList: string[]; memberList: string[] },
-  user: string,
-): ImGroupPermission {
-  if (g.owner === user) return 'owner';
-  if (g.adminList.includes(user)) return 'admin';
-  return g.memberList.includes(user) ? 'member' : 'none';
-}
-
-export interface ImGroupOptions {
-  style: ImGroupStyle;
-  maxCount: number;
-  /** Invited users must confirm before they join. */
-  inviteNeedConfirm: boolean;
-  ext?: string;
-}
-
-export interface ImGroup {
-  groupId: string;
-  name: string;
-  description: string;
-  owner: string;
-  adminList: string[];
-  memberList: string[];
-  memberCount: number;
-  options: ImGroupOptions;
-  /** The signed-in user's role in the group. */
-  permissionType: ImGroupPermission;
-}
-
-export interface ImCreateGroupParams {
-  name: string;
-  description?: string;
-  inviteMembers: string[];
-  inviteReason?: string;
-  options: ImGroupOptions;
-}
-
-/** The attributes the IM service keeps of a user. */
-export interface ImUserInfo {
-  userId: string;
-  nickName?: string;
-  avatarUrl?: string;
-  mail?: string;
-  phone?: string;
-  gender?: number;
-  sign?: string;
-  birth?: string;
-  /** Extension text (the app stores JSON in it). */
-  ext?: string;
 }
 
 export interface ImPushConfig {

@@ -10,7 +10,7 @@ import type {
   ImReplyFrame,
   ImRequestFrame,
   ImUploadReply,
-} from './im_protocol';
+} from '../../common/im_protocol';
 import {
   ImError,
   ImErrorCode,
