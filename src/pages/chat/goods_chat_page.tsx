@@ -129,77 +129,74 @@ export class GoodsChatPageState extends BaseState<GoodsChatPageProps> implements
   soldElsewhere(): void {
     popOwnRoute(this._route, kSoldElsewhere);
   }
+}
 
-  private buildSoldElsewhere() {
-    return (
-      <div className="goods-chat-sold-elsewhere">
-        <button type="button" onClick={() => this.soldElsewhere()}>
-          {soldElsewhereText(this.props.product.priceType)}
-        </button>
-      </div>
-    );
-  }
+/** The "sold elsewhere" choice under the people who asked. */
+function SoldElsewhere({ s }: { s: GoodsChatPageState }) {
+  return (
+    <div className="goods-chat-sold-elsewhere">
+      <button type="button" onClick={() => s.soldElsewhere()}>
+        {soldElsewhereText(s.props.product.priceType)}
+      </button>
+    </div>
+  );
+}
 
-  private buildEntry(entry: Entry, index: number) {
-    if (entry === kSoldElsewhereEntry) return this.buildSoldElsewhere();
-    const row = this.rowOf(entry);
-    const divided = index > 0 ? ' goods-chat-divided' : '';
-    if (row == null) return <div className={`goods-chat-row${divided}`} />;
-    return (
-      <div
-        className={`goods-chat-row handles-tap${divided}`}
-        role="button"
-        tabIndex={0}
-        onClick={() => void this.onRowTap(entry, row)}
-        onKeyDown={onActivateKey(() => void this.onRowTap(entry, row))}
-      >
-        <ConversationItem conversation={row} />
-      </div>
-    );
-  }
+function GoodsChatEntry({ s, entry, index }: { s: GoodsChatPageState; entry: Entry; index: number }) {
+  if (entry === kSoldElsewhereEntry) return <SoldElsewhere s={s} />;
+  const row = s.rowOf(entry);
+  const divided = index > 0 ? ' goods-chat-divided' : '';
+  if (row == null) return <div className={`goods-chat-row${divided}`} />;
+  return (
+    <div
+      className={`goods-chat-row handles-tap${divided}`}
+      role="button"
+      tabIndex={0}
+      onClick={() => void s.onRowTap(entry, row)}
+      onKeyDown={onActivateKey(() => void s.onRowTap(entry, row))}
+    >
+      <ConversationItem conversation={row} />
+    </div>
+  );
+}
 
-  private buildBody() {
-    const rooms = this.listData;
-    if (rooms.length === 0) {
-      const failure = this.loader.controller.failure;
-      return (
-        <div className="goods-chat-body">
-          {failure != null ? (
-            <ListFailure message={failure} onRetry={() => void this.loader.retry()} />
-          ) : (
-            <div className="goods-chat-empty">暂无询问</div>
-          )}
-          {this.choosesBuyer && this.buildSoldElsewhere()}
-        </div>
-      );
-    }
-    const entries: Entry[] = this.choosesBuyer ? [...rooms, kSoldElsewhereEntry] : [...rooms];
+function GoodsChatBody({ s }: { s: GoodsChatPageState }) {
+  const rooms = s.listData;
+  if (rooms.length === 0) {
+    const failure = s.loader.controller.failure;
     return (
       <div className="goods-chat-body">
-        {this.choosesBuyer && <GoodsShowView goods={this.props.product} />}
-        <PagedList<Entry>
-          items={entries}
-          controller={this.loader.controller}
-          onRefresh={() => this.loader.refresh()}
-          onLoading={() => this.loader.loadMore()}
-          itemKey={(e, i) => (e === kSoldElsewhereEntry ? e : `${e.subjectId ?? ''}:${e.chatRoomId ?? i}`)}
-          renderItem={(e, i) => this.buildEntry(e, i)}
-          label="询问"
-        />
+        {failure != null ? (
+          <ListFailure message={failure} onRetry={() => void s.loader.retry()} />
+        ) : (
+          <div className="goods-chat-empty">暂无询问</div>
+        )}
+        {s.choosesBuyer && <SoldElsewhere s={s} />}
       </div>
     );
   }
-
-  build() {
-    return this.buildDefaultScaffold(() => this.buildBody(), {
-      appBar: this.defaultAppbar({ title: this.title }),
-      backgroundColor: '#FFFFFF',
-      padding: edgeInsets(0),
-    });
-  }
+  const entries: Entry[] = s.choosesBuyer ? [...rooms, kSoldElsewhereEntry] : [...rooms];
+  return (
+    <div className="goods-chat-body">
+      {s.choosesBuyer && <GoodsShowView goods={s.props.product} />}
+      <PagedList<Entry>
+        items={entries}
+        controller={s.loader.controller}
+        onRefresh={() => s.loader.refresh()}
+        onLoading={() => s.loader.loadMore()}
+        itemKey={(e, i) => (e === kSoldElsewhereEntry ? e : `${e.subjectId ?? ''}:${e.chatRoomId ?? i}`)}
+        renderItem={(e, i) => <GoodsChatEntry s={s} entry={e} index={i} />}
+        label="询问"
+      />
+    </div>
+  );
 }
 
 export function GoodsChatPage(props: GoodsChatPageProps) {
   const s = usePageState(() => new GoodsChatPageState(), props);
-  return s.build();
+  return s.buildDefaultScaffold(() => <GoodsChatBody s={s} />, {
+    appBar: s.defaultAppbar({ title: s.title }),
+    backgroundColor: '#FFFFFF',
+    padding: edgeInsets(0),
+  });
 }
