@@ -81,6 +81,9 @@ describe('ChatPageState', () => {
   });
 
   it('sends read receipts only while on screen: rows built covered wait for its return, rows built leaving never send', async () => {
+    // The conversation row each message updates is not looked at here; updated, it would still be
+    // asking the IM client after the test.
+    vi.spyOn(readModel(ChatConsModel), 'reLoadConversation').mockResolvedValue();
     const s = page();
     s.initState();
     const acked = () => im.callsOf('sendMessageReadAck').map(([m]) => (m as ImMessage).body);
