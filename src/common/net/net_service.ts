@@ -141,6 +141,9 @@ export class NetService {
       responseType: 'text',
       transformResponse: [decodeReply],
       transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: false },
+      // The headers are the app's own: no anti-forgery header is copied from a cookie of the page's
+      // origin, so no request waits for the browser's cookie store before it goes out.
+      withXSRFToken: false,
     });
     new OnReqResInterceptors().attach(this.client);
   }

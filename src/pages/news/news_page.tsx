@@ -113,72 +113,67 @@ export class NewsPageState extends BaseState {
   checkPubNews(): Promise<void> {
     return this.publishCheck.run();
   }
-
-  build() {
-    const model = readModel(NewsModel);
-    return this.buildDefaultScaffold(
-      () => (
-        <div className="news-list-box">
-          <PagedList
-            className="news-feed"
-            label="小报"
-            loader={this.loader}
-            scrollController={model.scrollController}
-            itemKey={(p, i) => p.postId ?? `i${i}`}
-            renderItem={(p) => (
-              <div
-                className="news-feed-row"
-                role="button"
-                tabIndex={0}
-                onClick={() => this.openPost(p)}
-                onKeyDown={onActivateKey(() => this.openPost(p))}
-              >
-                <NewsItemView post={p} isDetail={false} onCommentTap={() => this.openPost(p, true)} />
-              </div>
-            )}
-            empty={<div className="news-empty">暂无小报</div>}
-          />
-        </div>
-      ),
-      {
-        backgroundColor: '#F2F2F7',
-        padding: edgeInsets(0),
-        appBar: this.defaultAppbar({
-          automaticallyImplyLeading: false,
-          centerTitle: false,
-          titleWidget: <SelectLocationButton />,
-          actions: (
-            <>
-              <button
-                type="button"
-                className="news-boards-button"
-                aria-label="兴趣版面"
-                onClick={() => void MyNavigator.navigateTo(RoutersManager.newCategory)}
-              >
-                <img src={kMapIcon} alt="" />
-              </button>
-              <NotificationButton />
-            </>
-          ),
-        }),
-        floatingActionButton: (
-          <button
-            type="button"
-            className="news-publish-button"
-            aria-label="发布小报"
-            onClick={() => this.onPublishPressed()}
-          >
-            <IonIcon icon={create} aria-hidden="true" />
-          </button>
-        ),
-      },
-    );
-  }
 }
 
 export function NewsPage() {
   const s = usePageState(() => new NewsPageState(), {});
   // The list is drawn again whenever the loaded posts change.
-  useModel(NewsModel);
-  return s.build();
+  const model = useModel(NewsModel);
+  return s.buildDefaultScaffold(
+    () => (
+      <div className="news-list-box">
+        <PagedList
+          className="news-feed"
+          label="小报"
+          loader={s.loader}
+          scrollController={model.scrollController}
+          itemKey={(p, i) => p.postId ?? `i${i}`}
+          renderItem={(p) => (
+            <div
+              className="news-feed-row"
+              role="button"
+              tabIndex={0}
+              onClick={() => s.openPost(p)}
+              onKeyDown={onActivateKey(() => s.openPost(p))}
+            >
+              <NewsItemView post={p} isDetail={false} onCommentTap={() => s.openPost(p, true)} />
+            </div>
+          )}
+          empty={<div className="news-empty">暂无小报</div>}
+        />
+      </div>
+    ),
+    {
+      backgroundColor: '#F2F2F7',
+      padding: edgeInsets(0),
+      appBar: s.defaultAppbar({
+        automaticallyImplyLeading: false,
+        centerTitle: false,
+        titleWidget: <SelectLocationButton />,
+        actions: (
+          <>
+            <button
+              type="button"
+              className="news-boards-button"
+              aria-label="兴趣版面"
+              onClick={() => void MyNavigator.navigateTo(RoutersManager.newCategory)}
+            >
+              <img src={kMapIcon} alt="" />
+            </button>
+            <NotificationButton />
+          </>
+        ),
+      }),
+      floatingActionButton: (
+        <button
+          type="button"
+          className="news-publish-button"
+          aria-label="发布小报"
+          onClick={() => s.onPublishPressed()}
+        >
+          <IonIcon icon={create} aria-hidden="true" />
+        </button>
+      ),
+    },
+  );
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { MemoryCacheIndex } from './cache_index';
 import { MemoryFileStore } from './file_store';
-import { ImageCache, ImageLoadError } from './image_cache';
+import { ImageCache, ImageLoadError, imageCache, setImageCacheForTest } from './image_cache';
 
 const bytes = new Uint8Array([137, 80, 78, 71, 1, 2, 3, 4, 5, 6]);
 
@@ -143,5 +143,39 @@ describe('validity', () => {
     await cache.cleaned;
     expect([...index.records.keys()].sort()).toEqual(['a', 'c']);
     expect(store.files.has('b')).toBe(false);
+  });
+});
+
+describe("the app's own cache", () => {
+  const started: string[] = [];
+  class CountingWorker {
+    onmessage: ((e: MessageEvent) => void) | null = null;
+    onerror: ((e: ErrorEvent) => void) | null = null;
+    constructor(url: URL | string) {
+      started.push(String(url));
+    }
+    postMessage(): void {}
+    terminate(): void {}
+  }
+
+  beforeEach(() => {
+    started.length = 0;
+    vi.stubGlobal('Worker', CountingWorker);
+    vi.stubGlobal('navigator', { ...navigator, storage: { getDirectory: async () => ({}) } });
+    setImageCacheForTest(null);
+  });
+
+  afterEach(() => {
+    setImageCacheForTest(null);
+    vi.unstubAllGlobals();
+  });
+
+  // The first rows of a feed ask for their pictures while they are drawn: the index's database worker
+  // must not start in that drawing, only once the frame is on screen.
+  test('starts its index worker only after the frame that first asked for it', async () => {
+    expect(imageCache().peek('a')).toBeNull();
+    expect(started).toEqual([]);
+    await vi.waitFor(() => expect(started).toHaveLength(1));
+    expect(started[0]).toContain('sqlite_worker');
   });
 });

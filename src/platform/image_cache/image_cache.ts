@@ -162,13 +162,29 @@ async function readWithProgress(response: Response, listeners: Set<ProgressListe
 
 let instance: ImageCache | null = null;
 
+/**
+ * Settles once the frame under way has been painted (a task after its animation frame), or after
+ * 100 ms when no frame comes (a page in the background).
+ */
+function afterNextPaint(): Promise<void> {
+  if (typeof requestAnimationFrame !== 'function') return Promise.resolve();
+  return new Promise((resolve) => {
+    requestAnimationFrame(() => setTimeout(resolve, 0));
+    setTimeout(resolve, 100);
+  });
+}
+
 function makeDefault(): ImageCache {
   const canUseOpfs =
     typeof Worker !== 'undefined' &&
     typeof navigator !== 'undefined' &&
     typeof navigator.storage?.getDirectory === 'function';
+  // The index's worker (the SQLite engine) starts once the frame that first asked for a picture is on
+  // screen: fetching and starting it is no part of drawing the first rows, which wait for no picture.
   const index: Promise<ImageCacheIndex> = canUseOpfs
-    ? WorkerSqlDatabase.open().then((db) => new SqliteCacheIndex(db))
+    ? afterNextPaint()
+        .then(() => WorkerSqlDatabase.open())
+        .then((db) => new SqliteCacheIndex(db))
     : Promise.resolve(new MemoryCacheIndex());
   const store = typeof caches !== 'undefined' ? new CacheApiFileStore() : new MemoryFileStore();
   return new ImageCache({ index, store });
