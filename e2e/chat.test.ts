@@ -99,7 +99,12 @@ async function imAs(app: AppSession, user: string, password: string) {
       ws.send(JSON.stringify({ id: me, op, args }));
     });
   assert.equal((await call('login', { userId: user, password })).ok, true);
-  return { call, close: () => ws.close() };
+  /** Sends a text to `to` and waits for the service to take it. */
+  const sendText = async (to: string, text: string) => {
+    const r = await call('send', { message: { to, chatType: 'chat', body: { type: 'txt', content: text } } });
+    assert.equal(r.ok, true);
+  };
+  return { call, sendText, close: () => ws.close() };
 }
 
 test('two users chat: history, text both ways, a picture, the read mark, recall and its limit', async () => {
@@ -241,12 +246,7 @@ test('messages that arrive while the history comes in are listed once, in time o
     });
     await signedIn(app, 10001, a);
     const other = await imAs(app, 'u10002', 'im-pass-10002');
-    const send = async (text: string) => {
-      const r = await other.call('send', {
-        message: { to: 'u10001', chatType: 'chat', body: { type: 'txt', content: text } },
-      });
-      assert.equal(r.ok, true);
-    };
+    const send = (text: string) => other.sendText('u10001', text);
     const live = Array.from({ length: 80 }, (_, i) => `#${i}`);
 
     await openChat(a, 'u10002');
@@ -293,12 +293,7 @@ test('after a connection that stopped answering, the chat catches up: what came 
     await openChat(a, 'u10002');
     await waitTexts(a, SEEDED);
     const other = await imAs(app, 'u10002', 'im-pass-10002');
-    const send = async (text: string) => {
-      const r = await other.call('send', {
-        message: { to: 'u10001', chatType: 'chat', body: { type: 'txt', content: text } },
-      });
-      assert.equal(r.ok, true);
-    };
+    const send = (text: string) => other.sendText('u10001', text);
     await send('#1');
     await waitTexts(a, [...SEEDED, '#1']);
 
@@ -460,12 +455,7 @@ test('an open chat at its newest end follows the messages that come in past the 
     await openChat(page, 'u10002');
     await waitTexts(page, SEEDED);
     const other = await imAs(app, 'u10002', 'im-pass-10002');
-    const send = async (text: string) => {
-      const r = await other.call('send', {
-        message: { to: 'u10001', chatType: 'chat', body: { type: 'txt', content: text } },
-      });
-      assert.equal(r.ok, true);
-    };
+    const send = (text: string) => other.sendText('u10001', text);
     const list = page.locator(`${chat} .paged-list`);
     /** The bubble of `text` lies wholly inside the list, above the input bar. */
     const inView = async (text: string) => {

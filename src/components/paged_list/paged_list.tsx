@@ -300,12 +300,15 @@ export function PagedList<T>(props: PagedListProps<T>): ReactNode {
   const loadStartedWith = useRef<readonly T[] | null>(null);
   const stalled = useRef(false);
 
-  // The load this list started has ended once the controller shows no load: it failed when it brought
-  // no rows, or when the controller says a load-more failed. Noted by whichever comes first, the check
-  // of the next frame or the effect after the drawing: either may run before the other.
-  const noteLoadEnd = useCallback((items: readonly T[], c: RefreshController | undefined) => {
+  // The load this list started has ended once the controller shows no load: it failed when the
+  // controller says a load-more failed, or when the drawing after it shows no new rows. A failure is
+  // noted by whichever comes first, the check of the next frame or the effect after the drawing; rows
+  // that came in are judged only once drawn, as the check may run before the drawing that shows them.
+  const noteLoadEnd = useCallback((items: readonly T[], c: RefreshController | undefined, drawn: boolean) => {
     if (loadStartedWith.current == null || isBusy(c)) return;
-    stalled.current = loadStartedWith.current === items || (c?.failure != null && !c.failedRefresh);
+    const failed = c?.failure != null && !c.failedRefresh;
+    if (!failed && !drawn) return;
+    stalled.current = failed || loadStartedWith.current === items;
     loadStartedWith.current = null;
   }, []);
 
@@ -313,7 +316,7 @@ export function PagedList<T>(props: PagedListProps<T>): ReactNode {
     const el = scrollRef.current;
     const l = latest.current;
     if (!el || el.clientHeight === 0) return;
-    noteLoadEnd(l.items, l.controller);
+    noteLoadEnd(l.items, l.controller, false);
     const fills = listFillsViewport(el.scrollHeight, el.clientHeight);
     // Scrolling calls this every frame: the list redraws only when the answer changes.
     if (fills !== fullNow.current) {
@@ -334,6 +337,7 @@ export function PagedList<T>(props: PagedListProps<T>): ReactNode {
       !l.enablePullUp ||
       !fills ||
       isBusy(l.controller) ||
+      loadStartedWith.current != null ||
       l.rowCount === 0 ||
       !l.onLoading ||
       stalled.current
@@ -368,7 +372,7 @@ export function PagedList<T>(props: PagedListProps<T>): ReactNode {
   // By the time this effect runs, the list may have started the next load (the rows were measured
   // first), or a reply may be in that is not drawn yet: the drawing must show no load either.
   useEffect(() => {
-    if (!busy) noteLoadEnd(items, controller);
+    if (!busy) noteLoadEnd(items, controller, true);
     check();
   }, [check, noteLoadEnd, controller, items, busy]);
 
