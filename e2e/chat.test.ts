@@ -67,6 +67,24 @@ async function waitTexts(page: Page, want: string[]): Promise<void> {
   }
 }
 
+/** The one text bubble holding `text` lies wholly inside the chat's list, above the input bar. */
+async function bubbleInView(page: Page, text: string | RegExp): Promise<boolean> {
+  const bubble = page.locator(`${chat} .chat-text-bubble`, { hasText: text });
+  if ((await bubble.count()) !== 1 || !(await bubble.isVisible())) return false;
+  const [box, area, input] = await Promise.all([
+    bubble.boundingBox(),
+    page.locator(`${chat} .paged-list`).boundingBox(),
+    page.locator(`${chat} .chat-input-area`).boundingBox(),
+  ]);
+  return (
+    box != null &&
+    area != null &&
+    input != null &&
+    box.y >= area.y &&
+    box.y + box.height <= Math.min(area.y + area.height, input.y) + 0.5
+  );
+}
+
 async function say(page: Page, text: string): Promise<void> {
   await page.fill(`${chat} .chat-input-text`, text);
   await page.press(`${chat} .chat-input-text`, 'Enter');
@@ -412,23 +430,7 @@ test('a chat taller than the screen opens with its newest message in view and st
     );
     await openChat(page, 'u10002');
     const list = page.locator(`${chat} .paged-list`);
-    const newest = page.locator(`${chat} .chat-text-bubble`, { hasText: '第99条' });
-    // The newest bubble lies wholly inside the list, above the input bar.
-    const newestInView = async () => {
-      const [box, area, input] = await Promise.all([
-        newest.boundingBox(),
-        list.boundingBox(),
-        page.locator(`${chat} .chat-input-area`).boundingBox(),
-      ]);
-      return (
-        box != null &&
-        area != null &&
-        input != null &&
-        (await newest.isVisible()) &&
-        box.y >= area.y &&
-        box.y + box.height <= Math.min(area.y + area.height, input.y) + 0.5
-      );
-    };
+    const newestInView = () => bubbleInView(page, '第99条');
     // The load-more footer appears above the rows once they fill the list; older pages load until the
     // oldest lies far enough above.
     await list.locator('.paged-list-footer').waitFor({ state: 'attached' });
@@ -457,23 +459,7 @@ test('an open chat at its newest end follows the messages that come in past the 
     const other = await imAs(app, 'u10002', 'im-pass-10002');
     const send = (text: string) => other.sendText('u10001', text);
     const list = page.locator(`${chat} .paged-list`);
-    /** The bubble of `text` lies wholly inside the list, above the input bar. */
-    const inView = async (text: string) => {
-      const bubble = page.locator(`${chat} .chat-text-bubble`, { hasText: new RegExp(`^${text}$`) });
-      if ((await bubble.count()) !== 1 || !(await bubble.isVisible())) return false;
-      const [box, area, input] = await Promise.all([
-        bubble.boundingBox(),
-        list.boundingBox(),
-        page.locator(`${chat} .chat-input-area`).boundingBox(),
-      ]);
-      return (
-        box != null &&
-        area != null &&
-        input != null &&
-        box.y >= area.y &&
-        box.y + box.height <= Math.min(area.y + area.height, input.y) + 0.5
-      );
-    };
+    const inView = (text: string) => bubbleInView(page, new RegExp(`^${text}$`));
     // The three seeded messages leave most of the screen empty; these fill it and more, one by one.
     for (let i = 0; i < 14; i++) await send(`#${i}`);
     await waitUntil(() => inView('#13'), { message: 'the newest message in view' });
