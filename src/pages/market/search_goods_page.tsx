@@ -49,7 +49,7 @@ export class SearchGoodsPageState extends BaseState<object> {
     const reply = await NetService.instance.request('/market/existSearchWithout', {
       data: { searchKey, searchType: 0 },
     });
-    if (!this.mounted || searchKey !== this.searchKey || typeof reply !== 'boolean') return;
+    if (this.signal.aborted || searchKey !== this.searchKey || typeof reply !== 'boolean') return;
     this.setState(() => {
       this.checkedKey = searchKey;
       this.alreadyReminded = reply;
@@ -70,7 +70,7 @@ export class SearchGoodsPageState extends BaseState<object> {
     });
     if (reply !== true) return;
     showActionToast(`“${searchKey}”已添加`, () => void MyNavigator.navigateTo(RoutersManager.myReminder));
-    if (!this.mounted || searchKey !== this.searchKey) return;
+    if (this.signal.aborted || searchKey !== this.searchKey) return;
     this.setState(() => {
       this.checkedKey = searchKey;
       this.alreadyReminded = true;
