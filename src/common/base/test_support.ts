@@ -45,12 +45,19 @@ export function deferred<T = void>(): Deferred<T> {
 /** One turn of the task queue: lets the promise chains already under way run to their next wait. */
 export const flush = (): Promise<void> => new Promise((r) => setTimeout(r, 0));
 
-/** A state as its view holds it once mounted: props set, mounted, `initState` run. */
+/**
+ * A state as its view holds it once mounted: props set, mounted, `initState` run (with `start: false`
+ * only mounted, for a test of one action without the state's start).
+ */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-export function mountState<S extends ComponentState<any>>(state: S, props: S['props']): S {
+export function mountState<S extends ComponentState<any>>(
+  state: S,
+  props: S['props'],
+  { start = true }: { start?: boolean } = {},
+): S {
   state.props = props;
   state._mount();
-  state.initState();
+  if (start) state.initState();
   return state;
 }
 
