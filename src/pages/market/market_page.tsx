@@ -118,7 +118,7 @@ export class MarketPageState extends BaseState<object> {
   }
 
   async _onMarketRefresh(): Promise<void> {
-    if (!this.mounted) return;
+    if (this.signal.aborted) return;
     await reloadWithProgress(() => this._onRefresh());
   }
 

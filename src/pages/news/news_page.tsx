@@ -68,7 +68,7 @@ export class NewsPageState extends BaseState {
     }
     this.cancelNewsRefresh?.();
     this.cancelNewsRefresh = eventBus.on(NewsRefresh, () => {
-      if (this.mounted) void this.refreshForEvent();
+      if (!this.signal.aborted) void this.refreshForEvent();
     });
     super.initState();
   }
