@@ -66,9 +66,10 @@ const ownChunkModules = ['src/pages/router_manage.tsx'];
  * Two chunks of a build, each loaded in one piece rather than as dozens of small files: the app core
  * (what the entry imports, the entry itself left in its own chunk) and a returning resident's road (the
  * signed-in modules and what they import, less what the first frame loads). Per build: a build's
- * module graph answers once the modules are in.
+ * module graph answers once the modules are in. The test build leaves the core to the automatic
+ * chunks, so that the test entry's pages load none of the app's global styles with it.
  */
-function roadChunkGroups() {
+function roadChunkGroups(withCore: boolean) {
   let sets: { core: Set<string>; first: Set<string>; signedIn: Set<string>; own: Set<string> } | null = null;
   const abs = (m: string) => resolve(import.meta.dirname, m);
   const entry = abs('src/main.tsx');
@@ -80,12 +81,13 @@ function roadChunkGroups() {
       own: staticClosure(ownChunkModules.map(abs), graph),
     });
   const group = { priority: 10, includeDependenciesRecursively: false };
+  const core = {
+    ...group,
+    debugName: 'app_core',
+    name: (id: string, graph: ModuleGraph) => (of(graph).core.has(id) && id !== entry ? 'app_core' : null),
+  };
   return [
-    {
-      ...group,
-      debugName: 'app_core',
-      name: (id: string, graph: ModuleGraph) => (of(graph).core.has(id) && id !== entry ? 'app_core' : null),
-    },
+    ...(withCore ? [core] : []),
     {
       ...group,
       debugName: 'signed_in',
@@ -214,7 +216,7 @@ export default defineConfig(({ command }) => ({
       output: {
         // The test entry keeps its entry chunk strict; grouped chunks then need modules run in order.
         strictExecutionOrder: withTestEntry,
-        codeSplitting: { groups: roadChunkGroups() },
+        codeSplitting: { groups: roadChunkGroups(!withTestEntry) },
       },
       input: (withTestEntry
         ? { main: resolve(import.meta.dirname, 'index.html'), e2e: resolve(import.meta.dirname, 'e2e.html') }
