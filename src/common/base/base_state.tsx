@@ -225,7 +225,7 @@ export function usePageState<S extends BaseState<P>, P>(
   const isCurrent = ctx?.isCurrent ?? true;
   useEffect(() => {
     const id = requestAnimationFrame(() => {
-      if (state.mounted) state.postFrameCallback();
+      if (!state.signal.aborted) state.postFrameCallback();
     });
     return () => cancelAnimationFrame(id);
   }, [state]);

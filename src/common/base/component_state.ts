@@ -16,14 +16,30 @@
 // clean-up; rendering only reads the state. A disposed state is never mounted again: when React
 // mounts the same component a second time (StrictMode does, to prove that effects clean up), the
 // component makes a fresh state and drops the disposed one.
+//
+// Work that ends after the view may be gone (a reply, a timer, an event, a route that was pushed and
+// has returned) checks the state's `signal`, aborted when the view is removed, before it touches the
+// view or starts more; an API that takes a signal (`addEventListener`, `setSignalTimeout`) gets it:
+//
+//   const rows = await NetService.instance.requestList<Row>('/x/list', { type: 'Row' });
+//   if (rows == null || this.signal.aborted) return;
 import { useEffect, useLayoutEffect, useReducer, useState } from 'react';
 
 export abstract class ComponentState<P = object> {
   props!: P;
-  /** True between the mount effect and its clean-up. */
+  /** True between the mount effect and its clean-up: whether a redraw may happen. */
   mounted = false;
   /** @internal */ _redraw: (() => void) | null = null;
   private _disposed = false;
+  private readonly _gone = new AbortController();
+
+  /**
+   * Aborted when the view is removed, before `dispose`: work that ends after the view may be gone
+   * checks `this.signal.aborted`, and listeners and timers that take a signal end with it.
+   */
+  get signal(): AbortSignal {
+    return this._gone.signal;
+  }
 
   /** True once `dispose` has run; such a state is never shown again. */
   get disposed(): boolean {
@@ -56,6 +72,7 @@ export abstract class ComponentState<P = object> {
   _unmount(): void {
     this.mounted = false;
     this._disposed = true;
+    this._gone.abort();
     this.dispose();
   }
 }

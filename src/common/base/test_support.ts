@@ -2,6 +2,7 @@
 import { afterEach, beforeEach } from 'vitest';
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import type { ComponentState } from './component_state';
 
 export interface Mounted {
   host: HTMLDivElement;
@@ -43,3 +44,25 @@ export function deferred<T = void>(): Deferred<T> {
 
 /** One turn of the task queue: lets the promise chains already under way run to their next wait. */
 export const flush = (): Promise<void> => new Promise((r) => setTimeout(r, 0));
+
+/**
+ * A state as its view holds it once mounted: props set, mounted, `initState` run (with `start: false`
+ * only mounted, for a test of one action without the state's start).
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export function mountState<S extends ComponentState<any>>(
+  state: S,
+  props: S['props'],
+  { start = true }: { start?: boolean } = {},
+): S {
+  state.props = props;
+  state._mount();
+  if (start) state.initState();
+  return state;
+}
+
+/** Removes a state as its view does when it goes: no longer mounted, its `signal` aborted, disposed. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export function removeState(state: ComponentState<any>): void {
+  state._unmount();
+}

@@ -38,7 +38,7 @@ export class ChatListPageState extends BaseState<object> {
       .then((im) => im.isConnected())
       .then(
         (connected) => {
-          if (this.mounted) this.chatCons.isConnected = connected;
+          if (!this.signal.aborted) this.chatCons.isConnected = connected;
         },
         (e: unknown) => XLog.e('IM connection state unavailable', e),
       );

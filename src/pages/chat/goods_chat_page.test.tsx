@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
 import { navigatorKey } from '../../common/base/navigator';
-import { withTestRoot } from '../../common/base/test_support';
+import { removeState, withTestRoot } from '../../common/base/test_support';
 import { XLog } from '../../common/xlog';
 import { ChatRoomEntity } from '../../models/chat_room_entity';
 import { GoodsEntity } from '../../models/goods_entity';
@@ -144,7 +144,7 @@ describe('GoodsChatPageState', () => {
     await im.receive('u20001', ImBody.text('在吗'));
     s.onMessagesRecalled([]);
     expect(log).toHaveBeenCalledWith('商品消息被撤回', []);
-    s.dispose();
+    removeState(s);
     await new Promise((r) => setTimeout(r, 700));
     expect(asked()).toHaveLength(1);
     await im.receive('u20001', ImBody.text('还在吗'));

@@ -5,6 +5,7 @@
 import { BaseState, usePageState } from '../../common/base/base_state';
 import { edgeInsets } from '../../common/base/theme';
 import { NetService } from '../../common/net/net_service';
+import { setSignalTimeout } from '../../common/signal_timeout';
 import { XLog } from '../../common/xlog';
 import { ConversationItem } from '../../components/conversation_item';
 import { ListFailure, PagedList } from '../../components/paged_list/paged_list';
@@ -65,7 +66,6 @@ export class GoodsChatPageState extends BaseState<GoodsChatPageProps> implements
         length: held,
       }),
   });
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly redraw = () => this.refresh();
 
   get listData(): readonly ChatRoomEntity[] {
@@ -93,18 +93,12 @@ export class GoodsChatPageState extends BaseState<GoodsChatPageProps> implements
   override dispose(): void {
     imClient().removeChatListener(this);
     this.loader.removeListener(this.redraw);
-    for (const t of this.timers) clearTimeout(t);
-    this.timers.clear();
     this.loader.dispose();
   }
 
   /** Every batch of received messages, of any conversation, refreshes the list 500 ms later. */
   onMessagesReceived(): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      void this.loader.refresh();
-    }, kGoodsChatRefreshDelayMs);
-    this.timers.add(timer);
+    setSignalTimeout(() => void this.loader.refresh(), kGoodsChatRefreshDelayMs, this.signal);
   }
 
   onMessagesRecalled(messages: ImMessage[]): void {

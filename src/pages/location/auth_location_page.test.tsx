@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { deferred, flush } from '../../common/base/test_support';
+import { deferred, flush, mountState, removeState } from '../../common/base/test_support';
 import { navigatorKey, type NavigatorApi } from '../../common/base/navigator';
 import { Toast } from '../../common/toast';
 import { XLog } from '../../common/xlog';
@@ -45,10 +45,7 @@ function boundaryReply(coordinates: unknown) {
 }
 
 async function openPage(position: Record<string, unknown> | null = inside) {
-  const s = new AuthLocationPageState();
-  s.props = {};
-  s.mounted = true;
-  s.initState();
+  const s = mountState(new AuthLocationPageState(), {});
   s.postFrameCallback();
   await flush();
   if (position) platform.plugin.emit(position);
@@ -167,7 +164,7 @@ describe('AuthLocationPageState', () => {
 
   it('keeps the publish right when the page is left before the follow-up ends', async () => {
     const { s, last, done } = await acceptedVerification();
-    s.mounted = false;
+    removeState(s);
     last.resolve(null);
     await done;
     expect(readModel(UserModel).canPubGoods).toBe(true);

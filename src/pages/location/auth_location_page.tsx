@@ -44,7 +44,7 @@ export class AuthLocationPageState extends BaseState {
   private authing = false;
 
   private readonly _onPosition = (event: PositionEvent): void => {
-    if (!this.mounted || typeof event !== 'object' || event == null || Array.isArray(event)) return;
+    if (this.signal.aborted || typeof event !== 'object' || event == null || Array.isArray(event)) return;
     const latitude = ExMap.d(event, 'latitude');
     const longitude = ExMap.d(event, 'longitude');
     this.latitude = latitude;
@@ -74,7 +74,7 @@ export class AuthLocationPageState extends BaseState {
         data: { communityId: community?.qzCommunityId ?? null, scope: 0 },
         type: 'CommunityInfoEntity',
       });
-      if (!this.mounted || !Array.isArray(reply) || reply.length === 0) return;
+      if (this.signal.aborted || !Array.isArray(reply) || reply.length === 0) return;
       const first: unknown = reply[0];
       this._addPolygon(first instanceof CommunityInfoEntity ? first.coordinates : null);
     } catch (e) {
@@ -112,7 +112,7 @@ export class AuthLocationPageState extends BaseState {
       readModel(UserModel).canPubGoods = true;
       showToast('位置认证成功');
       await NetHelper.updateAuthLocate();
-      if (this.mounted) this._close();
+      if (!this.signal.aborted) this._close();
     } finally {
       this.authing = false;
     }

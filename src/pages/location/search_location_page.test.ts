@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { deferred, flush } from '../../common/base/test_support';
+import { deferred, flush, mountState } from '../../common/base/test_support';
 import { navigatorKey, type NavigatorApi } from '../../common/base/navigator';
 import { CommunityInfoEntity } from '../../models/community_info_entity';
 import { FakeLocationPlatform } from '../../platform/location/fake_location_plugin';
@@ -32,16 +32,13 @@ let nav: { pop: ReturnType<typeof vi.fn>; pushNamed: ReturnType<typeof vi.fn> };
 
 function makeSearch(type = SearchLocationType.setCommunity) {
   const chosen: CommunityInfoEntity[] = [];
-  const s = new SearchLocationPageState();
-  s.props = {
+  const s = mountState(new SearchLocationPageState(), {
     type,
     onSelected: (c) => {
       log.push(`selected ${c.name}`);
       chosen.push(c);
     },
-  };
-  s.mounted = true;
-  s.initState();
+  });
   return { s, chosen };
 }
 
@@ -207,10 +204,7 @@ describe('SearchLocationPageState', () => {
     expect(log).toEqual([]);
 
     net.request.mockResolvedValue([community(1, '桂园小区')]);
-    const confirm = new ConfirmCommunityPageState();
-    confirm.props = arg as never;
-    confirm.mounted = true;
-    confirm.initState();
+    const confirm = mountState(new ConfirmCommunityPageState(), arg as never);
     await flush();
     expect(net.request).toHaveBeenCalledWith(0, 120.13, 30.27);
     confirm._onTapRow(confirm.list[0]);

@@ -45,7 +45,7 @@ export class SearchLocationPageState extends BaseState<SearchLocationPageProps> 
   }
 
   private readonly _onPosition = (event: PositionEvent): void => {
-    if (!this.mounted) return;
+    if (this.signal.aborted) return;
     const latitude = ExMap.d(event, 'latitude');
     const longitude = ExMap.d(event, 'longitude');
     void this._getCommunityList(latitude, longitude);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { deferred, flush } from '../../common/base/test_support';
+import { deferred, flush, mountState } from '../../common/base/test_support';
 import { navigatorKey, type NavigatorApi } from '../../common/base/navigator';
 import { XLog } from '../../common/xlog';
 import { eventBus, MarketRefresh, NewsRefresh } from '../../event/event_bus';
@@ -58,10 +58,7 @@ function current(fields: Record<string, unknown>) {
 }
 
 async function openPage() {
-  const s = new SetCommunityPageState();
-  s.props = {};
-  s.mounted = true;
-  s.initState();
+  const s = mountState(new SetCommunityPageState(), {});
   await s.pageFuture;
   await flush();
   return s;

@@ -88,7 +88,7 @@ export class SetCommunityPageState extends BaseState {
     try {
       const list = await requestCommunityList(level, this.longitude ?? 0, this.latitude ?? 0);
       // A later request (another level or community) owns the page.
-      if (!isLatest() || !this.mounted) return;
+      if (!isLatest() || this.signal.aborted) return;
       this.setState(() => {
         this.polygons = [];
         this.names = [];
@@ -134,7 +134,7 @@ export class SetCommunityPageState extends BaseState {
   }
 
   _onCommunitySelected(community: CommunityInfoEntity): void {
-    if (!this.mounted) return;
+    if (this.signal.aborted) return;
     this.setState(() => {
       this.scopeLevel = kWidestLevel;
       this.communityId = community.id == null ? null : String(community.id);
@@ -159,7 +159,7 @@ export class SetCommunityPageState extends BaseState {
       data: { communityId, scopeLevel: this.scopeLevel, visibleCommunityIds: this.ids.join(',') },
     });
     if (reply == null) {
-      if (this.mounted) this.setState(() => (this.saving = false));
+      if (!this.signal.aborted) this.setState(() => (this.saving = false));
       return;
     }
     showToast('设置成功');
@@ -170,7 +170,7 @@ export class SetCommunityPageState extends BaseState {
     void NetHelper.updateUsers();
     eventBus.fire(new MarketRefresh());
     eventBus.fire(new NewsRefresh());
-    if (this.mounted && (this._route == null || this._route.isCurrent)) navigatorKey.current?.pop();
+    if (!this.signal.aborted && (this._route == null || this._route.isCurrent)) navigatorKey.current?.pop();
   }
 }
 

@@ -40,7 +40,7 @@ export class ShareLocationPageState extends BaseState {
   private readonly latestSearch = new LatestRequest();
 
   private readonly _onPosition = (event: PositionEvent): void => {
-    if (!this.mounted) return;
+    if (this.signal.aborted) return;
     this.deviceLocation = positionText(ExMap.d(event, 'longitude'), ExMap.d(event, 'latitude'));
     void this._getDataFromLocation();
   };

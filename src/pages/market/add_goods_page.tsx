@@ -101,7 +101,7 @@ export class AddGoodsPageState extends BaseState<AddGoodsPageProps> {
   async restoreCopy(): Promise<void> {
     const m = this._productModel;
     const copy = this.copy;
-    if (!(await copy.restore()) || !this.mounted) return;
+    if (!(await copy.restore()) || this.signal.aborted) return;
     this.priceValue = caretValue(priceFieldText(m.productPrice));
     this.refresh();
     showToast(kCopyRestoredText);

@@ -25,7 +25,7 @@ export class CheckCommentPageState extends BaseState<CheckCommentPageProps> {
   }
 
   close(): void {
-    if (this.mounted) navigatorKey.current?.pop();
+    if (!this.signal.aborted) navigatorKey.current?.pop();
   }
 }
 

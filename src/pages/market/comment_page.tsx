@@ -69,7 +69,7 @@ export class CommentPageState extends BaseState<CommentPageProps> {
       this.saving = false;
       return;
     }
-    if (!this.mounted) return;
+    if (this.signal.aborted) return;
     void navigatorKey.current?.pushReplacementNamed(RoutersManager.commentSuccess, {
       [Constants.kProduct]: this.props.product,
     });
@@ -81,7 +81,7 @@ export class CommentPageState extends BaseState<CommentPageProps> {
    */
   _onPopPage(route: PageRoute, _result: unknown): boolean {
     if (this.pages.length === 1) {
-      if (this.mounted) navigatorKey.current?.pop();
+      if (!this.signal.aborted) navigatorKey.current?.pop();
       return false;
     }
     this.setState(() => (this.pages = this.pages.filter((p) => p !== route.arguments)));

@@ -60,7 +60,7 @@ export class CommentSelectTagPageState extends BaseState<CommentSelectTagPagePro
     if (value !== this.chosenLevel) this.chosenLabels = [];
     this.chosenLevel = value;
     const tags = await NetHelper.getDictInfoByCode(`${this.codeName}_label_${value}`);
-    if (!this.mounted || this.chosenLevel !== value) return;
+    if (this.signal.aborted || this.chosenLevel !== value) return;
     this.setState(() => {
       this.tags = tags;
       this.tagsLevel = value;

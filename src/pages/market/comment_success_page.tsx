@@ -59,7 +59,7 @@ export class CommentSuccessPageState extends BaseState<CommentSuccessPageProps> 
   tapBar(): void {
     const bar = this.bar;
     if ('otherId' in bar) void MyNavigator.navigateTo(RoutersManager.checkComment, bar.otherId);
-    else if (this.mounted) navigatorKey.current?.pop();
+    else if (!this.signal.aborted) navigatorKey.current?.pop();
   }
 }
 

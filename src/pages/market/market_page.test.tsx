@@ -3,6 +3,7 @@ import { act } from 'react';
 import { MarketPageState } from './market_page';
 import { NetService } from '../../common/net/net_service';
 import { MyNavigator } from '../../common/base/navigator';
+import { deferred, removeState } from '../../common/base/test_support';
 import { DomOverlayPresenter, setOverlayPresenterForTest } from '../../components/overlay';
 import { eventBus, MarketRefresh, UploadProgressEvent } from '../../event/event_bus';
 import { GoodsEntity } from '../../models/goods_entity';
@@ -229,6 +230,45 @@ describe('the publish pre-check', () => {
     await press('现在认证');
     await tap;
     expect(nav.mock.calls.map((c) => c[0])).toEqual(['/authLocation', '/addGoods']);
+  });
+
+  // The right to publish follows the reply wherever the user is by then; what the reply opens is the
+  // page's, and a page gone before it came (the shell left at a logout) opens nothing.
+  it.each([
+    ['the form', () => true, true],
+    ['the location dialog', () => envelope('E9006'), false],
+    ['the draft dialog', () => envelope('E9007', 31), true],
+  ])('a reply that comes after the page has gone sets the right but opens no %s', async (_, answer, can) => {
+    readModel(UserModel).canPubGoods = !can;
+    const pending = deferred<unknown>();
+    reply = () => pending.promise;
+    const s = state();
+    const tap = s._onPublishTap();
+    await settle();
+    removeState(s);
+    pending.resolve(answer());
+    await act(async () => tap);
+    await settle();
+    expect(readModel(UserModel).canPubGoods).toBe(can);
+    expect(dialogTitle()).toBeNull();
+    expect(nav).not.toHaveBeenCalled();
+  });
+
+  it('"E9006", verified after the page has gone: no second pre-check', async () => {
+    reply = async () => envelope('E9006');
+    const s = state();
+    nav.mockImplementation(async (name: string) => {
+      if (name !== '/authLocation') return;
+      readModel(UserModel).canPubGoods = true;
+      reply = async () => true;
+      removeState(s);
+    });
+    const tap = s._onPublishTap();
+    await settle();
+    await press('现在认证');
+    await tap;
+    expect(requests.filter(([p]) => p === '/market/preCheck')).toHaveLength(1);
+    expect(nav.mock.calls.map((c) => c[0])).toEqual(['/authLocation']);
   });
 
   it('"E9007" without a draft id only sets the flag', async () => {

@@ -118,7 +118,7 @@ export class MarketPageState extends BaseState<object> {
   }
 
   async _onMarketRefresh(): Promise<void> {
-    if (!this.mounted) return;
+    if (this.signal.aborted) return;
     await reloadWithProgress(() => this._onRefresh());
   }
 
@@ -133,7 +133,10 @@ export class MarketPageState extends BaseState<object> {
     }
   }
 
-  /** The publish pre-check and what its reply opens. */
+  /**
+   * The publish pre-check and what its reply opens. The reply's right to publish is the user's wherever
+   * they are by then; the form and the dialogs it opens are the page's, and a gone page opens none.
+   */
   async checkPubGoods(): Promise<void> {
     const userModel = readModel(UserModel);
     const result = await NetService.instance.request('/market/preCheck');
@@ -154,10 +157,12 @@ export class MarketPageState extends BaseState<object> {
 
   /** Opens the goods form and waits until it has closed (so a second tap opens no second form). */
   private async _openForm(draft?: PubProductModel): Promise<void> {
+    if (this.signal.aborted) return;
     await MyNavigator.navigateTo(RoutersManager.addGoods, draft);
   }
 
   private async _showLocationDialog(): Promise<void> {
+    if (this.signal.aborted) return;
     const actions = new DialogActions();
     let verify = false;
     await showDialog((close: CloseOverlay) =>
@@ -178,12 +183,14 @@ export class MarketPageState extends BaseState<object> {
     actions.closed = true;
     if (!verify) return;
     await MyNavigator.navigateTo(RoutersManager.authLocation);
+    if (this.signal.aborted) return;
     const can = readModel(UserModel).canPubGoods;
     XLog.d(`canPubGoods: ${can}`);
     if (can) await this.checkPubGoods();
   }
 
   private async _showDraftDialog(productId: number): Promise<void> {
+    if (this.signal.aborted) return;
     const actions = new DialogActions();
     let next: (() => Promise<void>) | null = null;
     await showDialog((close: CloseOverlay) =>

@@ -3,6 +3,7 @@ import { MyNavigator } from '../../common/base/navigator';
 import { GoodsEntity } from '../../models/goods_entity';
 import { recordingNet } from '../news/news_test_kit';
 import { MyMarketPageState, goodsBar } from './my_market_page';
+import { flush, mountState, removeState } from '../../common/base/test_support';
 
 const me = 10001;
 const g = (over: Record<string, unknown>) =>
@@ -83,16 +84,20 @@ describe('coming back to the list', () => {
     const nav = vi
       .spyOn(MyNavigator, 'navigateTo')
       .mockReturnValue(new Promise((resolve) => (leave = () => resolve(undefined))));
-    const s = new MyMarketPageState();
-    s.props = { userId: String(me), isSelf: true, nickname: '' };
-    s.mounted = true;
+    const s = mountState(
+      new MyMarketPageState(),
+      { userId: String(me), isSelf: true, nickname: '' },
+      { start: false },
+    );
     const goods = g(over);
     go(s, goods);
     expect(nav).toHaveBeenCalledWith(route, route === '/comment' ? { product: goods } : goods.productId);
     await Promise.resolve();
     expect(net.of('/myVarelo/getMyProductList')).toHaveLength(0);
-    s.mounted = mounted;
+    if (!mounted) removeState(s);
     leave();
+    // The list's answer to the route's end comes a turn later: only then does "nothing asked" hold.
+    await flush();
     const asked = mounted ? 1 : 0;
     await vi.waitFor(() => expect(net.of('/myVarelo/getMyProductList')).toHaveLength(asked));
     if (asked) expect(net.of('/myVarelo/getMyProductList')[0].data).toMatchObject({ pageNum: 1 });

@@ -84,7 +84,7 @@ export class MyMarketPageState extends BaseState<MyMarketPageProps> {
    */
   private openThenRefresh(route: Promise<unknown>): void {
     void route.then(() => {
-      if (this.mounted) void this.loader.refresh();
+      if (!this.signal.aborted) void this.loader.refresh();
     });
   }
 

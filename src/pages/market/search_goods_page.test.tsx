@@ -6,7 +6,7 @@ import { toastState } from '../../common/toast';
 import { BaseListEntity } from '../../models/base_list_entity';
 import { recordingNavigator, recordingNet, type NetRecorder } from '../news/news_test_kit';
 import { QzSearchBar } from './qz_search_bar';
-import { SearchGoodsPageState } from './search_goods_page';
+import { SearchGoodsBody, SearchGoodsPageState } from './search_goods_page';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 globalThis.ResizeObserver ??= class {
@@ -47,11 +47,11 @@ afterEach(() => {
 async function opened(): Promise<SearchGoodsPageState> {
   state = new SearchGoodsPageState();
   state.props = {};
-  state._redraw = () => void act(() => m.root.render(state.build()));
+  state._redraw = () => void act(() => m.root.render(<SearchGoodsBody s={state} />));
   state._mount();
   await act(async () => {
     state.initState();
-    m.root.render(state.build());
+    m.root.render(<SearchGoodsBody s={state} />);
   });
   await flush();
   return state;

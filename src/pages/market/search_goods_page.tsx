@@ -49,7 +49,7 @@ export class SearchGoodsPageState extends BaseState<object> {
     const reply = await NetService.instance.request('/market/existSearchWithout', {
       data: { searchKey, searchType: 0 },
     });
-    if (!this.mounted || searchKey !== this.searchKey || typeof reply !== 'boolean') return;
+    if (this.signal.aborted || searchKey !== this.searchKey || typeof reply !== 'boolean') return;
     this.setState(() => {
       this.checkedKey = searchKey;
       this.alreadyReminded = reply;
@@ -70,46 +70,51 @@ export class SearchGoodsPageState extends BaseState<object> {
     });
     if (reply !== true) return;
     showActionToast(`“${searchKey}”已添加`, () => void MyNavigator.navigateTo(RoutersManager.myReminder));
-    if (!this.mounted || searchKey !== this.searchKey) return;
+    if (this.signal.aborted || searchKey !== this.searchKey) return;
     this.setState(() => {
       this.checkedKey = searchKey;
       this.alreadyReminded = true;
     });
   }
+}
 
-  buildAddKeyWordLayout() {
-    return (
-      <button type="button" className="search-reminder-row" onClick={() => void this.addSearchKey()}>
-        {`到货提醒中添加“${this.searchKey}”`}
-      </button>
+/** The offer to keep the word as an arrival reminder. */
+function ReminderRow({ s }: { s: SearchGoodsPageState }) {
+  return (
+    <button type="button" className="search-reminder-row" onClick={() => void s.addSearchKey()}>
+      {`到货提醒中添加“${s.searchKey}”`}
+    </button>
+  );
+}
+
+function SearchResults({ s }: { s: SearchGoodsPageState }) {
+  const empty =
+    s.searchKey === '' ? undefined : (
+      <div className="search-no-result">
+        {s.showReminderRow ? <ReminderRow s={s} /> : null}
+        <div className="search-no-result-text">暂无结果</div>
+      </div>
     );
-  }
+  return <GoodsList loader={s.loader} showOnSale={false} empty={empty} />;
+}
 
-  _buildResults() {
-    const empty =
-      this.searchKey === '' ? undefined : (
-        <div className="search-no-result">
-          {this.showReminderRow ? this.buildAddKeyWordLayout() : null}
-          <div className="search-no-result-text">暂无结果</div>
-        </div>
-      );
-    return <GoodsList loader={this.loader} showOnSale={false} empty={empty} />;
-  }
-
-  build() {
-    return this.buildDefaultScaffold(
-      () => (
-        <div className="search-goods">
-          <QzSearchBar onSearch={(text) => this.onSearch(text)} />
-          <div className="search-goods-results">{this._buildResults()}</div>
-        </div>
-      ),
-      { appBar: this.defaultAppbar({ title: '搜索' }), backgroundColor: '#F2F3F5', padding: edgeInsets(0) },
-    );
-  }
+/** The search bar over the results. */
+export function SearchGoodsBody({ s }: { s: SearchGoodsPageState }) {
+  return (
+    <div className="search-goods">
+      <QzSearchBar onSearch={(text) => s.onSearch(text)} />
+      <div className="search-goods-results">
+        <SearchResults s={s} />
+      </div>
+    </div>
+  );
 }
 
 export function SearchGoodsPage(props: object) {
   const s = usePageState(() => new SearchGoodsPageState(), props);
-  return s.build();
+  return s.buildDefaultScaffold(() => <SearchGoodsBody s={s} />, {
+    appBar: s.defaultAppbar({ title: '搜索' }),
+    backgroundColor: '#F2F3F5',
+    padding: edgeInsets(0),
+  });
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { deferred } from '../../common/base/test_support';
+import { deferred, mountState } from '../../common/base/test_support';
 import { toastState } from '../../common/toast';
 import { UserEntity } from '../../models/user_entity';
 import { FakeImagePicker, setImagePickerForTest } from '../../platform/picker/image_picker';
@@ -7,7 +7,6 @@ import { NetHelper } from '../../session/net_helper';
 import { readModel, registerModels, resetModelsForTest } from '../../states/app_models';
 import { UserModel } from '../../states/user_model';
 import { recordingNet, type NetRecorder } from '../news/news_test_kit';
-import { mountState } from '../welcome/sign_in_test_kit';
 import {
   EditUserPageState,
   kEditAvatarResize,

@@ -50,7 +50,7 @@ export class MyReminderPageState extends BaseState {
       length: this.reminders.length,
       controller: this.refreshController,
     });
-    if (rows == null || !this.mounted || !isLatest()) return;
+    if (rows == null || this.signal.aborted || !isLatest()) return;
     this.setState(() => {
       this.reminders = rows.filter(
         (r) => r instanceof ReminderEntity && r.status === kActive && !this.removedIds.has(r.id ?? NaN),
@@ -67,7 +67,7 @@ export class MyReminderPageState extends BaseState {
       const reply = await NetService.instance.request(kReminderAddPath, {
         data: { searchKey, searchType: 0 },
       });
-      if (reply !== true || !this.mounted) return;
+      if (reply !== true || this.signal.aborted) return;
       this.setState(() => this.keywordController.clear());
       await this._onRefresh();
     } finally {
@@ -79,7 +79,7 @@ export class MyReminderPageState extends BaseState {
     const reply = await NetService.instance.request(kReminderRemovePath, {
       data: { recordId: reminder.id, status: kRemoved },
     });
-    if (reply !== true || !this.mounted) return;
+    if (reply !== true || this.signal.aborted) return;
     if (reminder.id != null) this.removedIds.add(reminder.id);
     this.setState(() => {
       this.reminders = this.reminders.filter((r) => r !== reminder);

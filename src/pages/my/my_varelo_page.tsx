@@ -63,7 +63,7 @@ export class MyVareloPageState extends BaseState {
       data: {},
       type: 'VareloInfoEntity',
     });
-    if (!(result instanceof VareloInfoEntity) || !this.mounted) return;
+    if (!(result instanceof VareloInfoEntity) || this.signal.aborted) return;
     // A reply to an older request than the one shown would bring back an old balance and countdown.
     if (seq <= this.appliedSeq) return;
     this.appliedSeq = seq;
@@ -116,7 +116,7 @@ export class MyVareloPageState extends BaseState {
   /** The pick; the new balance and countdown come from the summary reloaded after it. */
   async _receiveVarelo(): Promise<void> {
     const result = await NetService.instance.request(kPickVarelosPath, { data: {} });
-    if (result != null && this.mounted) await this.reloadData();
+    if (result != null && !this.signal.aborted) await this.reloadData();
   }
 
   /** The wallet's route is on top again, or has been covered. */

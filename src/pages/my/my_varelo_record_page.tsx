@@ -21,7 +21,7 @@ export class MyVareloRecordPageState extends BaseState {
     const rows = await NetService.instance.requestList<VareloRecordEntity>(kVareloRecordsPath, {
       type: 'VareloRecordEntity',
     });
-    if (rows == null || !this.mounted) return;
+    if (rows == null || this.signal.aborted) return;
     this.setState(() => {
       this.records = rows.filter((r) => r instanceof VareloRecordEntity);
     });

@@ -69,7 +69,7 @@ export class NotificationPageState extends BaseState {
     const rows = await NetService.instance.requestList<NotificationEntity>(kNoticeListPath, {
       type: 'NotificationEntity',
     });
-    if (rows == null || !this.mounted || !isLatest()) return;
+    if (rows == null || this.signal.aborted || !isLatest()) return;
     this.setState(() => {
       this.notifications = rows.filter((r) => r instanceof NotificationEntity);
     });
@@ -101,12 +101,12 @@ export class NotificationPageState extends BaseState {
     const marked = this._markNotificationRead(String(n.recordId));
     await closed;
     await marked;
-    if (this.mounted) await this._getNotifications();
+    if (!this.signal.aborted) await this._getNotifications();
   }
 
   async readAll(): Promise<void> {
     await this._markNotificationRead('');
-    if (this.mounted) await this._getNotifications();
+    if (!this.signal.aborted) await this._getNotifications();
   }
 }
 

@@ -49,7 +49,7 @@ export class SendVareloPageState extends BaseState<SendVareloPageProps> {
       method: HttpMethod.GET,
       type: 'UserEntity',
     });
-    if (!(result instanceof UserEntity) || !this.mounted) return;
+    if (!(result instanceof UserEntity) || this.signal.aborted) return;
     this.setState(() => {
       this.receiver = result;
     });
@@ -75,7 +75,7 @@ export class SendVareloPageState extends BaseState<SendVareloPageProps> {
         this.sending = false;
       });
     }
-    if (result == null || !this.mounted) return;
+    if (result == null || this.signal.aborted) return;
     // Closes this page only: a reply that comes after the page has been left closes nothing.
     if (this._route && !this._route.isCurrent) return;
     navigatorKey.current?.pop(text);

@@ -50,7 +50,7 @@ export class SendVareloScanPageState extends BaseState {
       await scanner.start(video);
     } catch (e) {
       XLog.e('the camera could not be opened', e);
-      if (!this.mounted) return;
+      if (this.signal.aborted) return;
       this.setState(() => {
         this.cameraProblem = e instanceof CameraError ? e.problem : 'failed';
       });
@@ -64,7 +64,7 @@ export class SendVareloScanPageState extends BaseState {
 
   /** One code seen by the camera. */
   onCode(code: ScannedCode): void {
-    if (!this.isScanning || !this.mounted || code.format !== 'qrCode') return;
+    if (!this.isScanning || this.signal.aborted || code.format !== 'qrCode') return;
     const text = code.text;
     if (text == null || text === '' || !text.includes('varelo')) return;
     if (text === this.refused) return;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
 import { MyNavigator } from '../../common/base/navigator';
-import { deferred, withTestRoot } from '../../common/base/test_support';
+import { deferred, withTestRoot, mountState } from '../../common/base/test_support';
 import { toastState } from '../../common/toast';
 import { DomOverlayPresenter, setOverlayPresenterForTest } from '../../components/overlay';
 import { relativeTimeText } from '../../components/community_and_time_view';
@@ -17,7 +17,6 @@ import { ConBox } from '../../store/con_box';
 import { ChatRoute } from '../shared/chat_route';
 import { listPage, recordingNet, type NetRecorder } from '../news/news_test_kit';
 import { kBlockFailedText } from '../setting/im_block_list';
-import { mountState } from '../welcome/sign_in_test_kit';
 import {
   UserInfoPage,
   UserInfoPageState,

@@ -186,7 +186,7 @@ export class UserInfoPageState extends BaseState<UserInfoPageProps> {
         showToast('会话创建失败');
         return;
       }
-      if (!this.mounted) return;
+      if (this.signal.aborted) return;
       void MyNavigator.navigateTo(RoutersManager.chat, {
         [Constants.kConversation]: conversation,
         [Constants.chatName]: info.nickname,

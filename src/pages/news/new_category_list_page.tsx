@@ -50,7 +50,9 @@ export class NewCategoryListPageState extends BaseState<NewCategoryListPageProps
         controller,
       }),
   });
-  private readonly publishCheck = new NewsPublishCheck(() => PubNewsModel.onBoard(this.categoryEntity));
+  private readonly publishCheck = new NewsPublishCheck(this.signal, () =>
+    PubNewsModel.onBoard(this.categoryEntity),
+  );
 
   override async reloadData(): Promise<void> {
     const board = await NetService.instance.request<NewsCategoryEntity>('/posts/getPostCategoryById', {

@@ -2,11 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { navigatorKey } from '../../common/base/navigator';
+import { deferred, removeState } from '../../common/base/test_support';
 import { DomOverlayPresenter, setOverlayPresenterForTest } from '../../components/overlay';
 import { NewsCategoryEntity } from '../../models/news_category_entity';
-import { resetModelsForTest } from '../../states/app_models';
+import { readModel, resetModelsForTest } from '../../states/app_models';
 import { registerAppModels } from '../../states/models';
 import { PubNewsModel } from '../../states/pub_news_model';
+import { UserModel } from '../../states/user_model';
 import { NewCategoryListPageState, isFollowed } from './new_category_list_page';
 import { NewCategoryPage, NewCategoryPageState, boardSections } from './new_category_page';
 import {
@@ -184,6 +186,47 @@ describe('a board page', () => {
     expect(draft).toBeInstanceOf(PubNewsModel);
     expect((draft as PubNewsModel).category?.id).toBe(2);
     s.dispose();
+  });
+
+  // The right to publish follows the reply wherever the user is by then; what the reply opens is the
+  // board's, and a board left before it came opens nothing.
+  it.each([
+    ['the composer', () => true, true],
+    ['the location dialog', () => envelope('E9008'), false],
+    ['the draft dialog', () => envelope('E9009', '', { id: 42 }), true],
+  ])(
+    '"加一条小报" answered after the board has gone sets the right but opens no %s',
+    async (_, answer, can) => {
+      const s = await started();
+      readModel(UserModel).canPubGoods = !can;
+      const reply = deferred<unknown>();
+      net.replies.set('/posts/preCheck', reply.promise);
+      const tap = s.onAddPost();
+      await flush();
+      removeState(s);
+      reply.resolve(answer());
+      await act(async () => tap);
+      await flush();
+      expect(readModel(UserModel).canPubGoods).toBe(can);
+      expect(document.querySelector('.my-dialog-title')).toBeNull();
+      expect(nav.named).toEqual([]);
+    },
+  );
+
+  it('"加一条小报", "现在认证": a board gone by the end of the verification asks nothing more', async () => {
+    const s = await started();
+    net.replies.set('/posts/preCheck', envelope('E9008'));
+    nav.answers.set('/authLocation', () => {
+      readModel(UserModel).canPubGoods = true;
+      net.replies.set('/posts/preCheck', true);
+      removeState(s);
+    });
+    const tap = s.onAddPost();
+    await flush();
+    await act(async () => document.querySelector<HTMLElement>('.my-dialog-confirm')!.click());
+    await act(async () => tap);
+    expect(net.of('/posts/preCheck')).toHaveLength(1);
+    expect(nav.named.map(([name]) => name)).toEqual(['/authLocation']);
   });
 
   it('marks a failed board record, and clears the mark when a pull brings it', async () => {

@@ -16,7 +16,12 @@ import { NewsModel } from '../../states/news_model';
 import { UserModel } from '../../states/user_model';
 import { toastState } from '../../common/toast';
 import { ReportType } from '../shared/report_type';
-import { NewsDetailPageState, kCommentFocusDelayMs, type NewsDetailPageProps } from './news_detail_page';
+import {
+  NewsDetailPageState,
+  NewsDetailView,
+  kCommentFocusDelayMs,
+  type NewsDetailPageProps,
+} from './news_detail_page';
 import {
   envelope,
   listPage,
@@ -88,11 +93,11 @@ afterEach(() => {
 async function opened(props: Partial<NewsDetailPageProps> = {}): Promise<NewsDetailPageState> {
   state = new NewsDetailPageState();
   state.props = { newsId: 15, needComment: false, ...props };
-  state._redraw = () => void act(() => m.root.render(state.build()));
+  state._redraw = () => void act(() => m.root.render(<NewsDetailView s={state} />));
   state._mount();
   await act(async () => {
     state.initState();
-    m.root.render(state.build());
+    m.root.render(<NewsDetailView s={state} />);
   });
   await flush();
   await flush();
@@ -170,7 +175,11 @@ describe('opening the page', () => {
     expect(field.focus).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
     expect(field.focus).toHaveBeenCalledTimes(1);
+    // A page that goes before the second is up focuses nothing.
+    await s.reloadData();
     s._unmount();
+    vi.advanceTimersByTime(kCommentFocusDelayMs);
+    expect(field.focus).toHaveBeenCalledTimes(1);
   });
 });
 

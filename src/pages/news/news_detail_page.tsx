@@ -23,6 +23,7 @@ import { readModel } from '../../states/app_models';
 import { CurrentCommunityModel } from '../../states/current_community_model';
 import { NewsModel } from '../../states/news_model';
 import { UserModel } from '../../states/user_model';
+import { setSignalTimeout } from '../../common/signal_timeout';
 import { showToast } from '../../common/toast';
 import { XLog } from '../../common/xlog';
 import {
@@ -58,7 +59,6 @@ export class NewsDetailPageState extends BaseState<NewsDetailPageProps> {
   loader: PagedLoader<NewCommentEntity> = this.makeLoader();
   private loaderDisposed = false;
   private commentField: HTMLTextAreaElement | null = null;
-  private focusTimers = new Set<ReturnType<typeof setTimeout>>();
 
   /** The comments end when the server's total is reached or at an empty later page. */
   private makeLoader(): PagedLoader<NewCommentEntity> {
@@ -88,8 +88,6 @@ export class NewsDetailPageState extends BaseState<NewsDetailPageProps> {
   }
 
   dispose(): void {
-    for (const t of this.focusTimers) clearTimeout(t);
-    this.focusTimers.clear();
     this.hidden.dismiss();
     this.loader.dispose();
     this.loaderDisposed = true;
@@ -101,7 +99,7 @@ export class NewsDetailPageState extends BaseState<NewsDetailPageProps> {
       data: { postId: this.props.newsId },
       type: 'NewsEntity',
     });
-    if (!this.mounted) return;
+    if (this.signal.aborted) return;
     if (!(reply instanceof NewsEntity)) {
       showToast('无法获取物品详情');
       return;
@@ -113,16 +111,12 @@ export class NewsDetailPageState extends BaseState<NewsDetailPageProps> {
   }
 
   private focusLater(): void {
-    const timer = setTimeout(() => {
-      this.focusTimers.delete(timer);
-      if (this.mounted) this.commentField?.focus();
-    }, kCommentFocusDelayMs);
-    this.focusTimers.add(timer);
+    setSignalTimeout(() => this.commentField?.focus(), kCommentFocusDelayMs, this.signal);
   }
 
   async _onRefresh(): Promise<void> {
     await this.reloadData();
-    if (!this.mounted) return;
+    if (this.signal.aborted) return;
     await this.loader.refresh();
   }
 
@@ -147,14 +141,14 @@ export class NewsDetailPageState extends BaseState<NewsDetailPageProps> {
     });
     if (reply !== true) return;
     readModel(NewsModel).deleteNews(postId);
-    if (this.mounted) navigatorKey.current?.pop();
+    if (!this.signal.aborted) navigatorKey.current?.pop();
   }
 
   async _hide(status: 0 | 1): Promise<void> {
     const postId = this.post?.postId;
     if (postId == null) return;
     const accepted = await hideUnLike(kHideObjectType.news, String(postId), status);
-    if (accepted && status === 1 && this.mounted) this.hidden.show();
+    if (accepted && status === 1 && !this.signal.aborted) this.hidden.show();
   }
 
   // ---- comments -----------------------------------------------------------------------------------
@@ -216,7 +210,7 @@ export class NewsDetailPageState extends BaseState<NewsDetailPageProps> {
           },
         }),
       );
-      if (reply == null || !this.mounted) return;
+      if (reply == null || this.signal.aborted) return;
       const authorId = this.post?.userId;
       if (authorId != null) void notifyAuthor(authorId);
       this.hideKeyboard();
@@ -233,131 +227,132 @@ export class NewsDetailPageState extends BaseState<NewsDetailPageProps> {
    */
   async _showAuth(): Promise<void> {
     const kept = await showAuthDialogWithVerify();
-    if (kept == null && this.mounted) navigatorKey.current?.pop();
+    if (kept == null && !this.signal.aborted) navigatorKey.current?.pop();
   }
 
-  // ---- the view -----------------------------------------------------------------------------------
-
-  private buildActions() {
-    const post = this.post;
-    // The menu needs the post: until it has loaded there is none.
-    if (post?.postId == null) return null;
-    if (this.isMine) {
-      return (
-        <button
-          type="button"
-          className="report-action-button"
-          aria-label="更多"
-          onClick={() => void this.openOwnMenu()}
-        >
-          <IonIcon icon={ellipsisVertical} aria-hidden="true" />
-        </button>
-      );
-    }
-    return (
-      <ReportActionButton
-        onHide={() => void this._hide(1)}
-        type={ReportType.news}
-        objectId={String(post.postId)}
-      />
-    );
+  /** The comment field, which a page opened for commenting focuses. */
+  setCommentField(el: HTMLTextAreaElement | null): void {
+    this.commentField = el;
   }
 
-  private buildCommentItem(comment: NewCommentEntity) {
-    const reviewerId = comment.reviewerId;
-    return (
-      <div className="news-comment" data-comment-id={comment.commentId}>
-        <button
-          type="button"
-          className="news-comment-avatar"
-          onClick={() => {
-            if (reviewerId != null) void MyNavigator.navigateTo(RoutersManager.userInfo, reviewerId);
-          }}
-        >
-          <CircleAvatarView path={(comment.reviewerHeadImg ?? '') + kCommentAvatarQuery} size={32} />
-        </button>
-        <div className="news-comment-body">
-          <div className="news-comment-nickname">{comment.reviewerNickname ?? ''}</div>
-          {comment.reviewerTime != null ? (
-            <CommunityAndTimeView community={comment.reviewerCommunity ?? ''} time={comment.reviewerTime} />
-          ) : (
-            <div className="community-and-time">{comment.reviewerCommunity ?? ''}</div>
-          )}
-          <div className="news-comment-text">{comment.voiceMessage ?? ''}</div>
-        </div>
-        <button
-          type="button"
-          className="news-comment-menu"
-          aria-label="更多"
-          onClick={() => void this.openCommentMenu(comment)}
-        >
-          <IonIcon icon={ellipsisVertical} aria-hidden="true" />
-        </button>
-      </div>
-    );
-  }
-
-  private onKeyDown(e: KeyboardEvent<HTMLTextAreaElement>): void {
+  /** Enter sends the comment; Shift+Enter and an input method's Enter do not. */
+  onCommentKeyDown(e: KeyboardEvent<HTMLTextAreaElement>): void {
     if (e.key === 'Enter' && !e.shiftKey && !e.nativeEvent.isComposing) {
       e.preventDefault();
       void this._sendComment();
     }
   }
+}
 
-  private buildSendComment() {
+/** The post's menu in the title bar: the author's own, or hide and report for anybody else. */
+function NewsDetailActions({ s, postId }: { s: NewsDetailPageState; postId: number }) {
+  if (s.isMine) {
     return (
-      <div className="news-comment-bar">
-        <div className="news-comment-field">
-          <textarea
-            ref={(el) => {
-              this.commentField = el;
-            }}
-            rows={1}
-            placeholder="回复..."
-            enterKeyHint="send"
-            value={this.commentText}
-            onChange={(e) => this.onCommentChanged(e.target.value)}
-            onKeyDown={(e) => this.onKeyDown(e)}
+      <button
+        type="button"
+        className="report-action-button"
+        aria-label="更多"
+        onClick={() => void s.openOwnMenu()}
+      >
+        <IonIcon icon={ellipsisVertical} aria-hidden="true" />
+      </button>
+    );
+  }
+  return (
+    <ReportActionButton onHide={() => void s._hide(1)} type={ReportType.news} objectId={String(postId)} />
+  );
+}
+
+function CommentItem({ s, comment }: { s: NewsDetailPageState; comment: NewCommentEntity }) {
+  const reviewerId = comment.reviewerId;
+  return (
+    <div className="news-comment" data-comment-id={comment.commentId}>
+      <button
+        type="button"
+        className="news-comment-avatar"
+        onClick={() => {
+          if (reviewerId != null) void MyNavigator.navigateTo(RoutersManager.userInfo, reviewerId);
+        }}
+      >
+        <CircleAvatarView path={(comment.reviewerHeadImg ?? '') + kCommentAvatarQuery} size={32} />
+      </button>
+      <div className="news-comment-body">
+        <div className="news-comment-nickname">{comment.reviewerNickname ?? ''}</div>
+        {comment.reviewerTime != null ? (
+          <CommunityAndTimeView community={comment.reviewerCommunity ?? ''} time={comment.reviewerTime} />
+        ) : (
+          <div className="community-and-time">{comment.reviewerCommunity ?? ''}</div>
+        )}
+        <div className="news-comment-text">{comment.voiceMessage ?? ''}</div>
+      </div>
+      <button
+        type="button"
+        className="news-comment-menu"
+        aria-label="更多"
+        onClick={() => void s.openCommentMenu(comment)}
+      >
+        <IonIcon icon={ellipsisVertical} aria-hidden="true" />
+      </button>
+    </div>
+  );
+}
+
+/** The comment field and its send button at the page's foot. */
+function SendCommentBar({ s }: { s: NewsDetailPageState }) {
+  return (
+    <div className="news-comment-bar">
+      <div className="news-comment-field">
+        <textarea
+          ref={(el) => s.setCommentField(el)}
+          rows={1}
+          placeholder="回复..."
+          enterKeyHint="send"
+          value={s.commentText}
+          onChange={(e) => s.onCommentChanged(e.target.value)}
+          onKeyDown={(e) => s.onCommentKeyDown(e)}
+        />
+      </div>
+      <button
+        type="button"
+        className="news-comment-send"
+        aria-label="发送"
+        disabled={!s.canSend}
+        onClick={() => void s._sendComment()}
+      >
+        <IonIcon icon={checkmarkCircle} aria-hidden="true" />
+      </button>
+    </div>
+  );
+}
+
+/** The page drawn from its state: the post over its comments, the comment bar at the foot. */
+export function NewsDetailView({ s }: { s: NewsDetailPageState }) {
+  const post = s.post;
+  return s.buildDefaultScaffold(
+    () => (
+      <div className="news-detail">
+        <div className="news-detail-list">
+          <PagedList
+            className="news-comments"
+            label="评论"
+            loader={s.loader}
+            header={post ? <NewsItemView post={post} isDetail /> : undefined}
+            itemKey={(c, i) => c.commentId ?? `i${i}`}
+            renderItem={(c) => <CommentItem s={s} comment={c} />}
           />
         </div>
-        <button
-          type="button"
-          className="news-comment-send"
-          aria-label="发送"
-          disabled={!this.canSend}
-          onClick={() => void this._sendComment()}
-        >
-          <IonIcon icon={checkmarkCircle} aria-hidden="true" />
-        </button>
+        <SendCommentBar s={s} />
+        <HiddenSnackBar notice={s.hidden} onUndo={() => void s._hide(0)} />
       </div>
-    );
-  }
-
-  build() {
-    const post = this.post;
-    return this.buildDefaultScaffold(
-      () => (
-        <div className="news-detail">
-          <div className="news-detail-list">
-            <PagedList
-              className="news-comments"
-              label="评论"
-              loader={this.loader}
-              header={post ? <NewsItemView post={post} isDetail /> : undefined}
-              itemKey={(c, i) => c.commentId ?? `i${i}`}
-              renderItem={(c) => this.buildCommentItem(c)}
-            />
-          </div>
-          {this.buildSendComment()}
-          <HiddenSnackBar notice={this.hidden} onUndo={() => void this._hide(0)} />
-        </div>
-      ),
-      {
-        padding: edgeInsets(0),
-        appBar: this.defaultAppbar({ actions: this.buildActions() }),
-      },
-    );
-  }
+    ),
+    {
+      padding: edgeInsets(0),
+      // The menu needs the post: until it has loaded there is none.
+      appBar: s.defaultAppbar({
+        actions: post?.postId != null ? <NewsDetailActions s={s} postId={post.postId} /> : null,
+      }),
+    },
+  );
 }
 
 /** Tells the post's author that a comment came: the "notification" command, also for an offline author. */
@@ -373,5 +368,5 @@ async function notifyAuthor(authorId: number): Promise<void> {
 
 export function NewsDetailPage(props: NewsDetailPageProps) {
   const s = usePageState(() => new NewsDetailPageState(), props);
-  return s.build();
+  return <NewsDetailView s={s} />;
 }

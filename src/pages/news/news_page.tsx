@@ -37,7 +37,7 @@ export class NewsPageState extends BaseState {
   private loaderDisposed = false;
   private cancelNewsRefresh: (() => void) | null = null;
   /** The publish road: one at a time. */
-  private readonly publishCheck = new NewsPublishCheck();
+  private readonly publishCheck = new NewsPublishCheck(this.signal);
 
   /**
    * The feed's paging: no controller goes to `requestList`, so the server's "total" ends nothing; no
@@ -68,7 +68,7 @@ export class NewsPageState extends BaseState {
     }
     this.cancelNewsRefresh?.();
     this.cancelNewsRefresh = eventBus.on(NewsRefresh, () => {
-      if (this.mounted) void this.refreshForEvent();
+      if (!this.signal.aborted) void this.refreshForEvent();
     });
     super.initState();
   }

@@ -20,9 +20,14 @@ export class NewsPublishCheck {
   private deletingDraft = false;
 
   /**
+   * @param signal the page's: once it is aborted (the page has gone), a reply still sets the right to
+   *   publish, which is the user's, but opens no dialog and no composer.
    * @param freshDraft the composer's model when the user starts a new post (none: an empty composer).
    */
-  constructor(private readonly freshDraft?: () => PubNewsModel) {}
+  constructor(
+    private readonly signal: AbortSignal,
+    private readonly freshDraft?: () => PubNewsModel,
+  ) {}
 
   async run(): Promise<void> {
     if (this.publishing) return;
@@ -52,12 +57,15 @@ export class NewsPublishCheck {
   }
 
   async _showAuth(): Promise<void> {
+    if (this.signal.aborted) return;
     if ((await showAuthDialog()) !== true) return;
     await MyNavigator.navigateTo(RoutersManager.authLocation);
+    if (this.signal.aborted) return;
     if (readModel(UserModel).canPubGoods) await this.preCheck();
   }
 
   async _continueEditing(id: number): Promise<void> {
+    if (this.signal.aborted) return;
     const choice = await showDialog((close) => (
       <MyDialog
         title="有一件没有发布的小报，请问要接着编辑吗？"
@@ -94,6 +102,7 @@ export class NewsPublishCheck {
   }
 
   async _goAddNews(draft?: PubNewsModel): Promise<void> {
+    if (this.signal.aborted) return;
     await MyNavigator.navigateTo(RoutersManager.pubNews, draft ?? this.freshDraft?.());
   }
 }

@@ -70,7 +70,7 @@ export class PubNewsPageState extends BaseState<PubNewsPageProps> {
   /** Puts back the work a reload, a killed app or a failed draft save left on the phone. */
   async restoreCopy(): Promise<void> {
     const m = this._pubNewsModel;
-    if (!(await this.copy.restore()) || !this.mounted) return;
+    if (!(await this.copy.restore()) || this.signal.aborted) return;
     this.textController.setText(m.content ?? '');
     this.refresh();
     showToast(kCopyRestoredText);

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigatorKey, type NavigatorApi } from '../../common/base/navigator';
-import { deferred } from '../../common/base/test_support';
+import { deferred, mountState } from '../../common/base/test_support';
 import { UserEntity } from '../../models/user_entity';
 import { NetHelper } from '../../session/net_helper';
 import { readModel, registerModels, resetModelsForTest } from '../../states/app_models';
 import { UserModel } from '../../states/user_model';
-import { mountState, signInKit, type SignInKit } from '../welcome/sign_in_test_kit';
+import { signInKit, type SignInKit } from '../welcome/sign_in_test_kit';
 import { EditPhonePageState, kModifyMobilePath } from './edit_phone_page';
 
 let kit: SignInKit;

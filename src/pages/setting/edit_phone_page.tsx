@@ -60,7 +60,7 @@ export class EditPhonePageState extends BaseState {
     }
     // The number has changed: the stored user follows it even when the page has been left.
     await NetHelper.updateUsers();
-    if (!this.mounted) return;
+    if (this.signal.aborted) return;
     showToast('修改成功');
     navigatorKey.current?.pop();
   }

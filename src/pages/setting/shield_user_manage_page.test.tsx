@@ -1,13 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
 import { MyNavigator } from '../../common/base/navigator';
-import { deferred, withTestRoot } from '../../common/base/test_support';
+import { deferred, withTestRoot, mountState } from '../../common/base/test_support';
 import { toastState } from '../../common/toast';
 import { BlackUserEntity } from '../../models/black_user_entity';
 import { FakeImClient } from '../../platform/im/fake_im_client';
 import { defaultImOptions, setImClientForTest } from '../../platform/im/im_client';
 import { listPage, recordingNet, type NetRecorder } from '../news/news_test_kit';
-import { mountState } from '../welcome/sign_in_test_kit';
 import {
   ShieldUserManagePageState,
   ShieldUserRow,

@@ -32,7 +32,7 @@ export class AgreementPageState extends BaseState {
     this.agreeing = true;
     startVendorServices();
     await SPUtils.instance.setAgreement();
-    if (this.mounted) navigatorKey.current?.pop();
+    if (!this.signal.aborted) navigatorKey.current?.pop();
   }
 
   /** Opens the terms in the in-app web view, whose code loads on the first tap (the page does not draw it). */

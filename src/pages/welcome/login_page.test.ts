@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoginPageState } from './login_page';
-import { mountState, signInKit, type SignInKit } from './sign_in_test_kit';
+import { signInKit, type SignInKit } from './sign_in_test_kit';
+import { mountState } from '../../common/base/test_support';
 import { CommunityInfoEntity } from '../../models/community_info_entity';
 import { ResponseEntity } from '../../models/response_entity';
 import { SearchLocationType } from '../location/search_location_type';

@@ -115,7 +115,7 @@ export class LoginPageState extends BaseState<LoginPageProps> {
       const community = this.community;
       if (community == null || community.longitude == null) {
         this._register(result);
-      } else if (this.mounted) {
+      } else if (!this.signal.aborted) {
         void MyNavigator.navigateTo(RoutersManager.register, registrationParams(token, community));
       }
       return;
@@ -131,7 +131,7 @@ export class LoginPageState extends BaseState<LoginPageProps> {
       XLog.e('the start of the vendor services failed', e);
     }
     await SPUtils.instance.setToken(result);
-    if (!this.mounted) return;
+    if (this.signal.aborted) return;
     try {
       await LoginUtils.login({ onLoginSuccess: () => this.setState(() => (this.canSubmit = true)) });
     } catch (e) {
@@ -145,7 +145,7 @@ export class LoginPageState extends BaseState<LoginPageProps> {
     const token = envelope.data as string;
     if (SPUtils.instance.getAgreement()) startVendorServices();
     chooseCommunity((community) => {
-      if (!this.mounted) return;
+      if (this.signal.aborted) return;
       void MyNavigator.navigateTo(RoutersManager.register, registrationParams(token, community));
     });
   }

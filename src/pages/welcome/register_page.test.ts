@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { RegisterPageState } from './register_page';
-import { mountState, signInKit, type SignInKit } from './sign_in_test_kit';
+import { signInKit, type SignInKit } from './sign_in_test_kit';
+import { mountState } from '../../common/base/test_support';
 import { FakeImagePicker, setImagePickerForTest } from '../../platform/picker/image_picker';
 import { SPUtils } from '../../session/sp_utils';
 

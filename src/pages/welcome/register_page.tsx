@@ -97,7 +97,7 @@ export class RegisterPageState extends BaseState<RegisterPageProps> {
         succeeded = true;
         this.registered = true;
         this.storedToken = null;
-        if (this.mounted) await LoginUtils.login();
+        if (!this.signal.aborted) await LoginUtils.login();
         return;
       }
     } catch (e) {
@@ -105,7 +105,7 @@ export class RegisterPageState extends BaseState<RegisterPageProps> {
     }
     if (!succeeded) {
       await this.dropToken();
-      if (this.mounted) this.setState(() => (this.canSubmit = true));
+      if (!this.signal.aborted) this.setState(() => (this.canSubmit = true));
     }
   }
 }

@@ -1,7 +1,6 @@
 // Shared set-up of the sign-in road's unit tests: memory stores behind SPUtils, and recorders in place
 // of the REST client, the navigator, the sign-in sequence and the vendor start.
 import { vi, type Mock } from 'vitest';
-import type { BaseState } from '../../common/base/base_state';
 import { MyNavigator } from '../../common/base/navigator';
 import { NetService } from '../../common/net/net_service';
 import { MemoryKeyValueStore } from '../../platform/preferences/memory_key_value_store';
@@ -51,13 +50,4 @@ export async function signInKit(prefs: { token?: string; agreement?: boolean } =
   vi.spyOn(LoginUtils, 'login').mockImplementation(kit.login);
   vi.spyOn(Global.instance, 'init').mockImplementation(kit.init);
   return kit;
-}
-
-/** A page state as its page would hold it: props set, mounted, `initState` run. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export function mountState<S extends BaseState<any>>(state: S, props: S['props']): S {
-  state.props = props;
-  state._mount();
-  state.initState();
-  return state;
 }

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { WelcomeState } from './welcome_page';
 import { AgreementPageState, kConsentText } from './agreement_page';
-import { mountState, signInKit, type SignInKit } from './sign_in_test_kit';
+import { signInKit, type SignInKit } from './sign_in_test_kit';
+import { mountState } from '../../common/base/test_support';
 import { navigatorKey, type NavigatorApi } from '../../common/base/navigator';
 import { CommunityInfoEntity } from '../../models/community_info_entity';
 import { SearchLocationType } from '../location/search_location_type';

@@ -67,7 +67,7 @@ export class WelcomeState extends BaseState {
     if (!opensConsent()) return;
     // Opened once its code is in, it draws at once instead of through a loading frame.
     void this.consentPage.then(() => {
-      if (this.mounted) void MyNavigator.navigateTo(RoutersManager.agreement);
+      if (!this.signal.aborted) void MyNavigator.navigateTo(RoutersManager.agreement);
     });
   }
 
