@@ -6,7 +6,16 @@ import assert from 'node:assert/strict';
 import { once } from 'node:events';
 import type { BrowserContext, Page } from 'playwright-core';
 import WebSocket from 'ws';
-import { closeBrowser, holdsFor, openApp, storeSession, waitUntil, type AppSession } from './harness.ts';
+import {
+  closeBrowser,
+  holdsFor,
+  openApp,
+  scrollGaps,
+  scrollToTop,
+  storeSession,
+  waitUntil,
+  type AppSession,
+} from './harness.ts';
 
 after(closeBrowser);
 
@@ -440,10 +449,7 @@ test('a chat taller than the screen opens with its newest message in view and st
       { message: 'the older pages loaded' },
     );
     await waitUntil(newestInView, { message: 'the newest message still in view' });
-    assert.ok(
-      await list.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop < 2),
-      'the list rests at its newest end',
-    );
+    assert.ok((await scrollGaps(list)).bottom < 2, 'the list rests at its newest end');
   } finally {
     await app.close();
   }
@@ -466,15 +472,16 @@ test('an open chat at its newest end follows the messages that come in past the 
     await holdsFor(() => inView('#13'), { during: 500, message: () => 'the list stays at its newest end' });
 
     // Scrolled up to read, the list stays where the user left it when another message comes.
-    await list.evaluate((el) => (el.scrollTop = 0));
+    await scrollToTop(list);
     await waitUntil(() => inView(SEEDED[0]), { message: 'the oldest message in view' });
-    const [top, height] = await list.evaluate((el) => [el.scrollTop, el.scrollHeight]);
+    const { top } = await scrollGaps(list);
+    const height = await list.evaluate((el) => el.scrollHeight);
     await send('#14');
     await waitUntil(async () => (await list.evaluate((el) => el.scrollHeight)) > height, {
       message: 'the new message added below',
     });
     await holdsFor(
-      async () => (await list.evaluate((el) => el.scrollTop)) === top && (await inView(SEEDED[0])),
+      async () => Math.abs((await scrollGaps(list)).top - top) < 1 && (await inView(SEEDED[0])),
       {
         during: 500,
         message: () => 'the list stays where the user scrolled to',

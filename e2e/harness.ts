@@ -189,6 +189,37 @@ export async function holdsFor(
   }
 }
 
+/**
+ * How far the scroller `list` lies from its content's top and from its bottom. A list that lays out from
+ * its bottom (a chat's: `flex-direction: column-reverse`) counts its `scrollTop` from there, 0 at the
+ * bottom and negative above; this reads either kind alike.
+ */
+export function scrollGaps(list: Locator): Promise<{ top: number; bottom: number }> {
+  return list.evaluate((el) => {
+    const range = el.scrollHeight - el.clientHeight;
+    const top = getComputedStyle(el).flexDirection === 'column-reverse' ? range + el.scrollTop : el.scrollTop;
+    return { top, bottom: range - top };
+  });
+}
+
+/**
+ * Scrolls `list` to its content's top, whichever end it lays out from. A list that draws its older rows
+ * as the viewport nears them (a chat's) draws them above in the frames of the scroll itself: it is
+ * scrolled again until two frames after a scroll bring nothing more above.
+ */
+export async function scrollToTop(list: Locator, options: WaitOptions = {}): Promise<void> {
+  await waitUntil(
+    async () => {
+      await list.evaluate(async (el) => {
+        el.scrollTop = -el.scrollHeight;
+        for (let i = 0; i < 2; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
+      });
+      return (await scrollGaps(list)).top < 1;
+    },
+    { message: 'the list at its top', ...options },
+  );
+}
+
 export interface RowsOptions extends WaitOptions {
   /** How many rows to wait for (at least one unless told). */
   count?: number;

@@ -1,7 +1,7 @@
 import { after, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openApp, waitUntil, type AppSession } from './harness.ts';
+import { closeBrowser, openApp, scrollGaps, scrollToTop, waitUntil, type AppSession } from './harness.ts';
 
 after(closeBrowser);
 
@@ -252,21 +252,13 @@ test('a reversed list (a chat) opens at its newest row and keeps what is on scre
     const { page } = app;
     await answer(page, 0);
     await page.waitForSelector('.bench-row-title:text("第1行")');
-    const atBottom = () =>
-      page.evaluate(() => {
-        const el = document.querySelector('.paged-list')!;
-        return el.scrollHeight - el.clientHeight - el.scrollTop < 2;
-      });
-    await page.waitForFunction(() => {
-      const el = document.querySelector('.paged-list')!;
-      return el.scrollHeight - el.clientHeight - el.scrollTop < 2;
-    });
+    const list = page.locator('.paged-list');
+    await waitUntil(async () => (await scrollGaps(list)).bottom < 2, { message: 'the list at its bottom' });
     const newest = await page.locator('.bench-row-title:text("第1行")').boundingBox();
     assert.ok(newest && newest.y > 600, `the newest row at y ${newest?.y}`);
-    assert.ok(await atBottom());
 
     // Near the top: the older page is asked for; what the user sees stays put when it arrives.
-    await page.evaluate(() => (document.querySelector('.paged-list')!.scrollTop = 0));
+    await scrollToTop(list);
     await page.waitForFunction(
       () => (window as never as { pagedListFixture: { held: unknown[] } }).pagedListFixture.held.length > 1,
     );
@@ -275,8 +267,7 @@ test('a reversed list (a chat) opens at its newest row and keeps what is on scre
     const before = (await topTitle.boundingBox())!;
     await answer(page, 1);
     await page.waitForSelector('.bench-row-title:text("第21行")', { state: 'attached' });
-    // The list makes room above in the frames after the rows arrive; a busy machine takes a few.
-    await waitUntil(async () => (await scrollTop(page)) > 500, {
+    await waitUntil(async () => (await scrollGaps(list)).top > 0, {
       message: 'the older rows above the viewport',
     });
     const after = (await topTitle.boundingBox())!;

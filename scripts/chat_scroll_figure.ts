@@ -125,6 +125,9 @@ async function scrollFrames(
       let maxRows = 0;
       let ended = false;
       let last = performance.now();
+      // A list that lays out from its bottom (a chat's) counts its offset from there, negative upwards.
+      const reversed = getComputedStyle(el).flexDirection === 'column-reverse';
+      const fromTop = () => (reversed ? el.scrollHeight - el.clientHeight + el.scrollTop : el.scrollTop);
       await new Promise<void>((resolve) => {
         const tick = (now: number) => {
           frames.push(now - last);
@@ -132,8 +135,8 @@ async function scrollFrames(
           if (frames.length % 10 === 0) maxRows = Math.max(maxRows, el.querySelectorAll(rows).length);
           el.scrollTop += up ? -px : px;
           ended = up
-            ? el.scrollTop <= 0 && el.querySelector('.paged-list-footer')?.textContent === '没有更多数据了'
-            : el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+            ? el.querySelector('.paged-list-footer')?.textContent === '没有更多数据了' && fromTop() <= 0
+            : fromTop() >= el.scrollHeight - el.clientHeight - 1;
           if (ended || frames.length >= most) resolve();
           else requestAnimationFrame(tick);
         };

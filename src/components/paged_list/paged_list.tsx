@@ -24,7 +24,9 @@
 // A chat (newest at the bottom): `reverse`. `items[0]` is the newest row and is shown at the bottom; the
 // list opens at its bottom end, a load-more is asked for near the top, older pages appended to `items`
 // appear above without moving what is on screen, and a row added at index 0 while the user is at the
-// bottom stays in view. `scrollController` is for lists read from the top (not `reverse`).
+// bottom stays in view. Its rows are not virtua's but `ReverseRows` (reverse_rows.tsx), in a scroller
+// that lays out from its bottom: its `scrollTop` is 0 at the newest end and negative above.
+// `scrollController` is for lists read from the top (not `reverse`).
 //
 // The surrounding box gives the list its height (the page body does when the list is its only child).
 import {
@@ -51,6 +53,7 @@ import type { ScrollController } from '../../common/base/scroll_controller';
 import { Spinner } from '../../common/base/spinner';
 import type { RefreshController } from '../../common/net/refresh_controller';
 import type { PagedLoader } from './paged_loader';
+import { ReverseRows, ReverseRowsKeeper } from './reverse_rows';
 import './paged_list.css';
 import { useNotifier } from '../../common/base/use_notifier';
 
@@ -89,14 +92,6 @@ interface KeptLayout {
   offset: number;
 }
 
-interface SeenRows {
-  first: Key | null;
-  last: Key | null;
-  length: number;
-  /** The last change added rows above those shown. */
-  shift: boolean;
-}
-
 /** A refresh or a load runs, or the list is complete: no load-more now. */
 function isBusy(controller: RefreshController | undefined): boolean {
   return controller ? controller.isRefresh || controller.isLoading || controller.noMoreData : false;
@@ -132,12 +127,12 @@ export function ListFailure({
 }
 
 /** `draw`, asked once per row: a later call for the same row gives the element made the first time. */
-function drawnOnce<T>(draw: (item: T, row: number) => ReactElement): (item: T, row: number) => ReactElement {
+function drawnOnce(draw: (row: number) => ReactElement): (row: number) => ReactElement {
   const elements = new Map<number, ReactElement>();
-  return (item, row) => {
+  return (row) => {
     let element = elements.get(row);
     if (element === undefined) {
-      element = draw(item, row);
+      element = draw(row);
       elements.set(row, element);
     }
     return element;
@@ -169,62 +164,19 @@ export function PagedList<T>(props: PagedListProps<T>): ReactNode {
   const [full, setFull] = useState(false);
   const fullNow = useRef(false);
 
-  // Rows in screen order: a reversed list shows its first item at the bottom.
-  const rows = useMemo(() => (reverse ? [...items].reverse() : (items as T[])), [items, reverse]);
-  const indexOf = (row: number) => (reverse ? rows.length - 1 - row : row);
-  const firstKey = rows.length > 0 ? itemKey(rows[0], indexOf(0)) : null;
-  const lastKey = rows.length > 0 ? itemKey(rows[rows.length - 1], indexOf(rows.length - 1)) : null;
+  // A reversed list draws its rows from the bottom, `items[0]` lowest (`ReverseRows`); virtua draws the
+  // others from the top. A reversed list's load-more footer lies above its rows, at the end its scroller
+  // does not lay out from, so that the footer's changes move nothing on screen.
+  const rows = items;
+  const [reverseRows] = useState(() => new ReverseRowsKeeper());
 
-  // Older rows added above (a reversed list's load-more) keep what is on screen in place: the list is
-  // told so on the render that adds them.
-  const [seen, setSeen] = useState<SeenRows>({ first: null, last: null, length: 0, shift: false });
-  if (seen.first !== firstKey || seen.last !== lastKey || seen.length !== rows.length) {
-    const shift =
-      reverse &&
-      seen.length > 0 &&
-      rows.length > seen.length &&
-      lastKey === seen.last &&
-      firstKey !== seen.first;
-    setSeen({ first: firstKey, last: lastKey, length: rows.length, shift });
-  }
-  // A reversed list at its newest end stays there while rows come in or grow below (a row is drawn at
-  // its estimated size and measured a frame later). Only the user scrolling away, which lowers the
-  // offset, lets go of the end; `pinnedTop` is the offset the list last held at the end.
-  const stickToEnd = useRef(true);
-  const pinnedTop = useRef(0);
-  const shownLength = useRef(0);
-  const shownLast = useRef<Key | null>(null);
-  useLayoutEffect(() => {
-    const wasLength = shownLength.current;
-    const wasLast = shownLast.current;
-    shownLength.current = rows.length;
-    shownLast.current = lastKey;
-    if (!reverse || rows.length === 0) return;
-    // Opening at the newest end, and staying there while new rows come in.
-    if (wasLength === 0 || (lastKey !== wasLast && stickToEnd.current)) {
-      listRef.current?.scrollToIndex(rows.length - 1, { align: 'end' });
-    }
-  }, [lastKey, rows.length, reverse]);
-
-  // A reversed list's load-more footer lies above its rows: when it comes, goes or changes height, what
-  // is on screen stays in place (a chat at its newest end stays there), as when older rows come in.
+  // virtua places the rows below the header (and a list read from the top's footer).
   useLayoutEffect(() => {
     const el = headerRef.current;
-    if (!el) return;
-    let height = el.offsetHeight;
-    const observer = new ResizeObserver(() => {
-      const next = el.offsetHeight;
-      const scroller = scrollRef.current;
-      if (next === height) return;
-      if (reverse && scroller) {
-        scroller.scrollTop += next - height;
-        pinnedTop.current += next - height;
-      }
-      height = next;
-      setHeaderHeight(next);
-    });
+    if (!el || reverse) return;
+    const observer = new ResizeObserver(() => setHeaderHeight(el.offsetHeight));
     observer.observe(el);
-    setHeaderHeight(height);
+    setHeaderHeight(el.offsetHeight);
     return () => observer.disconnect();
   }, [reverse]);
 
@@ -317,21 +269,14 @@ export function PagedList<T>(props: PagedListProps<T>): ReactNode {
     const l = latest.current;
     if (!el || el.clientHeight === 0) return;
     noteLoadEnd(l.items, l.controller, false);
-    const fills = listFillsViewport(el.scrollHeight, el.clientHeight);
+    // A reversed list counts the loaded rows it has not drawn yet above the drawn ones.
+    const contentHeight = el.scrollHeight + (l.reverse ? reverseRows.hiddenAbove() : 0);
+    const fills = listFillsViewport(contentHeight, el.clientHeight);
     // Scrolling calls this every frame: the list redraws only when the answer changes.
     if (fills !== fullNow.current) {
       fullNow.current = fills;
       setFull(fills);
     }
-    const endTop = el.scrollHeight - el.clientHeight;
-    let top = el.scrollTop;
-    if (l.reverse && stickToEnd.current && endTop - top >= 2 && top >= pinnedTop.current - 1) {
-      // Rows grew or came in below the end the list was holding: it follows them.
-      el.scrollTop = top = endTop;
-    }
-    const fromBottom = endTop - top;
-    stickToEnd.current = l.reverse && fromBottom < 2;
-    if (stickToEnd.current) pinnedTop.current = top;
     // The controller itself, not the last drawing: a load this list just started may not be drawn yet.
     if (
       !l.enablePullUp ||
@@ -343,13 +288,13 @@ export function PagedList<T>(props: PagedListProps<T>): ReactNode {
       stalled.current
     )
       return;
-    // A reversed list loads its older pages at the top: its offset is counted from the bottom.
-    const offset = l.reverse ? fromBottom : el.scrollTop;
-    if (shouldLoadMore(offset, el.clientHeight, el.scrollHeight, l.config)) {
+    // A reversed list loads its older pages at the top; its offset counts from the bottom, upwards.
+    const offset = l.reverse ? -el.scrollTop : el.scrollTop;
+    if (shouldLoadMore(offset, el.clientHeight, contentHeight, l.config)) {
       loadStartedWith.current = l.items;
       void l.onLoading();
     }
-  }, [noteLoadEnd]);
+  }, [noteLoadEnd, reverseRows]);
   // Scrolling and the measuring of rows ask for the check; it runs once in the next animation frame,
   // before that frame lays out, rather than after the list's own writes to the page. A scroll lifts the
   // hold on a failed load-more when it happens, not when its check runs: a scroll from before the
@@ -488,11 +433,10 @@ export function PagedList<T>(props: PagedListProps<T>): ReactNode {
   // element and place are unchanged is then left as it is.
   const rowElement = useMemo(
     () =>
-      drawnOnce((item: T, i: number) => {
-        const index = reverse ? rows.length - 1 - i : i;
-        return <Fragment key={itemKey(item, index)}>{renderItem(item, index)}</Fragment>;
-      }),
-    [rows, reverse, itemKey, renderItem],
+      drawnOnce((index) => (
+        <Fragment key={itemKey(rows[index], index)}>{renderItem(rows[index], index)}</Fragment>
+      )),
+    [rows, itemKey, renderItem],
   );
 
   const body =
@@ -502,19 +446,29 @@ export function PagedList<T>(props: PagedListProps<T>): ReactNode {
       <div className="paged-list-empty">{props.empty}</div>
     ) : (
       <div role="list" aria-label={props.label}>
-        <Virtualizer
-          ref={listRef}
-          scrollRef={scrollRef}
-          data={rows}
-          startMargin={headerHeight}
-          shift={seen.shift}
-          cache={initial?.cache}
-          item={ListRow}
-          onScroll={() => queueCheck(true)}
-          onResize={() => queueCheck(false)}
-        >
-          {rowElement}
-        </Virtualizer>
+        {reverse ? (
+          <ReverseRows
+            keeper={reverseRows}
+            scrollRef={scrollRef}
+            count={rows.length}
+            keyAt={(i) => itemKey(rows[i], i)}
+            draw={rowElement}
+            onCheck={queueCheck}
+          />
+        ) : (
+          <Virtualizer
+            ref={listRef}
+            scrollRef={scrollRef}
+            data={rows}
+            startMargin={headerHeight}
+            cache={initial?.cache}
+            item={ListRow}
+            onScroll={() => queueCheck(true)}
+            onResize={() => queueCheck(false)}
+          >
+            {(_: T, index: number) => rowElement(index)}
+          </Virtualizer>
+        )}
       </div>
     );
 
@@ -533,7 +487,7 @@ export function PagedList<T>(props: PagedListProps<T>): ReactNode {
         className="paged-list-content"
         style={offset > 0 ? { transform: `translateY(${offset}px)` } : undefined}
       >
-        <div ref={headerRef}>
+        <div ref={headerRef} className="paged-list-head">
           {reverse && footer}
           {props.header}
         </div>

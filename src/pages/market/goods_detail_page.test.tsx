@@ -19,7 +19,13 @@ import {
   type RecordingNavigator,
 } from '../news/news_test_kit';
 import { RoutersManager } from '../route_names';
-import { GoodsDetailPageState, chatWord, countsLine, statusWords } from './goods_detail_page';
+import {
+  GoodsDetailPageState,
+  GoodsDetailView,
+  chatWord,
+  countsLine,
+  statusWords,
+} from './goods_detail_page';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -85,11 +91,11 @@ afterEach(() => {
 async function opened(goodsId: number | null = 2001): Promise<GoodsDetailPageState> {
   state = new GoodsDetailPageState();
   state.props = { goodsId };
-  state._redraw = () => void act(() => m.root.render(state.build()));
+  state._redraw = () => void act(() => m.root.render(<GoodsDetailView s={state} />));
   state._mount();
   await act(async () => {
     state.initState();
-    m.root.render(state.build());
+    m.root.render(<GoodsDetailView s={state} />);
   });
   await flush();
   return state;

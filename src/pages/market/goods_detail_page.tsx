@@ -107,7 +107,7 @@ export class GoodsDetailPageState extends BaseState<GoodsDetailPageProps> {
       data: { productId: id },
       type: 'GoodsEntity',
     });
-    if (!this.mounted || !(reply instanceof GoodsEntity)) return;
+    if (this.signal.aborted || !(reply instanceof GoodsEntity)) return;
     const me = readModel(UserModel).user?.id ?? null;
     this.setState(() => {
       this.goods = reply;
@@ -119,8 +119,9 @@ export class GoodsDetailPageState extends BaseState<GoodsDetailPageProps> {
     this.hidden.dismiss();
   }
 
-  private close(): void {
-    if (this.mounted) navigatorKey.current?.pop();
+  /** Leaves the page, unless it has gone already. */
+  close(): void {
+    if (!this.signal.aborted) navigatorKey.current?.pop();
   }
 
   onScroll(offset: number): void {
@@ -163,7 +164,7 @@ export class GoodsDetailPageState extends BaseState<GoodsDetailPageProps> {
     const productId = this.goods?.productId;
     if (productId == null) return;
     const accepted = await hideUnLike(kHideObjectType.product, String(productId), status);
-    if (accepted && status === 1 && this.mounted) this.hidden.show();
+    if (accepted && status === 1 && !this.signal.aborted) this.hidden.show();
   }
 
   /** The share dialog (loaded on first use, with the drawing of the picture). */
@@ -230,7 +231,7 @@ export class GoodsDetailPageState extends BaseState<GoodsDetailPageProps> {
     const row = ConBox.getConversationByConId(chatRoomId, readModel(UserModel).user?.id);
     if (row != null) {
       XLog.d('私信已存在', row.toJson());
-      if (this.mounted) await ChatRoute.go(row);
+      if (!this.signal.aborted) await ChatRoute.go(row);
       return;
     }
     const conversation = await im.getConversation(chatRoomId, 'groupChat', true).catch((e: unknown) => {
@@ -241,7 +242,7 @@ export class GoodsDetailPageState extends BaseState<GoodsDetailPageProps> {
       showToast('会话创建失败');
       return;
     }
-    if (!this.mounted) return;
+    if (this.signal.aborted) return;
     await MyNavigator.navigateTo(RoutersManager.chat, {
       [Constants.kConversation]: conversation,
       [Constants.chatName]: goods.nickname ?? '',
@@ -347,7 +348,7 @@ export class GoodsDetailPageState extends BaseState<GoodsDetailPageProps> {
     const reply = await NetService.instance.request('/market/updateBuyerId', {
       data: { productId: goods.productId, buyerId: String(buyerId) },
     });
-    if (reply == null || !this.mounted) return;
+    if (reply == null || this.signal.aborted) return;
     goods.buyerId = buyerId;
     goods.buyerNickname = room ? room.starterNickname : null;
     if (!(await this._updateStatus(GoodsStatus.sold))) return;
@@ -358,185 +359,197 @@ export class GoodsDetailPageState extends BaseState<GoodsDetailPageProps> {
   async _goComment(): Promise<void> {
     if (this.goods) await MyNavigator.navigateTo(RoutersManager.comment, { product: this.goods });
   }
+}
 
-  // ---- the view ---------------------------------------------------------------------------------------
-
-  private buildBar() {
-    const colour = this.barForeground;
-    const goods = this.goods;
-    return (
-      <div
-        className={this.hasCarousel ? 'goods-detail-bar' : 'goods-detail-bar goods-detail-bar-plain'}
-        style={{ color: colour }}
-      >
-        <button type="button" aria-label="返回" onClick={() => this.close()}>
-          <IonIcon icon={chevronBack} aria-hidden="true" />
+/** The bar over the carousel: back, and the owner's sheet or the visitor's menu. */
+function GoodsDetailBar({ s }: { s: GoodsDetailPageState }) {
+  const colour = s.barForeground;
+  const goods = s.goods;
+  return (
+    <div
+      className={s.hasCarousel ? 'goods-detail-bar' : 'goods-detail-bar goods-detail-bar-plain'}
+      style={{ color: colour }}
+    >
+      <button type="button" aria-label="返回" onClick={() => s.close()}>
+        <IonIcon icon={chevronBack} aria-hidden="true" />
+      </button>
+      <span className="goods-detail-bar-space" />
+      {goods?.productId == null ? null : s.isMine ? (
+        <button
+          type="button"
+          className="report-action-button"
+          aria-label="更多"
+          onClick={() => void s._actions()}
+        >
+          <IonIcon icon={ellipsisVertical} aria-hidden="true" />
         </button>
-        <span className="goods-detail-bar-space" />
-        {goods?.productId == null ? null : this.isMine ? (
-          <button
-            type="button"
-            className="report-action-button"
-            aria-label="更多"
-            onClick={() => void this._actions()}
-          >
-            <IonIcon icon={ellipsisVertical} aria-hidden="true" />
-          </button>
-        ) : (
-          <ReportActionButton
-            type={ReportType.product}
-            objectId={String(goods.productId)}
-            onHide={() => void this._hide(1)}
-            onShare={() => this._share()}
-            iconColor={colour}
-          />
-        )}
-      </div>
-    );
-  }
+      ) : (
+        <ReportActionButton
+          type={ReportType.product}
+          objectId={String(goods.productId)}
+          onHide={() => void s._hide(1)}
+          onShare={() => s._share()}
+          iconColor={colour}
+        />
+      )}
+    </div>
+  );
+}
 
-  private buildCarousel(pictures: string[]) {
-    return (
-      <div className="goods-detail-carousel">
-        <div className="goods-detail-carousel-zoom">
-          <div
-            className="goods-detail-strip"
-            data-testid="goods-carousel"
-            onScroll={(e: UIEvent<HTMLDivElement>) => {
-              const el = e.currentTarget;
-              this.onCarouselScroll(el.clientWidth > 0 ? Math.round(el.scrollLeft / el.clientWidth) : 0);
-            }}
-          >
-            {pictures.map((p, i) => (
-              <button
-                type="button"
-                key={`${i}:${p}`}
-                className="goods-detail-slide"
-                onClick={() => openGallery(pictures, i)}
-              >
-                <ImageView path={p + kCarouselQuery} />
-              </button>
-            ))}
-          </div>
-        </div>
-        <div className="goods-detail-dots">
+function GoodsCarousel({ s, pictures }: { s: GoodsDetailPageState; pictures: string[] }) {
+  return (
+    <div className="goods-detail-carousel">
+      <div className="goods-detail-carousel-zoom">
+        <div
+          className="goods-detail-strip"
+          data-testid="goods-carousel"
+          onScroll={(e: UIEvent<HTMLDivElement>) => {
+            const el = e.currentTarget;
+            s.onCarouselScroll(el.clientWidth > 0 ? Math.round(el.scrollLeft / el.clientWidth) : 0);
+          }}
+        >
           {pictures.map((p, i) => (
-            <span key={`${i}:${p}`} className={i === this.carouselIndex ? 'on' : undefined} />
+            <button
+              type="button"
+              key={`${i}:${p}`}
+              className="goods-detail-slide"
+              onClick={() => openGallery(pictures, i)}
+            >
+              <ImageView path={p + kCarouselQuery} />
+            </button>
           ))}
         </div>
       </div>
-    );
-  }
-
-  private buildSeller(goods: GoodsEntity | null) {
-    return (
-      <button
-        type="button"
-        className="goods-detail-seller"
-        onClick={() => {
-          if (goods?.userId != null) void MyNavigator.navigateTo(RoutersManager.userInfo, goods.userId);
-        }}
-      >
-        {goods?.headImg ? (
-          <CircleAvatarView path={goods.headImg + kSellerAvatarQuery} size={40} />
-        ) : (
-          <span className="goods-detail-no-avatar" />
-        )}
-        <span className="goods-detail-seller-names">
-          <span>{goods?.nickname ?? ''}</span>
-          <span className="goods-detail-location">{goods?.productLocation ?? ''}</span>
-        </span>
-        <span className="goods-detail-credit">{`${finiteText(goods?.creditValues)}°C`}</span>
-      </button>
-    );
-  }
-
-  private buildChip(goods: GoodsEntity) {
-    if (goods.status !== GoodsStatus.onSale && goods.status !== GoodsStatus.sold) return null;
-    const [onSale, done] = statusWords(goods.priceType);
-    return (
-      <button type="button" className="goods-detail-chip" onClick={() => void this._chip()}>
-        {goods.status === GoodsStatus.onSale ? onSale : done}
-        <IonIcon icon={chevronDown} aria-hidden="true" />
-      </button>
-    );
-  }
-
-  private buildContent(goods: GoodsEntity | null) {
-    return (
-      <div className="goods-detail-content">
-        <h1 className="goods-detail-title">{goods?.title ?? ''}</h1>
-        <div className="goods-detail-small">
-          <button
-            type="button"
-            className="goods-detail-category"
-            onClick={() => {
-              if (goods?.categoryId == null) return;
-              void MyNavigator.navigateTo(RoutersManager.goodsCategoryList, {
-                categoryId: goods.categoryId,
-                categoryName: goods.categoryName,
-              });
-            }}
-          >
-            {goods?.categoryName ?? ''}
-          </button>
-          {goods ? timeText(goods.updateTime) : ''}
-        </div>
-        <div className="goods-detail-description">{goods?.description ?? ''}</div>
-        <div className="goods-detail-small" data-testid="goods-counts">
-          {countsLine(goods)}
-        </div>
+      <div className="goods-detail-dots">
+        {pictures.map((p, i) => (
+          <span key={`${i}:${p}`} className={i === s.carouselIndex ? 'on' : undefined} />
+        ))}
       </div>
-    );
-  }
+    </div>
+  );
+}
 
-  private buildBottom(goods: GoodsEntity | null) {
-    const liked = goods == null || (goods.likeFlg ?? 0) !== 0;
-    const word = chatWord(goods?.priceType);
-    return (
-      <div className="goods-detail-bottom">
+function GoodsSeller({ goods }: { goods: GoodsEntity | null }) {
+  return (
+    <button
+      type="button"
+      className="goods-detail-seller"
+      onClick={() => {
+        if (goods?.userId != null) void MyNavigator.navigateTo(RoutersManager.userInfo, goods.userId);
+      }}
+    >
+      {goods?.headImg ? (
+        <CircleAvatarView path={goods.headImg + kSellerAvatarQuery} size={40} />
+      ) : (
+        <span className="goods-detail-no-avatar" />
+      )}
+      <span className="goods-detail-seller-names">
+        <span>{goods?.nickname ?? ''}</span>
+        <span className="goods-detail-location">{goods?.productLocation ?? ''}</span>
+      </span>
+      <span className="goods-detail-credit">{`${finiteText(goods?.creditValues)}°C`}</span>
+    </button>
+  );
+}
+
+/** The owner's status chip, on sale or done, which opens the choice between the two. */
+function StatusChip({ s, goods }: { s: GoodsDetailPageState; goods: GoodsEntity }) {
+  if (goods.status !== GoodsStatus.onSale && goods.status !== GoodsStatus.sold) return null;
+  const [onSale, done] = statusWords(goods.priceType);
+  return (
+    <button type="button" className="goods-detail-chip" onClick={() => void s._chip()}>
+      {goods.status === GoodsStatus.onSale ? onSale : done}
+      <IonIcon icon={chevronDown} aria-hidden="true" />
+    </button>
+  );
+}
+
+function GoodsContent({ goods }: { goods: GoodsEntity | null }) {
+  return (
+    <div className="goods-detail-content">
+      <h1 className="goods-detail-title">{goods?.title ?? ''}</h1>
+      <div className="goods-detail-small">
         <button
           type="button"
-          className={liked ? 'goods-detail-heart on' : 'goods-detail-heart'}
-          aria-label="喜欢"
-          aria-pressed={liked}
-          onClick={() => void this._favorite()}
+          className="goods-detail-category"
+          onClick={() => {
+            if (goods?.categoryId == null) return;
+            void MyNavigator.navigateTo(RoutersManager.goodsCategoryList, {
+              categoryId: goods.categoryId,
+              categoryName: goods.categoryName,
+            });
+          }}
         >
-          <IonIcon icon={liked ? heart : heartOutline} aria-hidden="true" />
+          {goods?.categoryName ?? ''}
         </button>
-        <span className="goods-detail-divider" />
-        <span className="goods-detail-price">{goods ? fullPriceLabel(goods) : ''}</span>
-        <span className="goods-detail-bar-space" />
-        {goods?.status === GoodsStatus.offShelf ? null : (
-          <button type="button" className="goods-detail-chat" onClick={() => void this._checkChat()}>
-            {this.isMine ? `查看${word}` : word}
-          </button>
-        )}
+        {goods ? timeText(goods.updateTime) : ''}
       </div>
-    );
-  }
+      <div className="goods-detail-description">{goods?.description ?? ''}</div>
+      <div className="goods-detail-small" data-testid="goods-counts">
+        {countsLine(goods)}
+      </div>
+    </div>
+  );
+}
 
-  build(scrollRef?: Ref<HTMLDivElement>) {
-    const goods = this.goods;
-    const pictures = goods?.fileUrls ?? [];
-    return this.buildDefaultScaffold(
-      () => (
-        <div className="goods-detail">
-          <div ref={scrollRef} className="goods-detail-scroll">
-            {pictures.length > 0 ? this.buildCarousel(pictures) : <div className="goods-detail-bar-room" />}
-            {this.buildSeller(goods)}
-            <hr className="goods-detail-rule" />
-            {this.isMine && goods ? this.buildChip(goods) : null}
-            {this.buildContent(goods)}
-          </div>
-          {this.buildBar()}
-          {this.buildBottom(goods)}
-          <HiddenSnackBar notice={this.hidden} onUndo={() => void this._hide(0)} />
+/** The heart, the price and the chat button at the page's foot. */
+function GoodsDetailBottom({ s, goods }: { s: GoodsDetailPageState; goods: GoodsEntity | null }) {
+  const liked = goods == null || (goods.likeFlg ?? 0) !== 0;
+  const word = chatWord(goods?.priceType);
+  return (
+    <div className="goods-detail-bottom">
+      <button
+        type="button"
+        className={liked ? 'goods-detail-heart on' : 'goods-detail-heart'}
+        aria-label="喜欢"
+        aria-pressed={liked}
+        onClick={() => void s._favorite()}
+      >
+        <IonIcon icon={liked ? heart : heartOutline} aria-hidden="true" />
+      </button>
+      <span className="goods-detail-divider" />
+      <span className="goods-detail-price">{goods ? fullPriceLabel(goods) : ''}</span>
+      <span className="goods-detail-bar-space" />
+      {goods?.status === GoodsStatus.offShelf ? null : (
+        <button type="button" className="goods-detail-chat" onClick={() => void s._checkChat()}>
+          {s.isMine ? `查看${word}` : word}
+        </button>
+      )}
+    </div>
+  );
+}
+
+/** The page drawn from its state; `scrollRef` gets the scroller of the loaded page. */
+export function GoodsDetailView({
+  s,
+  scrollRef,
+}: {
+  s: GoodsDetailPageState;
+  scrollRef?: Ref<HTMLDivElement>;
+}) {
+  const goods = s.goods;
+  const pictures = goods?.fileUrls ?? [];
+  return s.buildDefaultScaffold(
+    () => (
+      <div className="goods-detail">
+        <div ref={scrollRef} className="goods-detail-scroll">
+          {pictures.length > 0 ? (
+            <GoodsCarousel s={s} pictures={pictures} />
+          ) : (
+            <div className="goods-detail-bar-room" />
+          )}
+          <GoodsSeller goods={goods} />
+          <hr className="goods-detail-rule" />
+          {s.isMine && goods ? <StatusChip s={s} goods={goods} /> : null}
+          <GoodsContent goods={goods} />
         </div>
-      ),
-      { padding: edgeInsets(0), backgroundColor: kWhite },
-    );
-  }
+        <GoodsDetailBar s={s} />
+        <GoodsDetailBottom s={s} goods={goods} />
+        <HiddenSnackBar notice={s.hidden} onUndo={() => void s._hide(0)} />
+      </div>
+    ),
+    { padding: edgeInsets(0), backgroundColor: kWhite },
+  );
 }
 
 export function GoodsDetailPage(props: GoodsDetailPageProps) {
@@ -547,7 +560,7 @@ export function GoodsDetailPage(props: GoodsDetailPageProps) {
     () => (scroller ? followScroll(scroller, (offset) => s.onScroll(offset)) : undefined),
     [s, scroller],
   );
-  return s.build(setScroller);
+  return <GoodsDetailView s={s} scrollRef={setScroller} />;
 }
 
 /**

@@ -26,17 +26,15 @@ export function ChatListView<T>({
   scrollController,
 }: ChatListViewProps<T>) {
   const box = useRef<HTMLDivElement | null>(null);
-  // Offsets count from the newest end: 0 is the bottom of the list.
+  // Offsets count from the newest end: 0 is the bottom of the list, which lays out from there (its
+  // `scrollTop` is 0 at the bottom and negative above).
   useEffect(() => {
     const list = () => box.current?.querySelector<HTMLElement>('.paged-list') ?? null;
     const set = (offset: number) => {
       const el = list();
-      if (el) el.scrollTop = el.scrollHeight - el.clientHeight - offset;
+      if (el) el.scrollTop = -offset;
     };
-    const get = () => {
-      const el = list();
-      return el ? el.scrollHeight - el.clientHeight - el.scrollTop : 0;
-    };
+    const get = () => -(list()?.scrollTop ?? 0);
     scrollController.attach({
       jumpTo: set,
       animateTo: (offset, durationMs) => {
