@@ -1,7 +1,7 @@
 // A user's profile "/userInfo": header, credit, verifications and activity, the counts of goods, posts
 // and ratings, and the ratings received, ten a page. The own profile edits itself ("编辑") and follows
 // `UserModel`; another user's profile starts a chat ("发私信") and can block the user.
-import { chevronForward, ellipsisVertical } from 'ionicons/icons';
+import { chevronForward } from 'ionicons/icons';
 import { LatestRequest } from '../../common/latest_request';
 import { BaseState, usePageState } from '../../common/base/base_state';
 import { IonIcon } from '../../common/base/ionic';
@@ -27,6 +27,7 @@ import { ConBox } from '../../store/con_box';
 import { DateUtil } from '../../utils/date_util';
 import { RoutersManager } from '../route_names';
 import { followInImBlockList } from '../setting/im_block_list';
+import { MoreButton } from '../shared/report_action_button';
 import '../shared/report_action_button.css';
 import { ChatRoute } from '../shared/chat_route';
 import './profile.css';
@@ -339,16 +340,7 @@ export function UserInfoPage(props: UserInfoPageProps) {
   // The own profile's header follows the signed-in user.
   const user = useModel(UserModel).user;
   const info = s.userInfo;
-  const more = s.isSelf ? null : (
-    <button
-      type="button"
-      className="report-action-button"
-      aria-label="更多"
-      onClick={() => void s._showMore()}
-    >
-      <IonIcon icon={ellipsisVertical} aria-hidden="true" />
-    </button>
-  );
+  const more = s.isSelf ? null : <MoreButton onClick={() => void s._showMore()} />;
   return s.buildDefaultScaffold(
     () =>
       info == null ? null : (
