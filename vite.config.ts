@@ -44,6 +44,61 @@ const signedInModules = [
   'src/platform/native_channel/web.ts',
 ];
 
+type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null };
+
+/** The modules `roots` import statically, themselves included. */
+function staticClosure(roots: string[], graph: ModuleGraph): Set<string> {
+  const seen = new Set<string>();
+  const walk = (id: string) => {
+    if (seen.has(id)) return;
+    seen.add(id);
+    for (const next of graph.getModuleInfo(id)?.importedIds ?? []) walk(next);
+  };
+  for (const r of roots) walk(r);
+  return seen;
+}
+
+// The route table (and what it imports) stays out of the signed-in road's chunk: a new user's start
+// fetches the table once the first page is at rest, and must not fetch the road with it.
+const ownChunkModules = ['src/pages/router_manage.tsx'];
+
+/**
+ * Two chunks of a build, each loaded in one piece rather than as dozens of small files: the app core
+ * (what the entry imports, the entry itself left in its own chunk) and a returning resident's road (the
+ * signed-in modules and what they import, less what the first frame loads). Per build: a build's
+ * module graph answers once the modules are in. The test build leaves the core to the automatic
+ * chunks, so that the test entry's pages load none of the app's global styles with it.
+ */
+function roadChunkGroups(withCore: boolean) {
+  let sets: { core: Set<string>; first: Set<string>; signedIn: Set<string>; own: Set<string> } | null = null;
+  const abs = (m: string) => resolve(import.meta.dirname, m);
+  const entry = abs('src/main.tsx');
+  const of = (graph: ModuleGraph) =>
+    (sets ??= {
+      core: staticClosure([entry], graph),
+      first: staticClosure([entry, ...firstFrameModules.map(abs)], graph),
+      signedIn: staticClosure(signedInModules.map(abs), graph),
+      own: staticClosure(ownChunkModules.map(abs), graph),
+    });
+  const group = { priority: 10, includeDependenciesRecursively: false };
+  const core = {
+    ...group,
+    debugName: 'app_core',
+    name: (id: string, graph: ModuleGraph) => (of(graph).core.has(id) && id !== entry ? 'app_core' : null),
+  };
+  return [
+    ...(withCore ? [core] : []),
+    {
+      ...group,
+      debugName: 'signed_in',
+      name: (id: string, graph: ModuleGraph) => {
+        const m = of(graph);
+        return m.signedIn.has(id) && !m.first.has(id) && !m.own.has(id) ? 'signed_in' : null;
+      },
+    },
+  ];
+}
+
 // Where the browser build keeps the session token: the secure store's web implementation writes it
 // to localStorage under its key prefix (src/platform/secure_store/secure_store.ts) and the preference
 // key "token" (src/session/sp_utils.ts), as a JSON text; an empty token counts as none.
@@ -154,6 +209,15 @@ export default defineConfig(({ command }) => ({
       // would run it through a shared chunk.
       preserveEntrySignatures: withTestEntry ? 'strict' : false,
       treeshake: { moduleSideEffects: (id: string) => !sideEffectFree.test(id) },
+      // The grouped chunks leave dynamic imports of modules that other chunks import statically where
+      // they are, which is what the groups are for; the test build's strict entry cannot fold the
+      // import cycles among Ionic's own shared modules.
+      checks: { ineffectiveDynamicImport: false, ineffectiveChunkOptimization: !withTestEntry },
+      output: {
+        // The test entry keeps its entry chunk strict; grouped chunks then need modules run in order.
+        strictExecutionOrder: withTestEntry,
+        codeSplitting: { groups: roadChunkGroups(!withTestEntry) },
+      },
       input: (withTestEntry
         ? { main: resolve(import.meta.dirname, 'index.html'), e2e: resolve(import.meta.dirname, 'e2e.html') }
         : { main: resolve(import.meta.dirname, 'index.html') }) as Record<string, string>,

@@ -170,16 +170,20 @@ test("a new user's first page fetches none of the signed-in road's code", async 
   try {
     await app.page.goto(app.url);
     await app.page.locator(visibleRoute('/agreement')).getByText('请在使用前务必阅读').waitFor();
+    // The road's own chunk, which the page's head fetches ahead only when a session is stored (the
+    // route table, which a new user's start fetches once the first page is at rest, is not part of it).
+    const files = await app.page.evaluate(() =>
+      [
+        ...(document.querySelector('script[data-preload="signed-in"]')?.textContent ?? '').matchAll(
+          /"(\/assets\/signed_in-[^"]+\.js)"/g,
+        ),
+      ].map((m) => m[1]),
+    );
+    assert.ok(files.length > 0, "the head names the road's chunk");
     const fetched = await app.page.evaluate(() =>
       performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname),
     );
-    for (const chunk of [
-      '/assets/home_page-',
-      '/assets/market_page-',
-      '/assets/net_helper-',
-      '/assets/im_client-',
-    ])
-      assert.ok(!fetched.some((path) => path.startsWith(chunk)), `${chunk}… is not fetched`);
+    for (const file of files) assert.ok(!fetched.includes(file), `${file} is not fetched`);
   } finally {
     await app.close();
   }

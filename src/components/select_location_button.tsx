@@ -1,7 +1,7 @@
 // The app-bar title of the market and posts tabs: the current community's name and a down arrow; a tap
 // opens the community scope page.
 import { caretDown } from 'ionicons/icons';
-import { IonIcon } from '../common/base/ionic';
+import { SvgIcon } from '../common/base/svg_icon';
 import { MyNavigator } from '../common/base/navigator';
 import { w } from '../common/base/screen_util';
 import { useModel } from '../states/app_models';
@@ -22,7 +22,7 @@ export function SelectLocationButton() {
       onClick={() => void MyNavigator.navigateTo('/setCommunity')}
     >
       <span className="select-location-name">{name}</span>
-      <IonIcon icon={caretDown} aria-hidden="true" />
+      <SvgIcon icon={caretDown} />
     </button>
   );
 }

@@ -22,7 +22,7 @@
 // the same page a second time (StrictMode does, to prove that effects clean up), the page makes a
 // fresh state. The same holds for components with a state of their own (`useComponentState`).
 // A part of a page that suspends (a lazily loaded component) needs a Suspense boundary of its own.
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { IonPage } from './ionic';
 import { BackIcon, CloseIcon } from './app_bar_icons';
 import { ComponentState, useStateObject, type StateOptions } from './component_state';
@@ -223,10 +223,23 @@ export function usePageState<S extends BaseState<P>, P>(
   const state = useStateObject(factory, props, (s) => (s._route = route), options);
 
   const isCurrent = ctx?.isCurrent ?? true;
+  // A frame has begun since the commit that drew the page: an effect that runs later (preact runs them
+  // once the frame after the commit has been painted) is past the first frame and calls back at once;
+  // one that runs before it (React may) waits for the next frame.
+  const framed = useRef(false);
+  useLayoutEffect(() => {
+    const id = requestAnimationFrame(() => (framed.current = true));
+    return () => cancelAnimationFrame(id);
+  }, [state]);
   useEffect(() => {
-    const id = requestAnimationFrame(() => {
+    const run = () => {
       if (!state.signal.aborted) state.postFrameCallback();
-    });
+    };
+    if (framed.current) {
+      run();
+      return;
+    }
+    const id = requestAnimationFrame(run);
     return () => cancelAnimationFrame(id);
   }, [state]);
   useEffect(() => {

@@ -78,6 +78,12 @@ export interface PagedListProps<T> {
   /** The rows' accessible name. */
   label?: string;
   className?: string;
+  /**
+   * The height of a row before it is measured (a list read from the top), for rows that are all about
+   * as high: the first drawing then makes only the rows that fill the screen, not a screenful of rows
+   * at a guessed height that the measuring then throws away.
+   */
+  rowHeight?: number;
 }
 
 /** The height the refresh header keeps while a refresh started by a pull runs. */
@@ -462,6 +468,7 @@ export function PagedList<T>(props: PagedListProps<T>): ReactNode {
             data={rows}
             startMargin={headerHeight}
             cache={initial?.cache}
+            itemSize={props.rowHeight}
             item={ListRow}
             onScroll={() => queueCheck(true)}
             onResize={() => queueCheck(false)}

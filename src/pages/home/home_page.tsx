@@ -1,6 +1,6 @@
 // The signed-in user's main screen: four tabs over a bottom bar, kept in step with the IM client and
 // the native shell, with a thin bar while a feed reloads, the update check, and the double back press.
-import { Suspense, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import {
   chatbubbleEllipsesOutline,
   newspaperOutline,
@@ -9,7 +9,8 @@ import {
 } from 'ionicons/icons';
 import { BaseState, usePageState } from '../../common/base/base_state';
 import { canLogOut } from '../../common/base/can_log_out';
-import { IonIcon, IonPage, IonRippleEffect } from '../../common/base/ionic';
+import { IonPage } from '../../common/base/ionic';
+import { SvgIcon } from '../../common/base/svg_icon';
 import { useWillPop } from '../../common/base/navigator';
 import type { ScrollController } from '../../common/base/scroll_controller';
 import { sp, w } from '../../common/base/screen_util';
@@ -37,6 +38,12 @@ import './home_page.css';
 const kDoubleTapMs = 1000;
 const kScrollTopMs = 200;
 const kTabIcons = [storefrontOutline, newspaperOutline, chatbubbleEllipsesOutline, personOutline];
+/** The tabs' tap ripples: Ionic's element, fetched once the page is idle after the first frame. */
+const TabRipple = lazy(() =>
+  import('../../common/base/ionic/ion_ripple_effect').then((m) => ({ default: m.IonRippleEffect })),
+);
+/** The longest the tap ripples wait for an idle moment. */
+const kRippleFallbackMs = 2000;
 /** The chat tab, the one with the unread dot. */
 const kChatTab = 2;
 
@@ -215,9 +222,28 @@ function TabPage({ page: Page }: { page: ComponentType<object> }): ReactNode {
   return <Page />;
 }
 
+/**
+ * Whether the tabs' tap ripples may be mounted: once the page is idle after the shell's first frame, so
+ * that their custom element (and Ionic's set-up) costs the way to the first goods card nothing.
+ */
+function useRipplesWhenIdle(): boolean {
+  const [on, setOn] = useState(false);
+  useEffect(() => {
+    const turnOn = () => setOn(true);
+    if (typeof requestIdleCallback !== 'function') {
+      const timer = setTimeout(turnOn, kRippleFallbackMs);
+      return () => clearTimeout(timer);
+    }
+    const idle = requestIdleCallback(turnOn, { timeout: kRippleFallbackMs });
+    return () => cancelIdleCallback(idle);
+  }, []);
+  return on;
+}
+
 /** The bottom bar; it follows the conversation model for the dot on "私信". */
 function HomeBottomBar({ state }: { state: HomePageState }): ReactNode {
   const chatCons = useModel(ChatConsModel);
+  const ripples = useRipplesWhenIdle();
   return (
     <div className="home-bar" role="tablist" style={{ fontSize: sp(10) }}>
       {state.tabPages.map((tab, i) => {
@@ -232,7 +258,7 @@ function HomeBottomBar({ state }: { state: HomePageState }): ReactNode {
             onClick={() => state.onTabTap(i)}
           >
             <span className="home-bar-icon" style={{ marginBottom: w(5) }}>
-              <IonIcon icon={kTabIcons[i]} style={{ fontSize: w(20) }} aria-hidden="true" />
+              <SvgIcon icon={kTabIcons[i]} style={{ fontSize: w(20) }} />
               {i === kChatTab && (
                 <span
                   className={`home-bar-dot${chatCons.hasUnread ? ' on' : ''}`}
@@ -241,7 +267,11 @@ function HomeBottomBar({ state }: { state: HomePageState }): ReactNode {
               )}
             </span>
             <span className="home-bar-label">{tab.label}</span>
-            <IonRippleEffect />
+            {ripples && (
+              <Suspense fallback={null}>
+                <TabRipple />
+              </Suspense>
+            )}
           </button>
         );
       })}

@@ -219,4 +219,17 @@ describe('the rating page', () => {
     await flush();
     expect(routeNames()).toEqual(['/', '/commentSuccess']);
   });
+  it('a save answered after the page has been left replaces no other page', async () => {
+    let answer!: (v: unknown) => void;
+    net.replies.set('/market/saveEvaluate', () => new Promise((r) => (answer = r)));
+    await open();
+    await rate('满意', ['爽快']);
+    await tap(button('发送'));
+    await act(async () => void nav().pop());
+    await flush();
+    expect(routeNames()).toEqual(['/']);
+    await act(async () => answer(true));
+    await flush();
+    expect(routeNames()).toEqual(['/']);
+  });
 });

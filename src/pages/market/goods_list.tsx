@@ -3,6 +3,7 @@
 import type { ReactNode } from 'react';
 import { onActivateKey } from '../../utils/activate_key';
 import { MyNavigator } from '../../common/base/navigator';
+import { wPx } from '../../common/base/screen_util';
 import type { ScrollController } from '../../common/base/scroll_controller';
 import { PagedList } from '../../components/paged_list/paged_list';
 import type { PagedLoader } from '../../components/paged_list/paged_loader';
@@ -20,6 +21,9 @@ export interface GoodsListProps {
   /** A tap on a card; by default the goods detail page opens. */
   onTap?: (goods: GoodsEntity) => void;
 }
+
+/** A goods card's height: its padding above, the cover and the padding below it, the divider. */
+const goodsCardHeight = () => wPx(12 + 105 + 12) + 0.5;
 
 export function openGoodsDetail(goods: GoodsEntity): void {
   void MyNavigator.navigateTo(RoutersManager.goodsDetail, goods.productId);
@@ -46,6 +50,7 @@ export function GoodsList({ loader, showOnSale, empty, scrollController, header,
       header={header}
       scrollController={scrollController}
       label="物品"
+      rowHeight={goodsCardHeight()}
     />
   );
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StrictMode, act } from 'react';
 import { NetService } from '../../common/net/net_service';
 import { MyNavigator } from '../../common/base/navigator';
-import { withTestRoot } from '../../common/base/test_support';
+import { removeState, withTestRoot } from '../../common/base/test_support';
 import { VareloInfoEntity } from '../../models/varelo_info_entity';
 import {
   MyVareloPage,
@@ -213,6 +213,15 @@ describe('the summary', () => {
     net.spy.mockResolvedValue(null);
     await s._receiveVarelo();
     expect(net.calls.length).toBe(3);
+  });
+
+  it('asks for no summary after a pick answered once the page has gone', async () => {
+    const net = serve(summary({ canPick: true, canPickCnt: 1 }));
+    const s = await open();
+    const picking = s._receiveVarelo();
+    removeState(s);
+    await picking;
+    expect(net.calls).toEqual([kVareloInfoPath, kPickVarelosPath]);
   });
 
   it('reloads when the wallet is shown again after another page covered it, not on its first showing', async () => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
-import { deferred, withTestRoot } from '../../common/base/test_support';
+import { deferred, removeState, withTestRoot } from '../../common/base/test_support';
 import { setImageBase } from '../../common/image_base';
 import { MemoryCacheIndex } from '../../platform/image_cache/cache_index';
 import { MemoryFileStore } from '../../platform/image_cache/file_store';
@@ -184,6 +184,25 @@ describe('"全部已读"', () => {
     answered.resolve();
     await all;
     expect(s.notifications.every((n) => n.readFlg === 1)).toBe(true);
+  });
+});
+
+describe('a mark answered after the page has gone', () => {
+  it.each<[string, (s: NotificationPageState) => Promise<void>]>([
+    ['a tap on a notice', (s) => s.open(s.notifications[0])],
+    ['"全部已读"', (s) => s.readAll()],
+  ])('after %s the mark is sent and the list is not read again', async (_, run) => {
+    recordingNavigator();
+    const answered = deferred();
+    net.replies.set(kNoticeReadPath, () => answered.promise.then(() => true));
+    const s = await openPage();
+    const running = run(s);
+    await settle();
+    removeState(s);
+    answered.resolve();
+    await running;
+    expect(net.of(kNoticeReadPath)).toHaveLength(1);
+    expect(listCalls()).toBe(1);
   });
 });
 

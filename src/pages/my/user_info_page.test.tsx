@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
 import { MyNavigator } from '../../common/base/navigator';
-import { deferred, withTestRoot, mountState } from '../../common/base/test_support';
+import { deferred, withTestRoot, mountState, removeState } from '../../common/base/test_support';
 import { toastState } from '../../common/toast';
 import { DomOverlayPresenter, setOverlayPresenterForTest } from '../../components/overlay';
 import { relativeTimeText } from '../../components/community_and_time_view';
@@ -318,20 +318,36 @@ describe('"发私信"', () => {
     expect(navigations).toEqual([]);
   });
 
-  it('takes one tap at a time', async () => {
+  /** The IM client's conversation held back until `release`. */
+  function heldConversation() {
     const d = deferred();
     const getConversation = im.getConversation.bind(im);
     const spy = vi.spyOn(im, 'getConversation').mockImplementation(async (...a) => {
       await d.promise;
       return getConversation(...a);
     });
+    return { spy, release: () => d.resolve() };
+  }
+
+  it('takes one tap at a time', async () => {
+    const { spy, release } = heldConversation();
     const s = await open(10002);
     const first = s._checkChat();
     await s._checkChat();
-    d.resolve();
+    release();
     await first;
     expect(spy).toHaveBeenCalledTimes(1);
     expect(navigations).toHaveLength(1);
+  });
+
+  it('opens no chat when the conversation comes after the page has gone', async () => {
+    const { release } = heldConversation();
+    const s = await open(10002);
+    const tap = s._checkChat();
+    removeState(s);
+    release();
+    await tap;
+    expect(navigations).toEqual([]);
   });
 });
 

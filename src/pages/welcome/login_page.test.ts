@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoginPageState } from './login_page';
 import { signInKit, type SignInKit } from './sign_in_test_kit';
-import { mountState } from '../../common/base/test_support';
+import { mountState, removeState } from '../../common/base/test_support';
 import { CommunityInfoEntity } from '../../models/community_info_entity';
 import { ResponseEntity } from '../../models/response_entity';
 import { SearchLocationType } from '../location/search_location_type';
@@ -177,6 +177,25 @@ describe('login', () => {
       },
     });
   });
+
+  // The page is left while the login request runs.
+  it.each([
+    ['a session token: stored, and the sign-in goes on', 'session-token', community, 1, 'session-token'],
+    ['a registration token, the community chosen before: no registration opens', envelope('reg-token'), community, 0, null],
+    ['a registration token without a community: no community picker opens', envelope('reg-token'), 'not a community', 0, null],
+  ])('an answer after the page has gone, %s', async (_, reply, arg, logins, token) => {
+    let answer!: () => void;
+    kit.replies['/user/login'] = () => new Promise((r) => (answer = () => r(reply)));
+    const s = page(arg);
+    const running = s._login();
+    await vi.waitFor(() => expect(kit.requests).toHaveLength(1));
+    removeState(s);
+    answer();
+    await running;
+    expect(kit.login).toHaveBeenCalledTimes(logins);
+    expect(SPUtils.instance.getToken()).toBe(token);
+    expect(kit.navigations).toEqual([]);
+  }); // prettier-ignore
 
   it('ignores the community chosen after the page has closed', async () => {
     kit.replies['/user/login'] = envelope('reg-token');

@@ -112,10 +112,12 @@ export class LoginPageState extends BaseState<LoginPageProps> {
         if (result.msg) showToast(result.msg);
         return;
       }
+      // The registration road starts from this page: a page gone by now opens none of it.
+      if (this.signal.aborted) return;
       const community = this.community;
       if (community == null || community.longitude == null) {
         this._register(result);
-      } else if (!this.signal.aborted) {
+      } else {
         void MyNavigator.navigateTo(RoutersManager.register, registrationParams(token, community));
       }
       return;
@@ -130,8 +132,9 @@ export class LoginPageState extends BaseState<LoginPageProps> {
     } catch (e) {
       XLog.e('the start of the vendor services failed', e);
     }
+    // The session is stored: the sign-in goes on even when the page has gone meanwhile (a stored token
+    // that nobody signs in with would leave the start page without its buttons).
     await SPUtils.instance.setToken(result);
-    if (this.signal.aborted) return;
     try {
       await LoginUtils.login({ onLoginSuccess: () => this.setState(() => (this.canSubmit = true)) });
     } catch (e) {

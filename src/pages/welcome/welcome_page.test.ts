@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { WelcomeState } from './welcome_page';
 import { AgreementPageState, kConsentText } from './agreement_page';
 import { signInKit, type SignInKit } from './sign_in_test_kit';
-import { mountState } from '../../common/base/test_support';
+import { mountState, removeState } from '../../common/base/test_support';
 import { navigatorKey, type NavigatorApi } from '../../common/base/navigator';
 import { CommunityInfoEntity } from '../../models/community_info_entity';
 import { SearchLocationType } from '../location/search_location_type';
@@ -111,6 +111,17 @@ describe('the agreement page', () => {
     await Promise.all([s._agree(), s._agree()]);
     expect(kit.init).toHaveBeenCalledTimes(1);
     expect(pop).toHaveBeenCalledTimes(1);
+    navigatorKey.current = null;
+  });
+  it('a consent stored after the page has gone is kept, and pops nothing', async () => {
+    const pop = vi.fn();
+    navigatorKey.current = { pop } as unknown as NavigatorApi;
+    const s = mountState(new AgreementPageState(), {});
+    const agreeing = s._agree();
+    removeState(s);
+    await agreeing;
+    expect(SPUtils.instance.getAgreement()).toBe(true);
+    expect(pop).not.toHaveBeenCalled();
     navigatorKey.current = null;
   });
 });

@@ -72,50 +72,47 @@ export class ChatAppBarState extends BaseState<ChatAppBarProps> {
     this.props.onGoodsTap?.();
     if (id != null) void MyNavigator.navigateTo('/goodsDetail', id);
   }
-
-  build() {
-    const { name, credit } = this.props;
-    const info = this.chatInfo;
-    return (
-      <header
-        className={`chat-app-bar${info == null ? ' hairline' : ''}`}
-        style={{ height: w(this.height) }}
-        data-testid="chat-app-bar"
-      >
-        <div className="chat-app-bar-top">
-          <button
-            type="button"
-            className="chat-input-btn chat-app-bar-back"
-            aria-label="返回"
-            onClick={() => void navigatorKey.current?.maybePop()}
-          >
-            <IonIcon icon={arrowBack} />
-          </button>
-          <div className="chat-app-bar-title">
-            <div className="chat-app-bar-name-line">
-              <span className="chat-app-bar-name">{name}</span>
-              <HeatView value={credit} />
-            </div>
-            <div className="chat-app-bar-label">{this.chatLabel}</div>
-          </div>
-        </div>
-        {this.isGroup && (
-          <div className="chat-app-bar-goods">
-            {info != null && (
-              <>
-                <button type="button" className="chat-app-bar-goods-card" onClick={() => this.openGoods()}>
-                  <GoodsShowView goods={goodsOfChatInfo(info)} backgroundColor="#FFFFFF" />
-                </button>
-                <div className="chat-app-bar-goods-divider" />
-              </>
-            )}
-          </div>
-        )}
-      </header>
-    );
-  }
 }
 
 export function ChatAppBar(props: ChatAppBarProps) {
-  return usePageState(() => new ChatAppBarState(), props).build();
+  const s = usePageState(() => new ChatAppBarState(), props);
+  const { name, credit } = props;
+  const info = s.chatInfo;
+  return (
+    <header
+      className={`chat-app-bar${info == null ? ' hairline' : ''}`}
+      style={{ height: w(s.height) }}
+      data-testid="chat-app-bar"
+    >
+      <div className="chat-app-bar-top">
+        <button
+          type="button"
+          className="chat-input-btn chat-app-bar-back"
+          aria-label="返回"
+          onClick={() => void navigatorKey.current?.maybePop()}
+        >
+          <IonIcon icon={arrowBack} />
+        </button>
+        <div className="chat-app-bar-title">
+          <div className="chat-app-bar-name-line">
+            <span className="chat-app-bar-name">{name}</span>
+            <HeatView value={credit} />
+          </div>
+          <div className="chat-app-bar-label">{s.chatLabel}</div>
+        </div>
+      </div>
+      {s.isGroup && (
+        <div className="chat-app-bar-goods">
+          {info != null && (
+            <>
+              <button type="button" className="chat-app-bar-goods-card" onClick={() => s.openGoods()}>
+                <GoodsShowView goods={goodsOfChatInfo(info)} backgroundColor="#FFFFFF" />
+              </button>
+              <div className="chat-app-bar-goods-divider" />
+            </>
+          )}
+        </div>
+      )}
+    </header>
+  );
 }
