@@ -59,15 +59,15 @@ async function openChat(page: Page, conversationId: string): Promise<void> {
 
 const chat = '.nav-layer[data-route="/chat"]';
 
-/** Opens the chat with 10002 after storing 100 more messages of it ("第0条" … "第99条", the newest). */
-async function openLongChat(page: Page): Promise<void> {
+/** Opens the chat with 10002 after storing `count` more messages of it ("第0条" up to the newest). */
+async function openLongChat(page: Page, count = 100): Promise<void> {
   await page.evaluate(
     (n) =>
       (window as unknown as { e2eChat: { seed(id: string, n: number): Promise<void> } }).e2eChat.seed(
         'u10002',
         n,
       ),
-    100,
+    count,
   );
   await openChat(page, 'u10002');
 }
@@ -455,6 +455,24 @@ test('a chat taller than the screen opens with its newest message in view and st
     );
     await waitUntil(newestInView, { message: 'the newest message still in view' });
     assert.ok((await scrollGaps(list)).bottom < 2, 'the list rests at its newest end');
+  } finally {
+    await app.close();
+  }
+});
+
+test('a chat opened on a short screen draws all its rows once the screen grows taller than they are', async () => {
+  const app = await openApp({ context: { viewport: { width: 375, height: 250 } } });
+  try {
+    const { page } = app;
+    await signedIn(app, 10001, page);
+    await openLongChat(page, 30);
+    await waitUntil(() => bubbleInView(page, '第29条'), { message: 'the newest message in view' });
+    await page
+      .locator(`${chat} .paged-list-footer`, { hasText: '没有更多数据了' })
+      .waitFor({ state: 'attached' });
+    // Taller than all the rows: nothing scrolls, and still the rows above come in.
+    await page.setViewportSize({ width: 375, height: 5000 });
+    await waitUntil(() => bubbleInView(page, '第0条'), { message: 'the oldest stored message in view' });
   } finally {
     await app.close();
   }

@@ -39,14 +39,16 @@ export class ReverseRowsKeeper {
   private spacerGrowth = 0;
 
   /**
-   * Has `listener` told when drawn rows of the list in `scroller` changed height, until the function
-   * returned is called.
+   * Has `listener` told when drawn rows of the list in `scroller`, or its viewport, changed height (a
+   * viewport grown taller than the rows scrolls nowhere), until the function returned is called.
    */
   listen(scroller: HTMLElement, listener: () => void): () => void {
     this.scroller = scroller;
     this.anchors = getComputedStyle(scroller).overflowAnchor === 'auto';
     this.onMeasured = listener;
+    this.measurer()?.observe(scroller);
     return () => {
+      this.observer?.unobserve(scroller);
       if (this.onMeasured === listener) this.onMeasured = () => {};
       if (this.scroller === scroller) this.scroller = null;
     };
@@ -165,6 +167,10 @@ export class ReverseRowsKeeper {
         let changed = false;
         let grewBelow = 0;
         for (const entry of entries) {
+          if (entry.target === this.scroller) {
+            changed = true;
+            continue;
+          }
           const key = this.rowKeys.get(entry.target);
           if (key === undefined || !entry.target.isConnected) continue;
           const height = entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height;
@@ -201,8 +207,8 @@ export function ReverseRows({ keeper, scrollRef, count, keyAt, draw, onCheck }: 
   const [, setDrawn] = useState(0);
   const { lo, hi, spacer } = keeper.rows(count, keyAt);
 
-  // The window follows the viewport: after a scroll and after rows were measured, both before the
-  // frame is painted; and once the list is first laid out.
+  // The window follows the viewport: after a scroll, after rows were measured and after the viewport
+  // changed height, all before the frame is painted; and once the list is first laid out.
   useLayoutEffect(() => {
     const el = scrollRef.current;
     if (!el) return;
