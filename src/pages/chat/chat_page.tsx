@@ -2,7 +2,7 @@
 // bottom and a time row wherever the conversation paused, and the input bar. It makes the
 // conversation's `ChatModel`, tells the conversation list which conversation is open and brings that
 // list's row up to date after the first page and when the page is left.
-import { useEffect, type ReactNode } from 'react';
+import { useEffect } from 'react';
 import { BaseState, usePageState } from '../../common/base/base_state';
 import { IonPage } from '../../common/base/ionic';
 import { MyNavigator, useRoute } from '../../common/base/navigator';
@@ -53,20 +53,6 @@ function hideKeyboardOnEmptyTap(e: React.MouseEvent): void {
   const target = e.target as Element | null;
   if (target?.closest?.('textarea, input, button, a, [role="button"]')) return;
   hideKeyboard();
-}
-
-function ChatRow({
-  message,
-  onBuilt,
-  children,
-}: {
-  message: ImMessage;
-  onBuilt: (m: ImMessage) => void;
-  children: ReactNode;
-}) {
-  // A row on screen sends its read receipt.
-  useEffect(() => onBuilt(message), [message, onBuilt]);
-  return children;
 }
 
 export class ChatPageState extends BaseState<ChatPageProps> {
@@ -167,69 +153,71 @@ export class ChatPageState extends BaseState<ChatPageProps> {
     void MyNavigator.navigateTo('/userInfo', this.props.userId);
   }
 
-  private buildRow(message: ImMessage, index: number, newestFirst: readonly ImMessage[]): ReactNode {
-    return (
-      <ChatRow message={message} onBuilt={this.onRowBuilt}>
-        {showsTimeRow(newestFirst, index, this.timeGap) && (
-          <div className="chat-time-row">{MyTimeUtils.timeStrByMs(message.serverTime)}</div>
-        )}
-        <ChatItem
-          message={message}
-          avatar={this.props.avatar}
-          currentUser={this.currentUser}
-          onLongPress={(m) => {
-            if (this.mounted) void this.model.messageOnLongPress(m);
-          }}
-          onResend={(m) => void this.model.resendMessage(m)}
-          onAvatarTap={() => this.openProfile()}
-        />
-      </ChatRow>
-    );
-  }
-
-  build(): ReactNode {
-    const model = this.model;
-    const newestFirst = [...model.messages].reverse();
-    return (
-      <IonPage className="page-frame chat-page-frame" onClick={hideKeyboardOnEmptyTap}>
-        <div className="chat-page">
-          <ChatAppBar
-            name={this.props.chatName}
-            credit={this.otherUser?.creditValues ?? 0}
-            conversation={this.props.conversation}
-            onGoodsTap={() => model.toNormal()}
-          />
-          <div className="chat-messages">
-            <ChatListView
-              items={newestFirst}
-              itemKey={(m) => m.localId || m.msgId}
-              renderItem={(m, i) => this.buildRow(m, i, newestFirst)}
-              controller={model.refreshController}
-              onLoading={() => model.onLoading()}
-              scrollController={model.scrollController}
-            />
-          </div>
-          <div className="chat-input-area">
-            <div className="chat-input-box">
-              <ChatInputBar
-                inputBarType={model.inputBarType}
-                model={model}
-                textController={model.textController}
-              />
-            </div>
-            {model.inputBarType === ChatInputBarType.more && <ChatMoreView items={chatMoreItems(model)} />}
-          </div>
-        </div>
-      </IonPage>
-    );
+  /** A long press on a message opens its menu, while the page is there. */
+  onMessageLongPress(m: ImMessage): void {
+    if (!this.signal.aborted) void this.model.messageOnLongPress(m);
   }
 }
 
+/** One message, under a time row where the conversation paused; a row on screen sends its read receipt. */
+function ChatRow({ s, message, timeRow }: { s: ChatPageState; message: ImMessage; timeRow: boolean }) {
+  const onBuilt = s.onRowBuilt;
+  useEffect(() => onBuilt(message), [message, onBuilt]);
+  return (
+    <>
+      {timeRow && <div className="chat-time-row">{MyTimeUtils.timeStrByMs(message.serverTime)}</div>}
+      <ChatItem
+        message={message}
+        avatar={s.props.avatar}
+        currentUser={s.currentUser}
+        onLongPress={(m) => s.onMessageLongPress(m)}
+        onResend={(m) => void s.model.resendMessage(m)}
+        onAvatarTap={() => s.openProfile()}
+      />
+    </>
+  );
+}
+
 export function ChatPage(props: ChatPageProps) {
-  const state = usePageState(() => new ChatPageState(props), props);
+  const s = usePageState(() => new ChatPageState(props), props);
   const isCurrent = useRoute()?.isCurrent ?? true;
   useEffect(() => {
-    if (isCurrent) state.shown();
-  }, [isCurrent, state]);
-  return state.build();
+    if (isCurrent) s.shown();
+  }, [isCurrent, s]);
+  const model = s.model;
+  const newestFirst = [...model.messages].reverse();
+  return (
+    <IonPage className="page-frame chat-page-frame" onClick={hideKeyboardOnEmptyTap}>
+      <div className="chat-page">
+        <ChatAppBar
+          name={props.chatName}
+          credit={s.otherUser?.creditValues ?? 0}
+          conversation={props.conversation}
+          onGoodsTap={() => model.toNormal()}
+        />
+        <div className="chat-messages">
+          <ChatListView
+            items={newestFirst}
+            itemKey={(m) => m.localId || m.msgId}
+            renderItem={(m, i) => (
+              <ChatRow s={s} message={m} timeRow={showsTimeRow(newestFirst, i, s.timeGap)} />
+            )}
+            controller={model.refreshController}
+            onLoading={() => model.onLoading()}
+            scrollController={model.scrollController}
+          />
+        </div>
+        <div className="chat-input-area">
+          <div className="chat-input-box">
+            <ChatInputBar
+              inputBarType={model.inputBarType}
+              model={model}
+              textController={model.textController}
+            />
+          </div>
+          {model.inputBarType === ChatInputBarType.more && <ChatMoreView items={chatMoreItems(model)} />}
+        </div>
+      </div>
+    </IonPage>
+  );
 }

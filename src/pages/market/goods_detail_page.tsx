@@ -1,7 +1,7 @@
 // One goods item ("/goodsDetail"): its pictures, the seller, the texts, the counts and the price, with
 // the heart and the chat button at the bottom. A visitor may hide, report or share the goods; its owner
 // gets the owner's sheet (bump, edit, list or delist, delete, share), the status chip and the sale.
-import { chevronBack, chevronDown, ellipsisVertical, heart, heartOutline } from 'ionicons/icons';
+import { chevronBack, chevronDown, heart, heartOutline } from 'ionicons/icons';
 import { useEffect, useState, type Ref, type UIEvent } from 'react';
 import { BaseState, usePageState } from '../../common/base/base_state';
 import { IonIcon } from '../../common/base/ionic';
@@ -32,6 +32,7 @@ import { ChatRoute } from '../shared/chat_route';
 import {
   HiddenNotice,
   HiddenSnackBar,
+  MoreButton,
   ReportActionButton,
   hideUnLike,
   kHideObjectType,
@@ -375,14 +376,7 @@ function GoodsDetailBar({ s }: { s: GoodsDetailPageState }) {
       </button>
       <span className="goods-detail-bar-space" />
       {goods?.productId == null ? null : s.isMine ? (
-        <button
-          type="button"
-          className="report-action-button"
-          aria-label="更多"
-          onClick={() => void s._actions()}
-        >
-          <IonIcon icon={ellipsisVertical} aria-hidden="true" />
-        </button>
+        <MoreButton onClick={() => void s._actions()} />
       ) : (
         <ReportActionButton
           type={ReportType.product}

@@ -48,20 +48,21 @@ export class MyNewsPageState extends AccountListState<NewsEntity, MyNewsPageProp
     if (needComment) arg[Constants.kNeedComment] = true;
     void MyNavigator.navigateTo(RoutersManager.newsDetail, arg);
   }
+}
 
-  _buildItem(post: NewsEntity) {
-    return (
-      <div
-        className="my-news-row"
-        role="button"
-        tabIndex={0}
-        onClick={() => this.openPost(post)}
-        onKeyDown={onActivateKey(() => this.openPost(post))}
-      >
-        <NewsItemView post={post} isDetail={false} onCommentTap={() => this.openPost(post, true)} />
-      </div>
-    );
-  }
+/** One post of the list: a tap opens it, its comment button opens it for commenting. */
+export function MyNewsRow({ s, post }: { s: MyNewsPageState; post: NewsEntity }) {
+  return (
+    <div
+      className="my-news-row"
+      role="button"
+      tabIndex={0}
+      onClick={() => s.openPost(post)}
+      onKeyDown={onActivateKey(() => s.openPost(post))}
+    >
+      <NewsItemView post={post} isDetail={false} onCommentTap={() => s.openPost(post, true)} />
+    </div>
+  );
 }
 
 export function MyNewsPage(props: MyNewsPageProps) {
@@ -73,7 +74,7 @@ export function MyNewsPage(props: MyNewsPageProps) {
           className="my-news-list"
           loader={s.loader}
           itemKey={(p, i) => p.postId ?? `i${i}`}
-          renderItem={(p) => s._buildItem(p)}
+          renderItem={(p) => <MyNewsRow s={s} post={p} />}
           label="小报"
         />
       </div>

@@ -89,29 +89,30 @@ export class MyReminderPageState extends BaseState {
   onKeywordChanged(text: string): void {
     this.setState(() => this.keywordController.setText(text));
   }
+}
 
-  _buildAddKeywordTextField() {
-    return (
-      <div className="reminder-box">
-        <input
-          className="reminder-input"
-          type="text"
-          placeholder="关键词"
-          enterKeyHint="done"
-          value={this.keywordController.text}
-          onChange={(e) => this.onKeywordChanged(e.target.value)}
-          onKeyDown={(e) => {
-            if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
-            e.preventDefault();
-            void this.addKeyWord();
-          }}
-        />
-        <button type="button" className="reminder-add" onClick={() => void this.addKeyWord()}>
-          添加
-        </button>
-      </div>
-    );
-  }
+/** The keyword box and its "添加" button. */
+function AddKeywordField({ s }: { s: MyReminderPageState }) {
+  return (
+    <div className="reminder-box">
+      <input
+        className="reminder-input"
+        type="text"
+        placeholder="关键词"
+        enterKeyHint="done"
+        value={s.keywordController.text}
+        onChange={(e) => s.onKeywordChanged(e.target.value)}
+        onKeyDown={(e) => {
+          if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
+          e.preventDefault();
+          void s.addKeyWord();
+        }}
+      />
+      <button type="button" className="reminder-add" onClick={() => void s.addKeyWord()}>
+        添加
+      </button>
+    </div>
+  );
 }
 
 /** One keyword chip; a tap anywhere on it removes the reminder. */
@@ -134,7 +135,7 @@ export function MyReminderPage() {
   return s.buildDefaultScaffold(
     () => (
       <div className="reminder-page">
-        {s._buildAddKeywordTextField()}
+        <AddKeywordField s={s} />
         <div className="reminder-chips" role="list" aria-label="提醒">
           {s.reminders.map((r, i) => (
             <span role="listitem" key={r.id ?? `i${i}`}>

@@ -18,6 +18,8 @@ import { ChatRoute } from '../shared/chat_route';
 import { listPage, recordingNet, type NetRecorder } from '../news/news_test_kit';
 import { kBlockFailedText } from '../setting/im_block_list';
 import {
+  RatingRow,
+  UserInfoHeader,
   UserInfoPage,
   UserInfoPageState,
   activityLine,
@@ -176,7 +178,7 @@ describe('the blocks', () => {
       info({ creditValues: 80, lastActiveTime: new Date(Date.now() - 3.5 * 864e5).toISOString() }),
     );
     const s = await open(10002);
-    await act(async () => m.root.render(<>{s.buildHeader(s.userInfo!, null)}</>));
+    await act(async () => m.root.render(<UserInfoHeader s={s} info={s.userInfo!} user={null} />));
     const text = (sel: string) => m.host.querySelector(sel)?.textContent;
     expect(text('.user-info-nickname')).toBe('楼下的猫');
     expect(text('.user-info-button')).toBe('发私信');
@@ -200,7 +202,7 @@ describe('the blocks', () => {
       info({ creditValues: Number.POSITIVE_INFINITY, productCnt: -1, postsCnt: 1e21, commentCnt: -4 }),
     );
     const s = await open(10002);
-    await act(async () => m.root.render(<>{s.buildHeader(s.userInfo!, null)}</>));
+    await act(async () => m.root.render(<UserInfoHeader s={s} info={s.userInfo!} user={null} />));
     expect(m.host.querySelector('.user-info-credit-value')?.textContent).toBe('');
     const rows = [...m.host.querySelectorAll<HTMLElement>('.user-info-row')];
     expect(rows.map((r) => r.textContent)).toEqual(['个物品', '条小报', '条评价']);
@@ -254,7 +256,7 @@ describe('the ratings', () => {
   });
 
   it('show as rating rows with the author, community, relative time and text', async () => {
-    const s = await open(10002);
+    await open(10002);
     const rating = CommentDetailEntity.fromJson({
       userHeadImg: '',
       userNickname: '三楼阿姨',
@@ -262,7 +264,7 @@ describe('the ratings', () => {
       createTime: '2026-12-20 10:00:00',
       evaluateContent: '很准时',
     });
-    await act(async () => m.root.render(<>{s.buildRatingRow(rating)}</>));
+    await act(async () => m.root.render(<RatingRow rating={rating} />));
     expect(m.host.querySelector('.comment-item-name')?.textContent).toBe('三楼阿姨');
     expect(m.host.querySelector('.comment-item-sub')?.textContent).toBe(
       `桂园小区 . ${relativeTimeText('2026-12-20 10:00:00')}`,

@@ -1,8 +1,7 @@
 // A user's profile "/userInfo": header, credit, verifications and activity, the counts of goods, posts
 // and ratings, and the ratings received, ten a page. The own profile edits itself ("编辑") and follows
 // `UserModel`; another user's profile starts a chat ("发私信") and can block the user.
-import { chevronForward, ellipsisVertical } from 'ionicons/icons';
-import type { ReactNode } from 'react';
+import { chevronForward } from 'ionicons/icons';
 import { LatestRequest } from '../../common/latest_request';
 import { BaseState, usePageState } from '../../common/base/base_state';
 import { IonIcon } from '../../common/base/ionic';
@@ -28,6 +27,7 @@ import { ConBox } from '../../store/con_box';
 import { DateUtil } from '../../utils/date_util';
 import { RoutersManager } from '../route_names';
 import { followInImBlockList } from '../setting/im_block_list';
+import { MoreButton } from '../shared/report_action_button';
 import '../shared/report_action_button.css';
 import { ChatRoute } from '../shared/chat_route';
 import './profile.css';
@@ -227,145 +227,138 @@ export class UserInfoPageState extends BaseState<UserInfoPageProps> {
       this.blocking = false;
     }
   }
+}
 
-  buildRatingRow(rating: CommentDetailEntity): ReactNode {
-    return (
-      <div className="user-info-rating">
-        <CommentItemView
-          showMenu={false}
-          avatar={rating.userHeadImg ?? ''}
-          name={rating.userNickname ?? ''}
-          community={rating.userCommunity}
-          time={relativeTimeText(rating.createTime)}
-          content={rating.evaluateContent}
-        />
-      </div>
-    );
-  }
+/** A rating the user received. */
+export function RatingRow({ rating }: { rating: CommentDetailEntity }) {
+  return (
+    <div className="user-info-rating">
+      <CommentItemView
+        showMenu={false}
+        avatar={rating.userHeadImg ?? ''}
+        name={rating.userNickname ?? ''}
+        community={rating.userCommunity}
+        time={relativeTimeText(rating.createTime)}
+        content={rating.evaluateContent}
+      />
+    </div>
+  );
+}
 
-  buildHeader(info: UserInfoEntity, user: UserEntity | null): ReactNode {
-    const header = headerOf(info, this.isSelf, user);
-    const activity = activityLine(info);
-    const credit = info.creditValues;
-    return (
-      <div className="user-info">
-        <div className="user-info-header">
-          {header.headImg ? (
-            <CircleAvatarView path={header.headImg + kProfileAvatarResize} size={64} />
-          ) : (
-            <img className="user-info-default-avatar" src={kDefaultAvatar} alt="" />
-          )}
-          <div className="user-info-names">
-            <div className="user-info-nickname">{header.nickname}</div>
-            <div className="user-info-community">{header.community}</div>
-          </div>
-        </div>
-        {this.isSelf ? (
-          <button type="button" className="user-info-button" onClick={() => this.edit()}>
-            编辑
-          </button>
+/** The profile above the ratings: who, the button, the credit, the verifications and the counts. */
+export function UserInfoHeader({
+  s,
+  info,
+  user,
+}: {
+  s: UserInfoPageState;
+  info: UserInfoEntity;
+  user: UserEntity | null;
+}) {
+  const header = headerOf(info, s.isSelf, user);
+  const activity = activityLine(info);
+  const credit = info.creditValues;
+  return (
+    <div className="user-info">
+      <div className="user-info-header">
+        {header.headImg ? (
+          <CircleAvatarView path={header.headImg + kProfileAvatarResize} size={64} />
         ) : (
-          <button
-            type="button"
-            className="user-info-button"
-            disabled={this.chatting}
-            onClick={() => void this._checkChat()}
-          >
-            发私信
-          </button>
+          <img className="user-info-default-avatar" src={kDefaultAvatar} alt="" />
         )}
-        <div className="user-info-credit">
-          <div className="user-info-credit-title">Tamsel值</div>
-          <div className="user-info-credit-line">
-            <div className="user-info-credit-start">
-              <span>初始Tamsel值36.5°C</span>
-              <span className="user-info-credit-arrow" aria-hidden="true">
-                ▼
-              </span>
-            </div>
-            <span className="user-info-credit-value">
-              {finiteText(credit, { format: (v) => `${realText(v)}°C` })}
-            </span>
-          </div>
-          <div
-            className="user-info-credit-bar"
-            role="progressbar"
-            aria-valuemin={0}
-            aria-valuemax={1}
-            aria-valuenow={creditFill(credit)}
-          >
-            <div className="user-info-credit-fill" style={{ width: `${creditFill(credit) * 100}%` }} />
-          </div>
+        <div className="user-info-names">
+          <div className="user-info-nickname">{header.nickname}</div>
+          <div className="user-info-community">{header.community}</div>
         </div>
-        <div className="user-info-facts">
-          <p className="user-info-verify">
-            {`· ${info.community ?? ''} `}
-            <b>{verifyCountText(info)}</b>
-            {' 位置认证（过去30天内）'}
-          </p>
-          {activity && (
-            <p className="user-info-activity">
-              {'· 最近活跃是'}
-              <b>{activity.lastActive}</b>
-              {`（${activity.registered}注册）`}
-            </p>
-          )}
-        </div>
+      </div>
+      {s.isSelf ? (
+        <button type="button" className="user-info-button" onClick={() => s.edit()}>
+          编辑
+        </button>
+      ) : (
         <button
           type="button"
-          className="user-info-row"
-          onClick={() => this.openList(RoutersManager.myMarket)}
+          className="user-info-button"
+          disabled={s.chatting}
+          onClick={() => void s._checkChat()}
         >
-          <span>{`${countText(info.productCnt ?? 0)}个物品`}</span>
-          <IonIcon className="user-info-chevron" icon={chevronForward} aria-hidden="true" />
+          发私信
         </button>
-        <button type="button" className="user-info-row" onClick={() => this.openList(RoutersManager.myNews)}>
-          <span>{`${countText(info.postsCnt ?? 0)}条小报`}</span>
-          <IonIcon className="user-info-chevron" icon={chevronForward} aria-hidden="true" />
-        </button>
-        <div className="user-info-row user-info-row-plain">{`${countText(info.commentCnt ?? 0)}条评价`}</div>
+      )}
+      <div className="user-info-credit">
+        <div className="user-info-credit-title">Tamsel值</div>
+        <div className="user-info-credit-line">
+          <div className="user-info-credit-start">
+            <span>初始Tamsel值36.5°C</span>
+            <span className="user-info-credit-arrow" aria-hidden="true">
+              ▼
+            </span>
+          </div>
+          <span className="user-info-credit-value">
+            {finiteText(credit, { format: (v) => `${realText(v)}°C` })}
+          </span>
+        </div>
+        <div
+          className="user-info-credit-bar"
+          role="progressbar"
+          aria-valuemin={0}
+          aria-valuemax={1}
+          aria-valuenow={creditFill(credit)}
+        >
+          <div className="user-info-credit-fill" style={{ width: `${creditFill(credit) * 100}%` }} />
+        </div>
       </div>
-    );
-  }
-
-  build(user: UserEntity | null): ReactNode {
-    const info = this.userInfo;
-    const more = this.isSelf ? null : (
-      <button
-        type="button"
-        className="report-action-button"
-        aria-label="更多"
-        onClick={() => void this._showMore()}
-      >
-        <IonIcon icon={ellipsisVertical} aria-hidden="true" />
+      <div className="user-info-facts">
+        <p className="user-info-verify">
+          {`· ${info.community ?? ''} `}
+          <b>{verifyCountText(info)}</b>
+          {' 位置认证（过去30天内）'}
+        </p>
+        {activity && (
+          <p className="user-info-activity">
+            {'· 最近活跃是'}
+            <b>{activity.lastActive}</b>
+            {`（${activity.registered}注册）`}
+          </p>
+        )}
+      </div>
+      <button type="button" className="user-info-row" onClick={() => s.openList(RoutersManager.myMarket)}>
+        <span>{`${countText(info.productCnt ?? 0)}个物品`}</span>
+        <IonIcon className="user-info-chevron" icon={chevronForward} aria-hidden="true" />
       </button>
-    );
-    return this.buildDefaultScaffold(
-      () =>
-        info == null ? null : (
-          <PagedList
-            loader={this.loader}
-            onRefresh={() => this._onRefresh()}
-            onLoading={() => this._onLoading()}
-            header={this.buildHeader(info, user)}
-            itemKey={(r, i) => r.id ?? `i${i}`}
-            renderItem={(r) => this.buildRatingRow(r)}
-            label="评价"
-            className="user-info-list"
-          />
-        ),
-      {
-        appBar: this.defaultAppbar({ title: '个人页面', actions: more }),
-        backgroundColor: '#FFFFFF',
-        padding: edgeInsets(0),
-      },
-    );
-  }
+      <button type="button" className="user-info-row" onClick={() => s.openList(RoutersManager.myNews)}>
+        <span>{`${countText(info.postsCnt ?? 0)}条小报`}</span>
+        <IonIcon className="user-info-chevron" icon={chevronForward} aria-hidden="true" />
+      </button>
+      <div className="user-info-row user-info-row-plain">{`${countText(info.commentCnt ?? 0)}条评价`}</div>
+    </div>
+  );
 }
 
 export function UserInfoPage(props: UserInfoPageProps) {
   const s = usePageState(() => new UserInfoPageState(), props);
   // The own profile's header follows the signed-in user.
   const user = useModel(UserModel).user;
-  return s.build(user);
+  const info = s.userInfo;
+  const more = s.isSelf ? null : <MoreButton onClick={() => void s._showMore()} />;
+  return s.buildDefaultScaffold(
+    () =>
+      info == null ? null : (
+        <PagedList
+          loader={s.loader}
+          onRefresh={() => s._onRefresh()}
+          onLoading={() => s._onLoading()}
+          header={<UserInfoHeader s={s} info={info} user={user} />}
+          itemKey={(r, i) => r.id ?? `i${i}`}
+          renderItem={(r) => <RatingRow rating={r} />}
+          label="评价"
+          className="user-info-list"
+        />
+      ),
+    {
+      appBar: s.defaultAppbar({ title: '个人页面', actions: more }),
+      backgroundColor: '#FFFFFF',
+      padding: edgeInsets(0),
+    },
+  );
 }

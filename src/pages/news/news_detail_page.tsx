@@ -29,6 +29,7 @@ import { XLog } from '../../common/xlog';
 import {
   HiddenNotice,
   HiddenSnackBar,
+  MoreButton,
   ReportActionButton,
   hideUnLike,
   kHideObjectType,
@@ -247,16 +248,7 @@ export class NewsDetailPageState extends BaseState<NewsDetailPageProps> {
 /** The post's menu in the title bar: the author's own, or hide and report for anybody else. */
 function NewsDetailActions({ s, postId }: { s: NewsDetailPageState; postId: number }) {
   if (s.isMine) {
-    return (
-      <button
-        type="button"
-        className="report-action-button"
-        aria-label="更多"
-        onClick={() => void s.openOwnMenu()}
-      >
-        <IonIcon icon={ellipsisVertical} aria-hidden="true" />
-      </button>
-    );
+    return <MoreButton onClick={() => void s.openOwnMenu()} />;
   }
   return (
     <ReportActionButton onHide={() => void s._hide(1)} type={ReportType.news} objectId={String(postId)} />

@@ -1,5 +1,5 @@
-// The "more" button of a post's and a goods item's title bar: a sheet with "隐藏", "举报" and, for
-// goods, "分享". Also the hide request those pages send ("/common/hideUnLike") and the "已隐藏" snack
+// The "more" button of a title bar (`MoreButton`), and that of a post's and a goods item's title bar:
+// a sheet with "隐藏", "举报" and, for goods, "分享". Also the hide request those pages send ("/common/hideUnLike") and the "已隐藏" snack
 // bar with its "撤销", which every page that hides something shows the same way.
 //
 //   readonly hidden = new HiddenNotice();
@@ -63,18 +63,23 @@ export async function openReportMenu(props: ReportActionButtonProps): Promise<vo
   } else if (choice === 2) props.onShare?.();
 }
 
-export function ReportActionButton(props: ReportActionButtonProps) {
+/** The title bar's "更多" button (⋮), which opens a page's menu. */
+export function MoreButton({ onClick, iconColor }: { onClick: () => void; iconColor?: string }) {
   return (
     <button
       type="button"
       className="report-action-button"
       aria-label="更多"
-      style={props.iconColor ? { color: props.iconColor } : undefined}
-      onClick={() => void openReportMenu(props)}
+      style={iconColor ? { color: iconColor } : undefined}
+      onClick={onClick}
     >
       <IonIcon icon={ellipsisVertical} aria-hidden="true" />
     </button>
   );
+}
+
+export function ReportActionButton(props: ReportActionButtonProps) {
+  return <MoreButton iconColor={props.iconColor} onClick={() => void openReportMenu(props)} />;
 }
 
 /** How long the "已隐藏" bar stays. */
