@@ -20,11 +20,14 @@ export function imServiceUrl(
   page: { protocol: string; host: string } | null = typeof location === 'undefined' ? null : location,
 ): string {
   if (setting) return setting;
+  const origin = page ? `${page.protocol}//${page.host}` : 'http://localhost:8080';
+  // A base on the page's own origin ("/app") is read against the page, not refused: a start-up that
+  // throws nothing pays nothing for the engine's first exception.
   let base: URL;
   try {
-    base = new URL(apiBase);
+    base = new URL(apiBase, origin);
   } catch {
-    base = new URL(page ? `${page.protocol}//${page.host}` : 'http://localhost:8080');
+    base = new URL(origin);
   }
   const scheme = base.protocol === 'https:' ? 'wss:' : 'ws:';
   return `${scheme}//${base.host}/im/ws`;
