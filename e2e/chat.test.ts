@@ -59,6 +59,19 @@ async function openChat(page: Page, conversationId: string): Promise<void> {
 
 const chat = '.nav-layer[data-route="/chat"]';
 
+/** Opens the chat with 10002 after storing `count` more messages of it ("第0条" up to the newest). */
+async function openLongChat(page: Page, count = 100): Promise<void> {
+  await page.evaluate(
+    (n) =>
+      (window as unknown as { e2eChat: { seed(id: string, n: number): Promise<void> } }).e2eChat.seed(
+        'u10002',
+        n,
+      ),
+    count,
+  );
+  await openChat(page, 'u10002');
+}
+
 /** The texts of the chat's text bubbles on screen, top (oldest) first. */
 function texts(page: Page): Promise<string[]> {
   return page.$$eval(`${chat} .chat-text-bubble`, (els) => els.map((e) => e.textContent ?? ''));
@@ -429,15 +442,7 @@ test('a chat taller than the screen opens with its newest message in view and st
   try {
     const { page } = app;
     await signedIn(app, 10001, page);
-    await page.evaluate(
-      (n) =>
-        (window as unknown as { e2eChat: { seed(id: string, n: number): Promise<void> } }).e2eChat.seed(
-          'u10002',
-          n,
-        ),
-      100,
-    );
-    await openChat(page, 'u10002');
+    await openLongChat(page);
     const list = page.locator(`${chat} .paged-list`);
     const newestInView = () => bubbleInView(page, '第99条');
     // The load-more footer appears above the rows once they fill the list; older pages load until the
@@ -455,40 +460,114 @@ test('a chat taller than the screen opens with its newest message in view and st
   }
 });
 
-test('an open chat at its newest end follows the messages that come in past the screen, and stays put once scrolled up', async () => {
-  const app = await openApp();
+test('a chat opened on a short screen draws all its rows once the screen grows taller than they are', async () => {
+  const app = await openApp({ context: { viewport: { width: 375, height: 250 } } });
   try {
     const { page } = app;
     await signedIn(app, 10001, page);
-    await openChat(page, 'u10002');
-    await waitTexts(page, SEEDED);
-    const other = await imAs(app, 'u10002', 'im-pass-10002');
-    const send = (text: string) => other.sendText('u10001', text);
-    const list = page.locator(`${chat} .paged-list`);
-    const inView = (text: string) => bubbleInView(page, new RegExp(`^${text}$`));
-    // The three seeded messages leave most of the screen empty; these fill it and more, one by one.
-    for (let i = 0; i < 14; i++) await send(`#${i}`);
-    await waitUntil(() => inView('#13'), { message: 'the newest message in view' });
-    await holdsFor(() => inView('#13'), { during: 500, message: () => 'the list stays at its newest end' });
-
-    // Scrolled up to read, the list stays where the user left it when another message comes.
-    await scrollToTop(list);
-    await waitUntil(() => inView(SEEDED[0]), { message: 'the oldest message in view' });
-    const { top } = await scrollGaps(list);
-    const height = await list.evaluate((el) => el.scrollHeight);
-    await send('#14');
-    await waitUntil(async () => (await list.evaluate((el) => el.scrollHeight)) > height, {
-      message: 'the new message added below',
-    });
-    await holdsFor(
-      async () => Math.abs((await scrollGaps(list)).top - top) < 1 && (await inView(SEEDED[0])),
-      {
-        during: 500,
-        message: () => 'the list stays where the user scrolled to',
-      },
-    );
-    other.close();
+    await openLongChat(page, 30);
+    await waitUntil(() => bubbleInView(page, '第29条'), { message: 'the newest message in view' });
+    await page
+      .locator(`${chat} .paged-list-footer`, { hasText: '没有更多数据了' })
+      .waitFor({ state: 'attached' });
+    // Taller than all the rows: nothing scrolls, and still the rows above come in.
+    await page.setViewportSize({ width: 375, height: 5000 });
+    await waitUntil(() => bubbleInView(page, '第0条'), { message: 'the oldest stored message in view' });
   } finally {
     await app.close();
   }
 });
+
+/**
+ * The app signed in as 10001 on the home shell; without `anchoring` its lists get no scroll anchoring
+ * (`overflow-anchor`), as in a browser that lacks it, where the list corrects the view by itself when a
+ * row comes in or grows below a list scrolled up.
+ */
+async function chatPhone(anchoring: boolean): Promise<AppSession> {
+  const app = await openApp();
+  await signedIn(app, 10001, app.page);
+  if (!anchoring)
+    await app.page.addStyleTag({ content: '.paged-list { overflow-anchor: none !important; }' });
+  return app;
+}
+
+for (const anchoring of [true, false]) {
+  test(`an open chat at its newest end follows the messages that come in past the screen, and stays put once scrolled up (${anchoring ? 'with' : 'without'} scroll anchoring)`, async () => {
+    const app = await chatPhone(anchoring);
+    try {
+      const { page } = app;
+      await openChat(page, 'u10002');
+      await waitTexts(page, SEEDED);
+      const other = await imAs(app, 'u10002', 'im-pass-10002');
+      const send = (text: string) => other.sendText('u10001', text);
+      const list = page.locator(`${chat} .paged-list`);
+      const inView = (text: string) => bubbleInView(page, new RegExp(`^${text}$`));
+      // The three seeded messages leave most of the screen empty; these fill it and more, one by one.
+      for (let i = 0; i < 14; i++) await send(`#${i}`);
+      await waitUntil(() => inView('#13'), { message: 'the newest message in view' });
+      await holdsFor(() => inView('#13'), { during: 500, message: () => 'the list stays at its newest end' });
+
+      // Scrolled up to read, the list stays where the user left it when another message comes.
+      await scrollToTop(list);
+      await waitUntil(() => inView(SEEDED[0]), { message: 'the oldest message in view' });
+      const { top } = await scrollGaps(list);
+      const height = await list.evaluate((el) => el.scrollHeight);
+      await send('#14');
+      await waitUntil(async () => (await list.evaluate((el) => el.scrollHeight)) > height, {
+        message: 'the new message added below',
+      });
+      await holdsFor(
+        async () => Math.abs((await scrollGaps(list)).top - top) < 1 && (await inView(SEEDED[0])),
+        {
+          during: 500,
+          message: () => 'the list stays where the user scrolled to',
+        },
+      );
+      other.close();
+    } finally {
+      await app.close();
+    }
+  });
+
+  test(`a long chat read far up stays put when a message comes in (${anchoring ? 'with' : 'without'} scroll anchoring)`, async () => {
+    const app = await chatPhone(anchoring);
+    try {
+      const { page } = app;
+      await openLongChat(page);
+      const list = page.locator(`${chat} .paged-list`);
+      await waitUntil(() => bubbleInView(page, '第99条'), { message: 'the newest message in view' });
+      // Up in steps, as a finger would: older rows are drawn as the viewport nears them, newer ones go.
+      await waitUntil(
+        async () => {
+          await list.evaluate((el) => (el.scrollTop -= 300));
+          return (await scrollGaps(list)).bottom >= 3000;
+        },
+        { message: 'the list scrolled far up' },
+      );
+      const shown = await page.locator(`${chat} .chat-text-bubble`).evaluateAll((els, sel) => {
+        const area = document.querySelector(sel)!.getBoundingClientRect();
+        const inside = els.find((e) => {
+          const r = e.getBoundingClientRect();
+          return r.top >= area.top && r.bottom <= area.bottom;
+        });
+        return inside?.textContent ?? null;
+      }, `${chat} .paged-list`);
+      assert.ok(shown, 'a message in view');
+      const bubble = page.locator(`${chat} .chat-text-bubble`, { hasText: shown });
+      const at = (await bubble.boundingBox())!.y;
+      const height = await list.evaluate((el) => el.scrollHeight);
+      const other = await imAs(app, 'u10002', 'im-pass-10002');
+      await other.sendText('u10001', '新来的消息');
+      await waitUntil(async () => (await list.evaluate((el) => el.scrollHeight)) > height, {
+        message: 'the new message added below',
+      });
+      await holdsFor(async () => Math.abs((await bubble.boundingBox())!.y - at) < 1, {
+        during: 500,
+        message: () => 'the message read stays where it was',
+      });
+      other.close();
+    } finally {
+      await app.close();
+    }
+  });
+}

@@ -3,7 +3,8 @@
 // 0 there, negative above), and the browser keeps what is on screen in place by itself: rows that are
 // drawn, let go or change height above the viewport move nothing, the list at its newest end stays there
 // while rows come in or grow below, and scroll anchoring holds the view when a row below it changes
-// while the user reads further up. No script corrects the offset.
+// while the user reads further up. No script corrects the offset, but in a browser without scroll
+// anchoring: there the list itself moves the view by what came in or grew below it.
 //
 // Only a window of rows around the viewport is in the DOM (reverse_window.ts): the rows newer than it
 // stand in a spacer of their measured height, so that nothing moves when they go or come back; the rows
@@ -29,13 +30,35 @@ export class ReverseRowsKeeper {
   private readonly rowKeys = new Map<Element, Key>();
   private readonly rowRefs = new Map<Key, (el: HTMLDivElement | null) => void>();
   private onMeasured: () => void = () => {};
+  private scroller: HTMLElement | null = null;
+  /** The browser keeps the view in place when something below it changes height (scroll anchoring). */
+  private anchors = true;
+  /** The heights assumed for rows that came into the spacer unmeasured. */
+  private readonly guessed = new Map<Key, number>();
+  /** How much the spacer grew at the last drawing, which the view is still to be moved by. */
+  private spacerGrowth = 0;
 
-  /** Has `listener` told when drawn rows changed height, until the function returned is called. */
-  listen(listener: () => void): () => void {
+  /**
+   * Has `listener` told when drawn rows of the list in `scroller`, or its viewport, changed height (a
+   * viewport grown taller than the rows scrolls nowhere), until the function returned is called.
+   */
+  listen(scroller: HTMLElement, listener: () => void): () => void {
+    this.scroller = scroller;
+    this.anchors = getComputedStyle(scroller).overflowAnchor === 'auto';
     this.onMeasured = listener;
+    this.measurer()?.observe(scroller);
     return () => {
+      this.observer?.unobserve(scroller);
       if (this.onMeasured === listener) this.onMeasured = () => {};
+      if (this.scroller === scroller) this.scroller = null;
     };
+  }
+
+  /** After a drawing: without scroll anchoring, the view moves by what the spacer grew below it. */
+  settle(): void {
+    const growth = this.spacerGrowth;
+    this.spacerGrowth = 0;
+    if (growth !== 0 && !this.anchors && this.scroller) this.scroller.scrollTop -= growth;
   }
 
   /** The height assumed for a row not drawn yet: the mean of those measured. */
@@ -66,8 +89,15 @@ export class ReverseRowsKeeper {
           }
         }
       }
-      this.window = shiftedWindow(this.window, count, shift, this.sizeOf());
+      const was = this.window;
+      const size = this.sizeOf();
+      this.window = shiftedWindow(was, count, shift, size);
       this.newest = newest;
+      if (was.lo > 0 && this.window.lo > 0) {
+        // Rows that came in below a list scrolled up, into the spacer.
+        this.spacerGrowth += this.window.spacer - was.spacer;
+        for (let i = 0; i < shift; i++) this.guessed.set(keyAt(i), size(i));
+      }
     }
     return this.window;
   }
@@ -110,20 +140,50 @@ export class ReverseRowsKeeper {
     return (index) => this.sizes.get(this.keyAt(index)) ?? guess;
   }
 
+  /**
+   * Without scroll anchoring, in a list scrolled up: the drawn rows wholly below the view, as laid out
+   * before the heights now measured (a row drawn since counts with the height it was assumed to have).
+   */
+  private rowsBelowView(): Set<Key> | null {
+    const el = this.scroller;
+    if (this.anchors || !el) return null;
+    const fromBottom = -el.scrollTop;
+    if (fromBottom <= 0) return null;
+    const below = new Set<Key>();
+    let top = this.window.spacer;
+    for (let i = this.window.lo; i < Math.min(this.window.hi, this.count); i++) {
+      const key = this.keyAt(i);
+      top += this.sizes.get(key) ?? this.guessed.get(key) ?? 0;
+      if (top > fromBottom) break;
+      below.add(key);
+    }
+    return below;
+  }
+
   private measurer(): ResizeObserver | null {
     if (this.observer == null && typeof ResizeObserver !== 'undefined') {
       this.observer = new ResizeObserver((entries) => {
+        const below = this.rowsBelowView();
         let changed = false;
+        let grewBelow = 0;
         for (const entry of entries) {
+          if (entry.target === this.scroller) {
+            changed = true;
+            continue;
+          }
           const key = this.rowKeys.get(entry.target);
           if (key === undefined || !entry.target.isConnected) continue;
           const height = entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height;
           const was = this.sizes.get(key);
+          const laidOut = was ?? this.guessed.get(key) ?? 0;
+          this.guessed.delete(key);
+          if (below?.has(key)) grewBelow += height - laidOut;
           if (was === height) continue;
           this.sizes.set(key, height);
           this.total += height - (was ?? 0);
           changed = true;
         }
+        if (grewBelow !== 0 && this.scroller) this.scroller.scrollTop -= grewBelow;
         if (changed) this.onMeasured();
       });
     }
@@ -147,8 +207,8 @@ export function ReverseRows({ keeper, scrollRef, count, keyAt, draw, onCheck }: 
   const [, setDrawn] = useState(0);
   const { lo, hi, spacer } = keeper.rows(count, keyAt);
 
-  // The window follows the viewport: after a scroll and after rows were measured, both before the
-  // frame is painted; and once the list is first laid out.
+  // The window follows the viewport: after a scroll, after rows were measured and after the viewport
+  // changed height, all before the frame is painted; and once the list is first laid out.
   useLayoutEffect(() => {
     const el = scrollRef.current;
     if (!el) return;
@@ -159,7 +219,7 @@ export function ReverseRows({ keeper, scrollRef, count, keyAt, draw, onCheck }: 
       follow();
       onCheck?.(true);
     };
-    const unlisten = keeper.listen(() => {
+    const unlisten = keeper.listen(el, () => {
       follow();
       onCheck?.(false);
     });
@@ -170,6 +230,7 @@ export function ReverseRows({ keeper, scrollRef, count, keyAt, draw, onCheck }: 
       unlisten();
     };
   }, [keeper, scrollRef, onCheck]);
+  useLayoutEffect(() => keeper.settle());
   // Older rows that came in may belong in the window although nothing scrolled.
   useEffect(() => {
     const el = scrollRef.current;
