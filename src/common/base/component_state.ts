@@ -108,7 +108,7 @@ export function useStateObject<S extends ComponentState<P>, P>(
   const beforePaint = options.startBeforePaint === true;
 
   // The state object is the view's own mutable model, not a React value. Its props are those of the
-  // render under way, so that a `build` reading `this.props` draws what the parent passed just now
+  // render under way, so that markup reading `s.props` draws what the parent passed just now
   // (not the props of the render before), and those of the last committed render in its actions and
   // effects (the layout effect puts them back after a render that React threw away).
   // eslint-disable-next-line react-hooks/immutability

@@ -57,8 +57,7 @@ export class NewsDetailPageState extends BaseState<NewsDetailPageProps> {
   commentText = '';
   sending = false;
   readonly hidden = new HiddenNotice();
-  loader: PagedLoader<NewCommentEntity> = this.makeLoader();
-  private loaderDisposed = false;
+  readonly loader: PagedLoader<NewCommentEntity> = this.makeLoader();
   private commentField: HTMLTextAreaElement | null = null;
 
   /** The comments end when the server's total is reached or at an empty later page. */
@@ -80,10 +79,6 @@ export class NewsDetailPageState extends BaseState<NewsDetailPageProps> {
   }
 
   initState(): void {
-    if (this.loaderDisposed) {
-      this.loader = this.makeLoader();
-      this.loaderDisposed = false;
-    }
     super.initState();
     void this._onRefresh();
   }
@@ -91,7 +86,6 @@ export class NewsDetailPageState extends BaseState<NewsDetailPageProps> {
   dispose(): void {
     this.hidden.dismiss();
     this.loader.dispose();
-    this.loaderDisposed = true;
   }
 
   /** Loads the post; each successful load of a page opened for commenting focuses the field 1 s later. */

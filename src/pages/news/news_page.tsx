@@ -33,8 +33,7 @@ export function newsListBody(pageNum: number): Record<string, unknown> {
 export class NewsPageState extends BaseState {
   /** The app-wide model, looked up at the first load. */
   _newsModel: NewsModel | null = null;
-  loader: PagedLoader<NewsEntity> = this.makeLoader();
-  private loaderDisposed = false;
+  readonly loader: PagedLoader<NewsEntity> = this.makeLoader();
   private cancelNewsRefresh: (() => void) | null = null;
   /** The publish road: one at a time. */
   private readonly publishCheck = new NewsPublishCheck(this.signal);
@@ -62,10 +61,6 @@ export class NewsPageState extends BaseState {
   }
 
   initState(): void {
-    if (this.loaderDisposed) {
-      this.loader = this.makeLoader();
-      this.loaderDisposed = false;
-    }
     this.cancelNewsRefresh?.();
     this.cancelNewsRefresh = eventBus.on(NewsRefresh, () => {
       if (!this.signal.aborted) void this.refreshForEvent();
@@ -77,7 +72,6 @@ export class NewsPageState extends BaseState {
     this.cancelNewsRefresh?.();
     this.cancelNewsRefresh = null;
     this.loader.dispose();
-    this.loaderDisposed = true;
   }
 
   async reloadData(): Promise<void> {
