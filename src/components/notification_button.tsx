@@ -3,9 +3,9 @@
 import { MyNavigator } from '../common/base/navigator';
 import { readModel, useModel } from '../states/app_models';
 import { NotificationModel } from '../states/notification_model';
+import { SvgIcon } from '../common/base/svg_icon';
+import kBellIcon from '../../public/res/images/notificationNotificationOutline.svg?raw';
 import './components.css';
-
-const icon = `${import.meta.env.BASE_URL ?? '/'}res/images/notificationNotificationOutline.svg`;
 
 export async function openNotices(): Promise<void> {
   await MyNavigator.navigateTo('/notification');
@@ -22,7 +22,7 @@ export function NotificationButton() {
       aria-label="通知"
       onClick={() => void openNotices()}
     >
-      <img src={icon} alt="" />
+      <SvgIcon icon={kBellIcon} />
       <span
         className="notification-button-dot"
         data-unread={unread}

@@ -102,7 +102,8 @@ describe('GoodsItem', () => {
     const el = await item(json);
     const tips = [...el.querySelectorAll('.goods-tip')].map((t) => {
       const icon = t.querySelector('.goods-tip-icon')!;
-      const name = icon.getAttribute('alt') ?? `${icon.getAttribute('aria-label')}:${icon.getAttribute('data-liked')}`;
+      const liked = icon.getAttribute('data-liked');
+      const name = liked == null ? icon.getAttribute('aria-label') : `${icon.getAttribute('aria-label')}:${liked}`;
       return [name, t.querySelector('.goods-tip-count')!.textContent];
     });
     expect(tips).toEqual(expected);

@@ -1,6 +1,8 @@
 // The goods card of every goods list: cover, title, location and time, the status tag and price label,
 // and the enquiry and favourite counts over its bottom right corner. It has no tap of its own.
+import { SvgIcon } from '../../common/base/svg_icon';
 import { ImageView } from '../../components/image_view';
+import kCommentIcon from '../../../public/res/images/editComment.svg?raw';
 import type { GoodsEntity } from '../../models/goods_entity';
 import { readModel } from '../../states/app_models';
 import { UserModel } from '../../states/user_model';
@@ -10,8 +12,6 @@ import './market.css';
 
 /** The image server's resize query of list covers. */
 export const kCoverResize = '?x-oss-process=image/resize,h_315,m_fill';
-
-const kCommentIcon = `${import.meta.env.BASE_URL ?? '/'}res/images/editComment.svg`;
 
 export interface GoodsItemProps {
   goods: GoodsEntity;
@@ -79,7 +79,7 @@ export function GoodsItem({ goods, showOnSale }: GoodsItemProps) {
       </div>
       <div className="goods-item-tips">
         {sendCnt > 0 &&
-          _buildTipText(sendCnt, <img className="goods-tip-icon" src={kCommentIcon} alt="咨询" />)}
+          _buildTipText(sendCnt, <SvgIcon className="goods-tip-icon" icon={kCommentIcon} label="咨询" />)}
         {likeCnt > 0 &&
           _buildTipText(
             likeCnt,

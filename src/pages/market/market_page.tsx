@@ -21,10 +21,13 @@ import { PubProductModel } from '../../states/pub_product_model';
 import { UserModel } from '../../states/user_model';
 import { RoutersManager } from '../route_names';
 import { GoodsList } from './goods_list';
+import { SvgIcon } from '../../common/base/svg_icon';
+import kPlusIcon from '../../../public/res/images/plus.svg?raw';
+import kSearchIcon from '../../../public/res/images/editSearch.svg?raw';
+import kCategoriesIcon from '../../../public/res/images/menuHamburger.svg?raw';
 import './market_pages.css';
 
 export const kMarketPageSize = 15;
-const asset = (name: string) => `${import.meta.env.BASE_URL ?? '/'}res/images/${name}`;
 
 /** The body of a feed page request. */
 export function goodsListBody(category: number | null, pageNum: number, pageSize: number) {
@@ -258,7 +261,7 @@ export function MarketPage() {
           data-hero-tag="market"
           onClick={() => void s._onPublishTap()}
         >
-          <img src={asset('plus.svg')} alt="" />
+          <SvgIcon icon={kPlusIcon} />
         </button>
       ),
       padding: edgeInsets(0),
@@ -276,7 +279,7 @@ function MarketActions() {
         aria-label="搜索"
         onClick={() => void MyNavigator.navigateTo(RoutersManager.searchGoods)}
       >
-        <img src={asset('editSearch.svg')} alt="" />
+        <SvgIcon icon={kSearchIcon} />
       </button>
       <button
         type="button"
@@ -284,7 +287,7 @@ function MarketActions() {
         aria-label="物品类别"
         onClick={() => void MyNavigator.navigateTo(RoutersManager.selectGoodsCategory)}
       >
-        <img src={asset('menuHamburger.svg')} alt="" />
+        <SvgIcon icon={kCategoriesIcon} />
       </button>
       <NotificationButton />
     </>
