@@ -179,7 +179,10 @@ function ChatRow({ s, message, timeRow }: { s: ChatPageState; message: ImMessage
 }
 
 export function ChatPage(props: ChatPageProps) {
-  const s = usePageState(() => new ChatPageState(props), props);
+  // The page listens to the IM client from the commit that first draws it: a message that comes in
+  // while the page is on screen but before its effects have run would be missed until the first page
+  // of the local store is listed (after the server's history, which may take long).
+  const s = usePageState(() => new ChatPageState(props), props, { startBeforePaint: true });
   const isCurrent = useRoute()?.isCurrent ?? true;
   useEffect(() => {
     if (isCurrent) s.shown();
