@@ -3,7 +3,8 @@ import { act } from 'react';
 import { withTestRoot } from '../../common/base/test_support';
 import { RouteTable } from '../router_manage';
 import { listPage, post, recordingNavigator, recordingNet, type NetRecorder } from '../news/news_test_kit';
-import { MyNewsPageState, MyNewsRow, kMyPostsPath, type MyNewsPageProps } from './my_news_page';
+import { MyNewsPageState, kMyPostsPath, type MyNewsPageProps } from './my_news_page';
+import { NewsListRow } from '../news/news_item_view';
 
 let net: NetRecorder;
 const opened: MyNewsPageState[] = [];
@@ -52,7 +53,7 @@ describe('a post row', () => {
   it('opens the post on a tap, and with the comment input focused from its comment button', async () => {
     const nav = recordingNavigator();
     const s = await openPage({ userId: 10002, isSelf: false, nickname: '楼下的猫' });
-    await act(async () => m.root.render(<MyNewsRow s={s} post={s.loader.items[0]} />));
+    await act(async () => m.root.render(<NewsListRow className="my-news-row" post={s.loader.items[0]} />));
     await act(async () => (m.host.querySelector('.news-text') as HTMLElement).click());
     await act(async () => (m.host.querySelector('.news-comment-count') as HTMLElement).click());
     expect(nav.named).toEqual([

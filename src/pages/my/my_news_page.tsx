@@ -2,16 +2,12 @@
 // another user's from that user's profile. A tap opens the post; its comment button opens it with the
 // comment input focused.
 import { usePageState } from '../../common/base/base_state';
-import { MyNavigator } from '../../common/base/navigator';
 import { edgeInsets } from '../../common/base/theme';
-import { Constants } from '../../common/constants';
 import { NetService } from '../../common/net/net_service';
 import { PagedList } from '../../components/paged_list/paged_list';
 import { PagedLoader } from '../../components/paged_list/paged_loader';
 import type { NewsEntity } from '../../models/news_entity';
-import { onActivateKey } from '../../utils/activate_key';
-import { NewsItemView } from '../news/news_item_view';
-import { RoutersManager } from '../route_names';
+import { NewsListRow } from '../news/news_item_view';
 import { AccountListState, kAccountListPageSize } from './account_list_state';
 import './account_lists.css';
 
@@ -42,27 +38,6 @@ export class MyNewsPageState extends AccountListState<NewsEntity, MyNewsPageProp
   get title(): string {
     return this.props.isSelf ? '我的小报' : `${this.props.nickname}的小报`;
   }
-
-  openPost(post: NewsEntity, needComment = false): void {
-    const arg: Record<string, unknown> = { [Constants.kNewsId]: post.postId };
-    if (needComment) arg[Constants.kNeedComment] = true;
-    void MyNavigator.navigateTo(RoutersManager.newsDetail, arg);
-  }
-}
-
-/** One post of the list: a tap opens it, its comment button opens it for commenting. */
-export function MyNewsRow({ s, post }: { s: MyNewsPageState; post: NewsEntity }) {
-  return (
-    <div
-      className="my-news-row"
-      role="button"
-      tabIndex={0}
-      onClick={() => s.openPost(post)}
-      onKeyDown={onActivateKey(() => s.openPost(post))}
-    >
-      <NewsItemView post={post} isDetail={false} onCommentTap={() => s.openPost(post, true)} />
-    </div>
-  );
 }
 
 export function MyNewsPage(props: MyNewsPageProps) {
@@ -74,7 +49,7 @@ export function MyNewsPage(props: MyNewsPageProps) {
           className="my-news-list"
           loader={s.loader}
           itemKey={(p, i) => p.postId ?? `i${i}`}
-          renderItem={(p) => <MyNewsRow s={s} post={p} />}
+          renderItem={(p) => <NewsListRow className="my-news-row" post={p} />}
           label="小报"
         />
       </div>

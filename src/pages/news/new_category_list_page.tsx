@@ -5,7 +5,6 @@ import { checkmark } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { BaseState, usePageState } from '../../common/base/base_state';
 import { IonIcon } from '../../common/base/ionic';
-import { MyNavigator } from '../../common/base/navigator';
 import { edgeInsets } from '../../common/base/theme';
 import { acceptedResult, NetService } from '../../common/net/net_service';
 import { ImageView } from '../../components/image_view';
@@ -15,9 +14,7 @@ import { NewsCategoryEntity } from '../../models/news_category_entity';
 import type { NewsEntity } from '../../models/news_entity';
 import { PubNewsModel } from '../../states/pub_news_model';
 import { popOwnRoute } from '../shared/pop_own_route';
-import { onActivateKey } from '../../utils/activate_key';
-import { RoutersManager } from '../route_names';
-import { NewsItemView } from './news_item_view';
+import { NewsListRow } from './news_item_view';
 import { NewsPublishCheck } from './news_publish_check';
 import './news_boards.css';
 
@@ -108,12 +105,6 @@ export class NewCategoryListPageState extends BaseState<NewCategoryListPageProps
     return this.publishCheck.run();
   }
 
-  openPost(post: NewsEntity, needComment = false): void {
-    const arg: Record<string, unknown> = { newsId: post.postId };
-    if (needComment) arg.needComment = true;
-    void MyNavigator.navigateTo(RoutersManager.newsDetail, arg);
-  }
-
   back(): void {
     popOwnRoute(this._route);
   }
@@ -198,17 +189,7 @@ export function NewCategoryListPage(props: NewCategoryListPageProps) {
           onLoading={() => s._onLoading()}
           header={<BoardHeader s={s} />}
           itemKey={(p, i) => p.postId ?? `i${i}`}
-          renderItem={(p) => (
-            <div
-              className="board-post-row"
-              role="button"
-              tabIndex={0}
-              onClick={() => s.openPost(p)}
-              onKeyDown={onActivateKey(() => s.openPost(p))}
-            >
-              <NewsItemView post={p} isDetail onCommentTap={() => s.openPost(p, true)} />
-            </div>
-          )}
+          renderItem={(p) => <NewsListRow className="board-post-row" post={p} isDetail />}
           empty={<div className="news-empty">暂无小报</div>}
         />
       </div>

@@ -15,6 +15,7 @@ import { XLog } from '../../common/xlog';
 import { RoutersManager } from '../route_names';
 import { NewsLocationView } from '../shared/news_location_view';
 import './news.css';
+import { onActivateKey } from '../../utils/activate_key';
 import { countText } from '../../utils/number_text';
 
 /** The resize queries of the picture cells, sent exactly so (the blank after a comma included). */
@@ -212,6 +213,36 @@ export function NewsItemView({ post, isDetail, onCommentTap }: NewsItemViewProps
         </button>
       </div>
       <div className="news-divider" />
+    </div>
+  );
+}
+
+/** Opens a post's page; with `needComment`, with its comment input focused. */
+export function openPost(post: NewsEntity, needComment = false): void {
+  const arg: Record<string, unknown> = { newsId: post.postId };
+  if (needComment) arg.needComment = true;
+  void MyNavigator.navigateTo(RoutersManager.newsDetail, arg);
+}
+
+/** A post in a list: a tap opens it, its comment button opens it for commenting. */
+export function NewsListRow({
+  post,
+  className,
+  isDetail = false,
+}: {
+  post: NewsEntity;
+  className: string;
+  isDetail?: boolean;
+}) {
+  return (
+    <div
+      className={className}
+      role="button"
+      tabIndex={0}
+      onClick={() => openPost(post)}
+      onKeyDown={onActivateKey(() => openPost(post))}
+    >
+      <NewsItemView post={post} isDetail={isDetail} onCommentTap={() => openPost(post, true)} />
     </div>
   );
 }

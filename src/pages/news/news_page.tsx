@@ -1,7 +1,6 @@
 // The "小报" tab: the community's posts page by page, the way to the boards, the notice bell and the
 // publish button with its pre-check. The posts live in `NewsModel`, so they outlive this page.
 import { create } from 'ionicons/icons';
-import { onActivateKey } from '../../utils/activate_key';
 import { BaseState, usePageState } from '../../common/base/base_state';
 import { IonIcon } from '../../common/base/ionic';
 import { MyNavigator } from '../../common/base/navigator';
@@ -17,7 +16,7 @@ import { haptics } from '../../platform/haptics/haptics';
 import { readModel, useModel } from '../../states/app_models';
 import { NewsModel } from '../../states/news_model';
 import { RoutersManager } from '../route_names';
-import { NewsItemView } from './news_item_view';
+import { NewsListRow } from './news_item_view';
 import { NewsPublishCheck } from './news_publish_check';
 import './news.css';
 
@@ -92,12 +91,6 @@ export class NewsPageState extends BaseState {
     return this.loader.loadMore();
   }
 
-  openPost(post: NewsEntity, needComment = false): void {
-    const arg: Record<string, unknown> = { newsId: post.postId };
-    if (needComment) arg.needComment = true;
-    void MyNavigator.navigateTo(RoutersManager.newsDetail, arg);
-  }
-
   onPublishPressed(): void {
     void haptics().lightImpact();
     void this.checkPubNews();
@@ -122,17 +115,7 @@ export function NewsPage() {
           loader={s.loader}
           scrollController={model.scrollController}
           itemKey={(p, i) => p.postId ?? `i${i}`}
-          renderItem={(p) => (
-            <div
-              className="news-feed-row"
-              role="button"
-              tabIndex={0}
-              onClick={() => s.openPost(p)}
-              onKeyDown={onActivateKey(() => s.openPost(p))}
-            >
-              <NewsItemView post={p} isDetail={false} onCommentTap={() => s.openPost(p, true)} />
-            </div>
-          )}
+          renderItem={(p) => <NewsListRow className="news-feed-row" post={p} />}
           empty={<div className="news-empty">暂无小报</div>}
         />
       </div>
