@@ -209,6 +209,33 @@ function preloadFirstFrame(): Plugin {
   };
 }
 
+// The chunks a start runs at once (the entry, the app core, the rest of the first frame and, with a
+// stored session, the signed-in road): a comment at their top asks the browser to compile all their
+// functions while it streams the file in, on a background thread, instead of each one on the main
+// thread when it is first called (Chromium's compile hints; other engines read a comment).
+const kRunAtStart = /^(main|app_core|first_frame|signed_in)$/;
+const kCompileEagerly = '//# allFunctionsCalledOnLoad\n';
+
+function compileStartChunksEagerly(): Plugin {
+  return {
+    name: 'compile-start-chunks-eagerly',
+    apply: 'build',
+    enforce: 'post',
+    // After the build's own last touches, which put a line above the code of a chunk with imports.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !kRunAtStart.test(chunk.name)) continue;
+          chunk.code = kCompileEagerly + chunk.code;
+          // One more generated line, without mappings, above the rest.
+          if (chunk.map) chunk.map.mappings = ';' + chunk.map.mappings;
+        }
+      },
+    },
+  };
+}
+
 // Production builds render with preact/compat: the same React API at a fraction of React DOM's code
 // and start-up work (the first page's script is about 40 kB gzip instead of 100 kB). `npm run dev` and
 // the unit tests keep React itself, whose StrictMode and development checks prove in each run that
@@ -222,7 +249,7 @@ export const preactInBuild = [
 ];
 
 export default defineConfig(({ command }) => ({
-  plugins: [react(), preloadFirstFrame()],
+  plugins: [react(), preloadFirstFrame(), compileStartChunksEagerly()],
   resolve: { alias: command === 'build' ? preactInBuild : [] },
   build: {
     outDir: withTestEntry ? 'dist-e2e' : 'dist',
