@@ -228,8 +228,14 @@ function compileStartChunksEagerly(): Plugin {
         for (const chunk of Object.values(bundle)) {
           if (chunk.type !== 'chunk' || !kRunAtStart.test(chunk.name)) continue;
           chunk.code = kCompileEagerly + chunk.code;
-          // One more generated line, without mappings, above the rest.
-          if (chunk.map) chunk.map.mappings = ';' + chunk.map.mappings;
+          // One more generated line, without mappings, above the rest: in the map file when the build
+          // has already made it, else in the chunk's map.
+          const file = bundle[`${chunk.fileName}.map`];
+          if (file?.type === 'asset' && typeof file.source === 'string') {
+            const map = JSON.parse(file.source) as { mappings: string };
+            map.mappings = ';' + map.mappings;
+            file.source = JSON.stringify(map);
+          } else if (chunk.map) chunk.map.mappings = ';' + chunk.map.mappings;
         }
       },
     },
