@@ -108,6 +108,12 @@ describe('ImLocalStore', () => {
     expect(ids(await store.pageMessages('u2', 'b', 5, 'down'))).toEqual(['c', 'd']);
     expect(ids(await store.pageMessages('u2', '', 2, 'up'))).toEqual(['c', 'd']);
     expect(ids(await store.pageMessages('u2', '', 2, 'down'))).toEqual(['a', 'b']);
+    // Fewer than asked for; a count past what IndexedDB takes is all of them; none asked, none given.
+    expect(ids(await store.pageMessages('u2', 'c', 10, 'up'))).toEqual(['a', 'b']);
+    expect(ids(await store.pageMessages('u2', 'd', 1, 'up'))).toEqual(['c']);
+    expect(ids(await store.pageMessages('u2', '', Infinity, 'up'))).toEqual(['a', 'b', 'c', 'd']);
+    expect(ids(await store.pageMessages('u2', '', Infinity, 'down'))).toEqual(['a', 'b', 'c', 'd']);
+    expect(await store.pageMessages('u2', '', 0, 'up')).toEqual([]);
     expect(await store.pageMessages('u2', 'x', 5, 'up')).toEqual([]);
     // A deleted message still pages on as a cursor.
     await store.deleteMessage('u2', 'b');

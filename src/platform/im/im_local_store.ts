@@ -105,6 +105,23 @@ function deleteMessagesOf(messages: IDBObjectStore, conversationId: string): Pro
   });
 }
 
+/** The key `count` records along a backward key cursor, or null when it has fewer. */
+function oldestOfNewest(request: IDBRequest<IDBCursor | null>, count: number): Promise<IDBValidKey | null> {
+  let moved = count <= 1;
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => {
+      const cursor = request.result;
+      if (cursor == null) resolve(null);
+      else if (moved) resolve(cursor.key);
+      else {
+        moved = true;
+        cursor.advance(count - 1);
+      }
+    };
+    request.onerror = () => reject(request.error);
+  });
+}
+
 function closedError(name: string): DOMException {
   return new DOMException(`the IM store ${name} is closed`, 'InvalidStateError');
 }
@@ -245,7 +262,9 @@ export class ImLocalStore {
     count: number,
     direction: 'up' | 'down',
   ): Promise<ImMessageData[]> {
-    if (count <= 0) return [];
+    // IndexedDB takes counts up to 2^32 - 1; more is all of them.
+    const n = Math.min(Math.floor(count), 2 ** 32 - 1);
+    if (!(n > 0)) return [];
     const c = conversationId;
     const rows = await this.run([kMessages], 'readonly', async (tx) => {
       const messages = tx.objectStore(kMessages);
@@ -261,16 +280,15 @@ export class ImLocalStore {
       if (direction === 'up') {
         const upper = time == null ? [c, HIGH, TOP] : [c, time, startMsgId];
         const range = IDBKeyRange.bound([c, LOW, ''], upper, false, time != null);
-        const newestFirst: StoredMessage[] = [];
-        await eachCursor(index.openCursor(range, 'prev'), (cursor) => {
-          newestFirst.push(cursor.value as StoredMessage);
-          return newestFirst.length < count;
-        });
-        return newestFirst.reverse();
+        // The oldest of the `n` newest: a key cursor steps back to it without reading the
+        // messages, which are then read in one piece (each message has its own key in the index).
+        const oldest = await oldestOfNewest(index.openKeyCursor(range, 'prev'), n);
+        const page = oldest == null ? range : IDBKeyRange.bound(oldest, upper, false, time != null);
+        return requestResult(index.getAll(page) as IDBRequest<StoredMessage[]>);
       }
       const lower = time == null ? [c, LOW, ''] : [c, time, startMsgId];
       const range = IDBKeyRange.bound(lower, [c, HIGH, TOP], time != null, false);
-      return requestResult(index.getAll(range, count) as IDBRequest<StoredMessage[]>);
+      return requestResult(index.getAll(range, n) as IDBRequest<StoredMessage[]>);
     });
     return rows.map(plain);
   }
