@@ -100,7 +100,8 @@ export interface UploadFile {
  */
 export function isSafeApiPath(path: string): boolean {
   if (!/^\/[A-Za-z0-9\-._~%/]*$/.test(path) || path.startsWith('//')) return false;
-  return !path.split('/').some((seg) => seg === '.' || seg === '..' || /%2e%2e|%2f|%5c/i.test(seg));
+  // No segment "." or "..", and no encoded "..", "/" or "\\" within one.
+  return !/(?:^|\/)\.\.?(?:\/|$)|%2e%2e|%2f|%5c/i.test(path);
 }
 
 /** Decodes a reply: JSON when its content type says so, any other reply stays text. */
