@@ -46,11 +46,14 @@ const signedInModules = [
 
 type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null };
 
-/** The modules `roots` import statically, themselves included. */
-function staticClosure(roots: string[], graph: ModuleGraph): Set<string> {
+/**
+ * The modules `roots` import statically, themselves included; a module that `leave` matches is not
+ * walked into (nor counted).
+ */
+function staticClosure(roots: string[], graph: ModuleGraph, leave?: RegExp): Set<string> {
   const seen = new Set<string>();
   const walk = (id: string) => {
-    if (seen.has(id)) return;
+    if (seen.has(id) || leave?.test(id)) return;
     seen.add(id);
     for (const next of graph.getModuleInfo(id)?.importedIds ?? []) walk(next);
   };
@@ -63,31 +66,52 @@ function staticClosure(roots: string[], graph: ModuleGraph): Set<string> {
 const ownChunkModules = ['src/pages/router_manage.tsx'];
 
 /**
- * Two chunks of a build, each loaded in one piece rather than as dozens of small files: the app core
- * (what the entry imports, the entry itself left in its own chunk) and a returning resident's road (the
- * signed-in modules and what they import, less what the first frame loads). Per build: a build's
- * module graph answers once the modules are in. The test build leaves the core to the automatic
- * chunks, so that the test entry's pages load none of the app's global styles with it.
+ * Three chunks of a build, each loaded in one piece rather than as dozens of small files: the app core
+ * (what the entry imports, the entry itself left in its own chunk), the rest of the first frame (the
+ * first-frame modules and what they import) and a returning resident's road (the signed-in modules and
+ * what they import, less what the first frame loads). Per build: a build's module graph answers once
+ * the modules are in. The first frame's chunk takes no module that is free of side effects (Ionic's
+ * components, the app's Ionic wrappers): a group would keep such a module whole where the build
+ * otherwise keeps only what is used, often nothing. The test build leaves the core and the first frame
+ * to the automatic chunks, so that the test entry's pages load none of the app's global styles with it.
  */
 function roadChunkGroups(withCore: boolean) {
-  let sets: { core: Set<string>; first: Set<string>; signedIn: Set<string>; own: Set<string> } | null = null;
+  let sets: {
+    core: Set<string>;
+    first: Set<string>;
+    firstChunk: Set<string>;
+    signedIn: Set<string>;
+    own: Set<string>;
+  } | null = null;
   const abs = (m: string) => resolve(import.meta.dirname, m);
   const entry = abs('src/main.tsx');
+  const firstRoots = [entry, ...firstFrameModules.map(abs)];
   const of = (graph: ModuleGraph) =>
     (sets ??= {
       core: staticClosure([entry], graph),
-      first: staticClosure([entry, ...firstFrameModules.map(abs)], graph),
+      first: staticClosure(firstRoots, graph),
+      firstChunk: staticClosure(firstRoots, graph, sideEffectFree),
       signedIn: staticClosure(signedInModules.map(abs), graph),
       own: staticClosure(ownChunkModules.map(abs), graph),
     });
   const group = { priority: 10, includeDependenciesRecursively: false };
-  const core = {
-    ...group,
-    debugName: 'app_core',
-    name: (id: string, graph: ModuleGraph) => (of(graph).core.has(id) && id !== entry ? 'app_core' : null),
-  };
+  const firstRound = [
+    {
+      ...group,
+      debugName: 'app_core',
+      name: (id: string, graph: ModuleGraph) => (of(graph).core.has(id) && id !== entry ? 'app_core' : null),
+    },
+    {
+      ...group,
+      debugName: 'first_frame',
+      name: (id: string, graph: ModuleGraph) => {
+        const m = of(graph);
+        return m.firstChunk.has(id) && !m.core.has(id) ? 'first_frame' : null;
+      },
+    },
+  ];
   return [
-    ...(withCore ? [core] : []),
+    ...(withCore ? firstRound : []),
     {
       ...group,
       debugName: 'signed_in',
@@ -185,6 +209,39 @@ function preloadFirstFrame(): Plugin {
   };
 }
 
+// The chunks a start runs at once (the entry, the app core, the rest of the first frame and, with a
+// stored session, the signed-in road): a comment at their top asks the browser to compile all their
+// functions while it streams the file in, on a background thread, instead of each one on the main
+// thread when it is first called (Chromium's compile hints; other engines read a comment).
+const kRunAtStart = /^(main|app_core|first_frame|signed_in)$/;
+const kCompileEagerly = '//# allFunctionsCalledOnLoad\n';
+
+function compileStartChunksEagerly(): Plugin {
+  return {
+    name: 'compile-start-chunks-eagerly',
+    apply: 'build',
+    enforce: 'post',
+    // After the build's own last touches, which put a line above the code of a chunk with imports.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !kRunAtStart.test(chunk.name)) continue;
+          chunk.code = kCompileEagerly + chunk.code;
+          // One more generated line, without mappings, above the rest: in the map file when the build
+          // has already made it, else in the chunk's map.
+          const file = bundle[`${chunk.fileName}.map`];
+          if (file?.type === 'asset' && typeof file.source === 'string') {
+            const map = JSON.parse(file.source) as { mappings: string };
+            map.mappings = ';' + map.mappings;
+            file.source = JSON.stringify(map);
+          } else if (chunk.map) chunk.map.mappings = ';' + chunk.map.mappings;
+        }
+      },
+    },
+  };
+}
+
 // Production builds render with preact/compat: the same React API at a fraction of React DOM's code
 // and start-up work (the first page's script is about 40 kB gzip instead of 100 kB). `npm run dev` and
 // the unit tests keep React itself, whose StrictMode and development checks prove in each run that
@@ -198,7 +255,7 @@ export const preactInBuild = [
 ];
 
 export default defineConfig(({ command }) => ({
-  plugins: [react(), preloadFirstFrame()],
+  plugins: [react(), preloadFirstFrame(), compileStartChunksEagerly()],
   resolve: { alias: command === 'build' ? preactInBuild : [] },
   build: {
     outDir: withTestEntry ? 'dist-e2e' : 'dist',

@@ -160,6 +160,17 @@ test("a returning resident's start fetches the code of its whole road with the f
       .first()
       .waitFor({ state: 'visible' });
     assert.deepEqual(await unnamedScripts(app), []);
+    // The road's chunk and the entry ask the browser to compile all their functions as they stream in.
+    const heads = await app.page.evaluate(async () => {
+      const files = [
+        ...document.querySelectorAll<HTMLLinkElement | HTMLScriptElement>(
+          'link[rel="modulepreload"][href*="/signed_in-"], script[type="module"][src*="/main-"]',
+        ),
+      ].map((el) => (el instanceof HTMLLinkElement ? el.href : el.src));
+      return Promise.all(files.map(async (f) => [f, (await (await fetch(f)).text()).split('\n')[0]]));
+    });
+    assert.equal(heads.length, 2, 'the entry and the road');
+    for (const [file, first] of heads) assert.equal(first, '//# allFunctionsCalledOnLoad', file);
   } finally {
     await app.close();
   }

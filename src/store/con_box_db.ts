@@ -1,6 +1,7 @@
 // The database behind the chat-list rows: one IndexedDB table, opened at start-up, before the first page
 // (so it is used directly, without a database library), and read whole. Start-up needs only this; the
 // rows become entities on their first use (`ConBox`), so the first page carries none of that code.
+import { requestResult } from '../common/indexed_db';
 import type { JsonMap } from '../json/json_entity';
 import { withTimeout } from '../utils/with_timeout';
 
@@ -19,14 +20,6 @@ export const kByUserAndConversation = '[currentUserId+conversationId]';
 
 export const kTable = 'conversations';
 
-/** The result of one request. */
-function result<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  });
-}
-
 /** Opens (and on first use creates) the database. */
 export function openStore(): Promise<IDBDatabase> {
   const request = indexedDB.open(kConBoxDatabaseName, kSchemaVersion);
@@ -38,11 +31,11 @@ export function openStore(): Promise<IDBDatabase> {
     table.createIndex(kByUserAndConversation, ['currentUserId', 'conversationId'], { unique: true });
     table.createIndex('currentUserId', 'currentUserId');
   };
-  return result(request);
+  return requestResult(request);
 }
 
 function readAll(db: IDBDatabase): Promise<StoredRow[]> {
-  return result(db.transaction(kTable).objectStore(kTable).getAll() as IDBRequest<StoredRow[]>);
+  return requestResult(db.transaction(kTable).objectStore(kTable).getAll() as IDBRequest<StoredRow[]>);
 }
 
 /** The open database and the rows it held when it was opened. */

@@ -1,3 +1,4 @@
+import Dexie from 'dexie';
 import { describe, expect, it } from 'vitest';
 import { WebInstaller } from './web_installer';
 
@@ -19,5 +20,30 @@ describe('WebInstaller', () => {
     expect(ios.platform).toBe('ios');
     await ios.openAppStore();
     expect(ios.storeJumps).toBe(1);
+  });
+});
+
+describe('WebInstaller over the files the earlier Dexie store kept', () => {
+  it('opens its database only when a file is used, and reads and moves those files', async () => {
+    const name = `files_${Math.random()}`;
+    const w = new WebInstaller('android', name);
+    await w.appInfo();
+    expect((await indexedDB.databases()).map((d) => d.name)).not.toContain(name);
+
+    const old = new Dexie(name);
+    old.version(1).stores({ files: 'path' });
+    await old.table('files').put({ path: '/d/a.apk.part', data: new Blob([new Uint8Array(7)]), size: 7 });
+    old.close();
+    await w.move('/d/a.apk.part', '/d/a.apk');
+    await expect(w.move('/d/a.apk.part', '/d/b.apk')).rejects.toThrow('no such file');
+    expect([await w.size('/d/a.apk'), await w.exists('/d/a.apk.part'), await w.exists('/d/b.apk')]).toEqual([
+      7,
+      false,
+      false,
+    ]);
+    await w.writeFile('/d/c.apk', new Blob([new Uint8Array(3)]));
+    await w.remove('/d/a.apk');
+    expect([await w.size('/d/c.apk'), await w.exists('/d/a.apk')]).toEqual([3, false]);
+    expect((await indexedDB.databases()).find((d) => d.name === name)?.version).toBe(10);
   });
 });

@@ -1,7 +1,9 @@
 // The installer of the browser build: files live in IndexedDB, installs and store jumps are recorded.
-import Dexie, { type Table } from 'dexie';
+// The installer is made at start-up (the requests carry the app's version), so its database opens only
+// when a file is first used.
 import { ChangeNotifier } from '../../common/change_notifier';
 import { Config } from '../../common/config';
+import { ensureStore, inTransaction, openDatabase, requestResult } from '../../common/indexed_db';
 import { XLog } from '../../common/xlog';
 import type { AppPackageInfo, DevicePlatform, Installer } from './installer_types';
 
@@ -14,14 +16,12 @@ interface StoredFile {
   size: number;
 }
 
-class FilesDb extends Dexie {
-  files!: Table<StoredFile, string>;
+/** The files by path; IndexedDB version 10 is the schema version 1 of Dexie, which first wrote them. */
+const kSchemaVersion = 10;
+const kFiles = 'files';
 
-  constructor(name: string) {
-    super(name);
-    this.version(1).stores({ files: 'path' });
-  }
-}
+const getFile = (files: IDBObjectStore, path: string) =>
+  requestResult(files.get(path) as IDBRequest<StoredFile | undefined>);
 
 export interface RecordedInstall {
   path: string;
@@ -33,14 +33,28 @@ export class WebInstaller extends ChangeNotifier implements Installer {
   /** Every install handed over, in order. */
   readonly installs: RecordedInstall[] = [];
   storeJumps = 0;
-  private readonly db: FilesDb;
+  private opening: Promise<IDBDatabase> | null = null;
 
   constructor(
     readonly platform: DevicePlatform,
-    dbName = 'varelo_downloads',
+    private readonly dbName = 'varelo_downloads',
   ) {
     super();
-    this.db = new FilesDb(dbName);
+  }
+
+  /** Runs `body` in one transaction over the files, opening the database on first use. */
+  private async files<T>(mode: IDBTransactionMode, body: (files: IDBObjectStore) => Promise<T>): Promise<T> {
+    const opening = (this.opening ??= openDatabase(this.dbName, kSchemaVersion, (db, tx) =>
+      ensureStore(db, tx, kFiles, 'path'),
+    ).catch((error: unknown) => {
+      this.opening = null; // a later use tries again
+      throw error;
+    }));
+    return inTransaction(await opening, [kFiles], mode, (tx) => body(tx.objectStore(kFiles)));
+  }
+
+  private file(path: string): Promise<StoredFile | undefined> {
+    return this.files('readonly', (files) => getFile(files, path));
   }
 
   async appInfo(): Promise<AppPackageInfo> {
@@ -52,28 +66,32 @@ export class WebInstaller extends ChangeNotifier implements Installer {
   }
 
   async exists(path: string): Promise<boolean> {
-    return (await this.db.files.get(path)) != null;
+    return (await this.file(path)) != null;
   }
 
   async size(path: string): Promise<number | null> {
-    return (await this.db.files.get(path))?.size ?? null;
+    return (await this.file(path))?.size ?? null;
   }
 
   async writeFile(path: string, data: Blob): Promise<void> {
-    await this.db.files.put({ path, data, size: data.size });
+    await this.files('readwrite', async (files) => {
+      files.put({ path, data, size: data.size } satisfies StoredFile);
+    });
   }
 
   async move(from: string, to: string): Promise<void> {
-    await this.db.transaction('rw', this.db.files, async () => {
-      const file = await this.db.files.get(from);
+    await this.files('readwrite', async (files) => {
+      const file = await getFile(files, from);
       if (!file) throw new Error(`no such file: ${from}`);
-      await this.db.files.put({ ...file, path: to });
-      await this.db.files.delete(from);
+      files.put({ ...file, path: to });
+      files.delete(from);
     });
   }
 
   async remove(path: string): Promise<void> {
-    await this.db.files.delete(path);
+    await this.files('readwrite', async (files) => {
+      files.delete(path);
+    });
   }
 
   async installApk(path: string, packageName: string): Promise<void> {
@@ -92,6 +110,8 @@ export class WebInstaller extends ChangeNotifier implements Installer {
 
   /** Drops every stored file (tests). */
   async clear(): Promise<void> {
-    await this.db.files.clear();
+    await this.files('readwrite', async (files) => {
+      files.clear();
+    });
   }
 }
