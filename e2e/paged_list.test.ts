@@ -276,3 +276,114 @@ test('a reversed list (a chat) opens at its newest row and keeps what is on scre
     await app.close();
   }
 });
+
+/** What a frame starts from: rows in the DOM, rows meeting the viewport, those of them drawn visible. */
+interface Frame {
+  drawn: number;
+  onScreen: number;
+  visible: number;
+  requests: number;
+  /** The distances between the visible rows on screen, top to bottom (0: edge to edge). */
+  gaps: number[];
+}
+
+/** Records, from now on, what each frame of the page starts from (read back with `frames`). */
+async function recordFrames(page: Page): Promise<void> {
+  // The recorder below is compiled with named helpers, which call the compiler's `__name`.
+  await page.evaluate('window.__name = (f) => f;');
+  await page.evaluate(() => {
+    const w = window as never as { pagedListFixture: { requests: string[] }; frames: Frame[] };
+    w.frames = [];
+    const tick = () => {
+      const view = document.querySelector('.paged-list')?.getBoundingClientRect();
+      const all = [...document.querySelectorAll<HTMLElement>('.paged-list-row')];
+      const meets = (r: HTMLElement) => {
+        const b = r.getBoundingClientRect();
+        return view != null && b.bottom > view.top && b.top < view.bottom;
+      };
+      const onScreen = all.filter(meets);
+      const visible = onScreen
+        .filter((r) => r.checkVisibility({ visibilityProperty: true }) && r.textContent)
+        .map((r) => r.getBoundingClientRect())
+        .sort((a, b) => a.top - b.top);
+      w.frames.push({
+        drawn: all.length,
+        onScreen: onScreen.length,
+        visible: visible.length,
+        requests: w.pagedListFixture.requests.length,
+        gaps: visible.slice(1).map((b, i) => Math.round(b.top - visible[i].bottom)),
+      });
+      if (w.frames.length < 600) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+}
+const frames = (page: Page) => page.evaluate(() => (window as never as { frames: Frame[] }).frames);
+const firstPageHeld = (page: Page) =>
+  page.waitForFunction(
+    () => (window as never as { pagedListFixture: { held: unknown[] } }).pagedListFixture.held.length === 1,
+  );
+
+test('the next page is asked for only once the first page’s rows are on screen', async () => {
+  const app = await openList('total=1000&pageSize=20&hold=1');
+  try {
+    const { page } = app;
+    await firstPageHeld(page);
+    await recordFrames(page);
+    await answer(page, 0);
+    // The first page does not reach the load-more threshold's end: the list asks for page 2 by itself.
+    await waitUntil(async () => (await recorded(page)).length === 2, { message: 'page 2 asked for' });
+    const seen = await frames(page);
+    const first = seen.findIndex((f) => f.visible > 0);
+    assert.ok(first >= 0, `rows on screen: ${JSON.stringify(seen)}`);
+    assert.equal(seen[first].requests, 1, `page 2 asked for before the rows showed: ${JSON.stringify(seen)}`);
+    assert.deepEqual(await recorded(page), ['1/0', '2/20']);
+  } finally {
+    await app.close();
+  }
+});
+
+for (const { query, what } of [
+  { query: 'rowHeight=100', what: 'rows of the height the list is told' },
+  { query: 'rowHeight=100&guess=80', what: 'rows higher than the list is told' },
+  { query: 'rowHeight=100&guess=130', what: 'rows lower than the list is told' },
+]) {
+  test(`${what} show edge to edge in every frame, and the rows beyond the screen follow the first drawing`, async () => {
+    const app = await openList(`total=1000&pageSize=50&hold=1&${query}`);
+    try {
+      const { page } = app;
+      await firstPageHeld(page);
+      await recordFrames(page);
+      await answer(page, 0);
+      await waitUntil(
+        async () => {
+          const last = (await frames(page)).at(-1);
+          return last != null && last.visible > 0 && last.drawn > last.onScreen;
+        },
+        { message: 'rows on screen and rows drawn beyond it' },
+      );
+      const seen = await frames(page);
+      // None over another, no gap between, in any frame.
+      for (const f of seen)
+        assert.ok(
+          f.gaps.every((g) => Math.abs(g) <= 1),
+          JSON.stringify(f),
+        );
+      if (!query.includes('guess')) {
+        // The first drawing makes the rows that meet the screen, all visible, and no more.
+        const first = seen.find((f) => f.drawn > 0)!;
+        assert.deepEqual(
+          [first.drawn, first.visible],
+          [first.onScreen, first.onScreen],
+          JSON.stringify(first),
+        );
+      }
+      assert.deepEqual(
+        (await rowsOnScreen(page)).slice(0, 3).map((r) => r.title),
+        ['第1行', '第2行', '第3行'],
+      );
+    } finally {
+      await app.close();
+    }
+  });
+}

@@ -40,6 +40,8 @@ import {
   type Key,
   type ReactElement,
   type ReactNode,
+  type Ref,
+  type RefObject,
 } from 'react';
 import {
   Virtualizer,
@@ -79,9 +81,9 @@ export interface PagedListProps<T> {
   label?: string;
   className?: string;
   /**
-   * The height of a row before it is measured (a list read from the top), for rows that are all about
-   * as high: the first drawing then makes only the rows that fill the screen, not a screenful of rows
-   * at a guessed height that the measuring then throws away.
+   * The height of a row before it is measured (a list read from the top), for rows that are all this
+   * high: the first drawing then makes the rows that fill the screen at their places, visible, not a
+   * screenful of hidden rows at a guessed height that the measuring then moves.
    */
   rowHeight?: number;
 }
@@ -150,6 +152,65 @@ function ListRow({ style, children, ref }: CustomItemComponentProps) {
     <div role="listitem" className="paged-list-row" style={style} ref={ref}>
       {children}
     </div>
+  );
+}
+
+/**
+ * The sizes virtua starts from for rows all `height` high: the rows that can meet the screen count as
+ * measured at that height, the others as not measured yet.
+ */
+function sizedCache(count: number, height: number): CacheSnapshot {
+  const screenful = Math.ceil(screen.height / height);
+  return [Array.from({ length: Math.min(count, screenful) }, () => height), height];
+}
+
+interface TopRowsProps<T> {
+  listRef: Ref<VirtualizerHandle>;
+  scrollRef: RefObject<HTMLDivElement | null>;
+  rows: readonly T[];
+  startMargin: number;
+  /** The sizes a list built before over the same rows measured. */
+  kept: CacheSnapshot | undefined;
+  rowHeight: number | undefined;
+  draw: (row: number) => ReactElement;
+  onScroll: () => void;
+  onResize: () => void;
+}
+
+/**
+ * The rows of a list read from the top, virtua's. virtua draws a row it has not measured hidden until
+ * its size is known, and measures it in the frame that draws it. Rows of a known height that can meet
+ * the screen count as measured at it from the start, so that the drawing that first shows them draws
+ * them visible and their measuring changes nothing (a row of another height is still measured and the
+ * rows moved before the frame is painted); the rows beyond are measured as they are drawn.
+ */
+function TopRows<T>({ listRef, rows, kept, rowHeight, draw, ...props }: TopRowsProps<T>): ReactNode {
+  const [cache] = useState(
+    () => kept ?? (rowHeight != null ? sizedCache(rows.length, rowHeight) : undefined),
+  );
+  // The first drawing makes only the rows on screen; the rows just beyond its ends, drawn ahead for
+  // scrolling, follow once that frame is painted.
+  const [ahead, setAhead] = useState(false);
+  useEffect(() => {
+    let timer = 0;
+    const frame = requestAnimationFrame(() => (timer = window.setTimeout(() => setAhead(true))));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return (
+    <Virtualizer
+      ref={listRef}
+      data={rows}
+      cache={cache}
+      itemSize={rowHeight}
+      item={ListRow}
+      bufferSize={ahead ? undefined : 0}
+      {...props}
+    >
+      {(_: T, index: number) => draw(index)}
+    </Virtualizer>
   );
 }
 
@@ -257,6 +318,9 @@ export function PagedList<T>(props: PagedListProps<T>): ReactNode {
   // scrolls: the list's own checks would otherwise repeat a failing request without end.
   const loadStartedWith = useRef<readonly T[] | null>(null);
   const stalled = useRef(false);
+  // The rows a list read from the top has on screen: it asks for a further page only once the rows it
+  // holds have been drawn, not as they come in.
+  const shownItems = useRef<readonly T[] | null>(null);
 
   // The load this list started has ended once the controller shows no load: it failed when the
   // controller says a load-more failed, or when the drawing after it shows no new rows. A failure is
@@ -291,7 +355,8 @@ export function PagedList<T>(props: PagedListProps<T>): ReactNode {
       loadStartedWith.current != null ||
       l.rowCount === 0 ||
       !l.onLoading ||
-      stalled.current
+      stalled.current ||
+      (!l.reverse && shownItems.current !== l.items)
     )
       return;
     // A reversed list loads its older pages at the top; its offset counts from the bottom, upwards.
@@ -322,10 +387,22 @@ export function PagedList<T>(props: PagedListProps<T>): ReactNode {
   // After every change of the rows or of the footer (a page in, a load ended) the end may be near.
   // By the time this effect runs, the list may have started the next load (the rows were measured
   // first), or a reply may be in that is not drawn yet: the drawing must show no load either.
+  // A list read from the top checks once the rows are on screen: virtua draws rows that come in in the
+  // next frame (it measures its viewport and the rows there), and the frame after starts from them.
   useEffect(() => {
     if (!busy) noteLoadEnd(items, controller, true);
-    check();
-  }, [check, noteLoadEnd, controller, items, busy]);
+    if (reverse) {
+      check();
+      return;
+    }
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => {
+        shownItems.current = items;
+        check();
+      });
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [check, noteLoadEnd, controller, items, busy, reverse]);
 
   // ---- pull-down
 
@@ -462,19 +539,17 @@ export function PagedList<T>(props: PagedListProps<T>): ReactNode {
             onCheck={queueCheck}
           />
         ) : (
-          <Virtualizer
-            ref={listRef}
+          <TopRows
+            listRef={listRef}
             scrollRef={scrollRef}
-            data={rows}
+            rows={rows}
             startMargin={headerHeight}
-            cache={initial?.cache}
-            itemSize={props.rowHeight}
-            item={ListRow}
+            kept={initial?.cache}
+            rowHeight={props.rowHeight}
+            draw={rowElement}
             onScroll={() => queueCheck(true)}
             onResize={() => queueCheck(false)}
-          >
-            {(_: T, index: number) => rowElement(index)}
-          </Virtualizer>
+          />
         )}
       </div>
     );
