@@ -98,15 +98,18 @@ function alreadyOfType(value: unknown, name: string): boolean {
 }
 
 function convertByName(value: unknown, name: string): unknown {
-  const text = textForm(value);
+  // The text form is made only where it is the input or goes into a failure's message: an entity's
+  // JSON is not written out just to be read field by field.
   switch (name) {
     case 'String':
       // An object or a list is no text to show.
-      if (typeof value === 'object' && value !== null) throw new TypeError(`${text} is not a String`);
-      return text;
+      if (typeof value === 'object' && value !== null)
+        throw new TypeError(`${textForm(value)} is not a String`);
+      return textForm(value);
     case 'int':
-      return parseInt64(text);
+      return parseInt64(textForm(value));
     case 'double': {
+      const text = textForm(value);
       const real = parseReal(text);
       if (real == null) throw new Error(`FormatException: Invalid double ${text}`);
       // NaN and the infinities are no value to show or to count with.
@@ -114,14 +117,16 @@ function convertByName(value: unknown, name: string): unknown {
       return real;
     }
     case 'DateTime':
-      return parseDateTime(text);
-    case 'bool':
+      return parseDateTime(textForm(value));
+    case 'bool': {
+      const text = textForm(value);
       return text === '0' ? false : text === '1' ? true : text === 'true';
+    }
   }
-  if (isMapTypeName(name)) throw new TypeError(`${text} is not a ${name}`);
+  if (isMapTypeName(name)) throw new TypeError(`${textForm(value)} is not a ${name}`);
   const reader = readers().get(name);
   if (reader == null) throw new Error(`${name} unimplemented`);
-  if (!isJsonMap(value)) throw new TypeError(`${text} is not a JSON object`);
+  if (!isJsonMap(value)) throw new TypeError(`${textForm(value)} is not a JSON object`);
   return reader(value);
 }
 

@@ -297,6 +297,12 @@ describe('headers', () => {
     expect(header('Content-Type')).toBeUndefined();
   });
 
+  it('an empty query adds nothing to the address', async () => {
+    await NetService.instance.request('/h', { method: HttpMethod.GET, query: {} });
+    await NetService.instance.request('/h', { method: HttpMethod.GET, queryParameters: { gone: undefined } });
+    expect(server.requests.slice(-2).map((r) => r.url)).toEqual(['/app/h', '/app/h']);
+  });
+
   it('reads the version name anew for each request', async () => {
     let version = '2.3.4';
     setAppVersionNameForTest(async () => version);
@@ -330,6 +336,23 @@ describe('headers', () => {
     expect(server.requests.at(-1)!.method).toBe('DELETE');
     expect(header('jwtToken')).toBe('second');
   });
+});
+
+describe('request bodies', () => {
+  beforeEach(() => server.on('/b', envelope({ code: 0 })));
+  const bare = Object.assign(Object.create(null) as Record<string, unknown>, { id: 3 });
+  it.each<[string, unknown, string]>([
+    ['a JSON object', { code: 'oss_domain', n: [1, { q: '桂' }], none: null }, '{"code":"oss_domain","n":[1,{"q":"桂"}],"none":null}'],
+    ['a JSON array', [1, 'a'], '[1,"a"]'],
+    ['an object without prototype', bare, '{"id":3}'],
+    ['an entity', Object.assign(new UserEntity(), { id: 10001 }), JSON.stringify(Object.assign(new UserEntity(), { id: 10001 }))],
+    ['a JSON text, as written without its outer spaces', ' {"a":1} ', '{"a":1}'],
+    ['a text that is not JSON, as a JSON string', 'hello', '"hello"'],
+  ])('%s is sent as JSON', async (_, data, body) => {
+    await NetService.instance.request('/b', { data });
+    expect(server.requests.at(-1)!.body).toBe(body);
+    expect(server.requests.at(-1)!.headers['content-type']).toMatch(/^application\/json/);
+  }); // prettier-ignore
 });
 
 describe('the loading toast', () => {

@@ -1,6 +1,11 @@
 // The one REST client of the app. Every call to the application server goes through `request` or
 // `requestList`; pages never see an exception from the network: they test the result for null.
-import axios, { type AxiosInstance, type AxiosProgressEvent, type AxiosResponse } from 'axios';
+import axios, {
+  type AxiosInstance,
+  type AxiosProgressEvent,
+  type AxiosRequestTransformer,
+  type AxiosResponse,
+} from 'axios';
 import { Config } from '../config';
 import { jsonConvert, isJsonMap } from '../../json/json_convert';
 import { BaseListEntity } from '../../models/base_list_entity';
@@ -95,7 +100,8 @@ export interface UploadFile {
  */
 export function isSafeApiPath(path: string): boolean {
   if (!/^\/[A-Za-z0-9\-._~%/]*$/.test(path) || path.startsWith('//')) return false;
-  return !path.split('/').some((seg) => seg === '.' || seg === '..' || /%2e%2e|%2f|%5c/i.test(seg));
+  // No segment "." or "..", and no encoded "..", "/" or "\\" within one.
+  return !/(?:^|\/)\.\.?(?:\/|$)|%2e%2e|%2f|%5c/i.test(path);
 }
 
 /** Decodes a reply: JSON when its content type says so, any other reply stays text. */
@@ -114,6 +120,40 @@ function decodeReply(data: unknown, headers?: unknown): unknown {
   } catch {
     return data;
   }
+}
+
+/**
+ * The browser's HTTP layer, named outright so that no request looks for one; elsewhere (Node, the unit
+ * tests) the library picks its own.
+ */
+const kAdapter = typeof XMLHttpRequest !== 'undefined' ? axios.getAdapter('xhr') : undefined;
+
+const defaultEncoders = ([] as AxiosRequestTransformer[]).concat(axios.defaults.transformRequest ?? []);
+
+function isPlainJson(data: unknown): boolean {
+  if (Array.isArray(data)) return true;
+  if (typeof data !== 'object' || data === null) return false;
+  const proto: unknown = Object.getPrototypeOf(data);
+  return proto === Object.prototype || proto === null;
+}
+
+/**
+ * Encodes a request body: none stays none and a plain JSON object or array becomes its JSON text, as
+ * the HTTP client's own encoder would make them; any other body (a multipart form, a text) goes to it.
+ */
+const encodeBody: AxiosRequestTransformer = function (this, data: unknown, headers) {
+  if (data === undefined || data === null) return data;
+  if (isPlainJson(data)) return JSON.stringify(data);
+  let out: unknown = data;
+  for (const encode of defaultEncoders) out = encode.call(this, out, headers);
+  return out;
+};
+
+/** Query parameters to send: an empty set is none (the address is the same either way). */
+function queryOf(query: Record<string, unknown> | undefined): Record<string, unknown> | undefined {
+  if (query == null) return undefined;
+  for (const key in query) if (Object.hasOwn(query, key)) return query;
+  return undefined;
 }
 
 export class NetService {
@@ -139,12 +179,17 @@ export class NetService {
       baseURL,
       timeout: timeoutMs,
       responseType: 'text',
+      adapter: kAdapter,
+      transformRequest: [encodeBody],
       transformResponse: [decodeReply],
       transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: false },
       // The headers are the app's own: no anti-forgery header is copied from a cookie of the page's
       // origin, so no request waits for the browser's cookie store before it goes out.
       withXSRFToken: false,
     });
+    // The interceptor puts the app's own headers in place of a request's: the client's default headers
+    // would only be merged into every request to be thrown away.
+    this.client.defaults.headers = {} as AxiosInstance['defaults']['headers'];
     new OnReqResInterceptors().attach(this.client);
   }
 
@@ -189,7 +234,7 @@ export class NetService {
     const config: Partial<AppRequestConfig> = {
       url: path,
       method: options.method ?? HttpMethod.POST,
-      params: options.query ?? options.queryParameters,
+      params: queryOf(options.query ?? options.queryParameters),
       data,
     };
     if (!multipart) {

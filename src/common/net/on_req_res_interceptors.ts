@@ -78,16 +78,15 @@ export function transportErrorText(error: unknown): string {
 export class OnReqResInterceptors {
   async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
     const version = await appVersionName();
-    const headers = new AxiosHeaders();
-    headers.set('terminalCode', 'terminalCode');
-    headers.set('appVerNo', version);
+    // In this order: terminalCode, appVerNo, Content-Type, jwtToken.
+    const headers: Record<string, string | false> = { terminalCode: 'terminalCode', appVerNo: version };
     const hasBody = config.data !== undefined && config.data !== null;
     // A multipart body gets its own content type (with its boundary) from the HTTP layer.
-    if (!hasBody) headers.set('Content-Type', false);
-    else if (!isFormData(config.data)) headers.set('Content-Type', 'application/json');
+    if (!hasBody) headers['Content-Type'] = false;
+    else if (!isFormData(config.data)) headers['Content-Type'] = 'application/json';
     const token = netSession().token();
-    if (token != null) headers.set('jwtToken', token);
-    config.headers = headers;
+    if (token != null) headers.jwtToken = token;
+    config.headers = new AxiosHeaders(headers);
     return config;
   }
 

@@ -13,6 +13,9 @@ describe('WebInstaller', () => {
     await w.installApk(`${dir}/2.0/a.apk`, 'com.x');
     expect(w.installs).toEqual([{ path: `${dir}/2.0/a.apk`, packageName: 'com.x', size: 10 }]);
     await expect(w.installApk(`${dir}/missing.apk`, 'com.x')).rejects.toThrow('no such file');
+    // A move onto the file's own path keeps it.
+    await w.move(`${dir}/2.0/a.apk`, `${dir}/2.0/a.apk`);
+    expect(await w.size(`${dir}/2.0/a.apk`)).toBe(10);
   });
 
   it('counts as iOS unless told to act as Android', async () => {

@@ -83,6 +83,7 @@ export class WebInstaller extends ChangeNotifier implements Installer {
     await this.files('readwrite', async (files) => {
       const file = await getFile(files, from);
       if (!file) throw new Error(`no such file: ${from}`);
+      if (to === from) return; // deleting the old path would delete the file
       files.put({ ...file, path: to });
       files.delete(from);
     });
