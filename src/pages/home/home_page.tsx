@@ -1,6 +1,6 @@
 // The signed-in user's main screen: four tabs over a bottom bar, kept in step with the IM client and
 // the native shell, with a thin bar while a feed reloads, the update check, and the double back press.
-import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { lazy, memo, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import {
   chatbubbleEllipsesOutline,
   newspaperOutline,
@@ -218,9 +218,10 @@ export class HomePageState extends BaseState<object> {
   }
 }
 
-function TabPage({ page: Page }: { page: ComponentType<object> }): ReactNode {
+/** A tab's page; the shell's own redraws leave it alone (it redraws for its own changes). */
+const TabPage = memo(function TabPage({ page: Page }: { page: ComponentType<object> }): ReactNode {
   return <Page />;
-}
+});
 
 /**
  * Whether the tabs' tap ripples may be mounted: once the page is idle after the shell's first frame, so

@@ -1,6 +1,6 @@
 // The "市集" tab: the community's goods feed (kept in `MarketModel`), its app bar, and the publish
 // button with its pre-check: the goods form, the location dialog or the draft dialog.
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { BaseState, usePageState } from '../../common/base/base_state';
 import { MyNavigator } from '../../common/base/navigator';
 import { edgeInsets } from '../../common/base/theme';
@@ -237,16 +237,10 @@ export function MarketPage() {
   const s = usePageState(() => new MarketPageState(), {}, { startBeforePaint: true });
   // Redraws whenever the feed changes (a deletion or a favourite made on the goods page).
   const market = useModel(MarketModel);
-  return s.buildDefaultScaffold(
-    () => (
-      <GoodsList
-        loader={s.loader}
-        showOnSale={false}
-        scrollController={market.scrollController}
-        empty={<div className="market-empty">暂无物品</div>}
-      />
-    ),
-    {
+  // The title bar and the publish button are the same in every drawing: made once, so that the page's
+  // redraws (the feed coming in, a favourite) leave them as they are.
+  const bars = useMemo(
+    () => ({
       appBar: s.defaultAppbar({
         automaticallyImplyLeading: false,
         centerTitle: false,
@@ -264,8 +258,19 @@ export function MarketPage() {
           <SvgIcon icon={kPlusIcon} />
         </button>
       ),
-      padding: edgeInsets(0),
-    },
+    }),
+    [s],
+  );
+  return s.buildDefaultScaffold(
+    () => (
+      <GoodsList
+        loader={s.loader}
+        showOnSale={false}
+        scrollController={market.scrollController}
+        empty={<div className="market-empty">暂无物品</div>}
+      />
+    ),
+    { ...bars, padding: edgeInsets(0) },
   );
 }
 
