@@ -122,8 +122,11 @@ function decodeReply(data: unknown, headers?: unknown): unknown {
   }
 }
 
-/** The HTTP layer of the platform, named outright so that no request looks for one. */
-const kAdapter = axios.getAdapter(typeof XMLHttpRequest !== 'undefined' ? 'xhr' : 'http');
+/**
+ * The browser's HTTP layer, named outright so that no request looks for one; elsewhere (Node, the unit
+ * tests) the library picks its own.
+ */
+const kAdapter = typeof XMLHttpRequest !== 'undefined' ? axios.getAdapter('xhr') : undefined;
 
 const defaultEncoders = ([] as AxiosRequestTransformer[]).concat(axios.defaults.transformRequest ?? []);
 
