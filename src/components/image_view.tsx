@@ -34,6 +34,8 @@ export function ImageView({ path, radius = 0, height, width }: ImageViewProps) {
   const [state, onError] = useCachedImage(path, url);
   const style = { ...box(width, height), borderRadius: radius };
   if (state.status === 'loading') {
+    // An empty ring draws nothing.
+    const fraction = progressFraction(state.received, state.total);
     return (
       <div
         className="image-view image-view-loading"
@@ -45,7 +47,7 @@ export function ImageView({ path, radius = 0, height, width }: ImageViewProps) {
           justifyContent: 'center',
         }}
       >
-        <ProgressRing value={progressFraction(state.received, state.total)} />
+        {fraction > 0 && <ProgressRing value={fraction} />}
       </div>
     );
   }

@@ -66,7 +66,8 @@ afterEach(async () => {
   setImageBase('');
 });
 
-const ring = () => host.querySelector('circle')?.getAttribute('stroke-dasharray')?.split(' ')[0];
+/** How far the ring is filled; an empty ring is not drawn at all. */
+const ring = () => host.querySelector('circle')?.getAttribute('stroke-dasharray')?.split(' ')[0] ?? '0';
 
 describe('ImageView', () => {
   test('a grey box with a ring filled to the bytes received, then the picture', async () => {

@@ -88,7 +88,6 @@ export function GoodsItem({ goods, showOnSale }: GoodsItemProps) {
             </span>,
           )}
       </div>
-      <div className="goods-item-divider" />
     </div>
   );
 }
