@@ -71,7 +71,7 @@ export const kMakerPages: Record<string, MakerPage> = {
       [
         '开源软件',
         [
-          'Tamsel市集使用了以下开源软件，感谢它们的作者和社区：React、Ionic、Capacitor、Vite、TypeScript、axios、Dexie、SQLite。',
+          'Tamsel市集使用了以下开源软件，感谢它们的作者和社区：React、Ionic、Capacitor、Vite、TypeScript、axios、SQLite。',
         ],
       ],
       ['邻居们', ['感谢每一位在市集里分享闲置、在小报里分享生活的邻居。']],
