@@ -14,6 +14,7 @@ import {
   type AppSession,
 } from './harness.ts';
 import { makePng } from '../dev-server/routes/upload.ts';
+import { readPng } from './png_reader.ts';
 
 after(closeBrowser);
 
@@ -29,8 +30,8 @@ interface Market {
   calls: string[];
 }
 
-async function openMarket(userId = 10001): Promise<Market> {
-  const app = await openApp();
+async function openMarket(userId = 10001, options: Parameters<typeof openApp>[0] = {}): Promise<Market> {
+  const app = await openApp(options);
   const token = `e2e-market-${userId}`;
   await storeSession(app, token);
   app.server.state.sessions.set(token, userId);
@@ -140,6 +141,35 @@ test('the feed shows the goods newest first and pages as it scrolls', async () =
     // A card opens its goods.
     await feed(page).first().click();
     await page.locator(visibleRoute('/goodsDetail')).waitFor();
+  } finally {
+    await app.close();
+  }
+});
+
+test("every card of the feed closes with its divider, at a phone's pixel density", async () => {
+  // Cards are 129.5 px high: every other one lies at a half pixel, where its divider once went under
+  // the next card's white.
+  const { app, page } = await openMarket(10001, { context: { deviceScaleFactor: 2 } });
+  try {
+    await feed(page).nth(3).waitFor({ state: 'visible' });
+    await page.locator(visibleRoute('/home')).waitFor();
+    const boxes = await feed(page).evaluateAll((cards) =>
+      cards.slice(0, 4).map((c) => {
+        const r = c.getBoundingClientRect();
+        return { x: r.left + r.width / 2, bottom: r.bottom };
+      }),
+    );
+    for (const [i, { x, bottom }] of boxes.entries()) {
+      // Three CSS pixels around the card's bottom edge, one pixel wide, at 2 device pixels each.
+      const shot = readPng(await page.screenshot({ clip: { x, y: bottom - 1.5, width: 1, height: 3 } }));
+      const rows = Array.from({ length: shot.height }, (_, y) =>
+        shot.data.slice(y * shot.width * 4, y * shot.width * 4 + 3),
+      );
+      assert.ok(
+        rows.some(([r, g, b]) => r < 245 && g < 245 && b < 250),
+        `card ${i + 1}'s divider is drawn (rows ${rows.map((p) => p.join(',')).join(' / ')})`,
+      );
+    }
   } finally {
     await app.close();
   }
