@@ -126,7 +126,7 @@ describe('UpdateManager.checkUpdate', () => {
   it('opens the forced dialog with the version and what is new', async () => {
     answer(info('https://x.test/a.apk'));
     const prompter = await UpdateManager.checkUpdate();
-    await drawn();
+    await vi.waitFor(() => expect(dialogText()).toContain('是否升级到2.0.0版本？'));
     expect(prompter?.updateEntity.toMap()).toEqual({
       hasUpdate: false,
       isForce: false,
@@ -138,7 +138,6 @@ describe('UpdateManager.checkUpdate', () => {
       apkSize: 0,
       apkMd5: '',
     });
-    expect(dialogText()).toContain('是否升级到2.0.0版本？');
     expect(dialogText()).toContain('修复了若干问题');
     expect(document.querySelector('.update-dialog-button')?.textContent).toBe('更新');
     await prompter!.show();
