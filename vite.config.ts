@@ -65,6 +65,18 @@ function staticClosure(roots: string[], graph: ModuleGraph, leave?: RegExp): Set
 // fetches the table once the first page is at rest, and must not fetch the road with it.
 const ownChunkModules = ['src/pages/router_manage.tsx'];
 
+/** The names of the chunks `roadChunkGroups` makes. */
+const kStartChunks = { core: 'app_core', firstFrame: 'first_frame', signedIn: 'signed_in' } as const;
+
+/** The module sets the chunk groups are drawn from (see `roadChunkGroups`). */
+interface ChunkSets {
+  core: Set<string>;
+  first: Set<string>;
+  firstChunk: Set<string>;
+  signedIn: Set<string>;
+  own: Set<string>;
+}
+
 /**
  * Three chunks of a build, each loaded in one piece rather than as dozens of small files: the app core
  * (what the entry imports, the entry itself left in its own chunk), the rest of the first frame (the
@@ -76,13 +88,7 @@ const ownChunkModules = ['src/pages/router_manage.tsx'];
  * to the automatic chunks, so that the test entry's pages load none of the app's global styles with it.
  */
 function roadChunkGroups(withCore: boolean) {
-  let sets: {
-    core: Set<string>;
-    first: Set<string>;
-    firstChunk: Set<string>;
-    signedIn: Set<string>;
-    own: Set<string>;
-  } | null = null;
+  let sets: ChunkSets | null = null;
   const abs = (m: string) => resolve(import.meta.dirname, m);
   const entry = abs('src/main.tsx');
   const firstRoots = [entry, ...firstFrameModules.map(abs)];
@@ -94,32 +100,20 @@ function roadChunkGroups(withCore: boolean) {
       signedIn: staticClosure(signedInModules.map(abs), graph),
       own: staticClosure(ownChunkModules.map(abs), graph),
     });
-  const group = { priority: 10, includeDependenciesRecursively: false };
+  // A group of the modules that `takes`, as one chunk named `name`.
+  const grouped = (name: string, takes: (m: ChunkSets, id: string) => boolean) => ({
+    priority: 10,
+    includeDependenciesRecursively: false,
+    debugName: name,
+    name: (id: string, graph: ModuleGraph) => (takes(of(graph), id) ? name : null),
+  });
   const firstRound = [
-    {
-      ...group,
-      debugName: 'app_core',
-      name: (id: string, graph: ModuleGraph) => (of(graph).core.has(id) && id !== entry ? 'app_core' : null),
-    },
-    {
-      ...group,
-      debugName: 'first_frame',
-      name: (id: string, graph: ModuleGraph) => {
-        const m = of(graph);
-        return m.firstChunk.has(id) && !m.core.has(id) ? 'first_frame' : null;
-      },
-    },
+    grouped(kStartChunks.core, (m, id) => m.core.has(id) && id !== entry),
+    grouped(kStartChunks.firstFrame, (m, id) => m.firstChunk.has(id) && !m.core.has(id)),
   ];
   return [
     ...(withCore ? firstRound : []),
-    {
-      ...group,
-      debugName: 'signed_in',
-      name: (id: string, graph: ModuleGraph) => {
-        const m = of(graph);
-        return m.signedIn.has(id) && !m.first.has(id) && !m.own.has(id) ? 'signed_in' : null;
-      },
-    },
+    grouped(kStartChunks.signedIn, (m, id) => m.signedIn.has(id) && !m.first.has(id) && !m.own.has(id)),
   ];
 }
 
@@ -213,7 +207,7 @@ function preloadFirstFrame(): Plugin {
 // stored session, the signed-in road): a comment at their top asks the browser to compile all their
 // functions while it streams the file in, on a background thread, instead of each one on the main
 // thread when it is first called (Chromium's compile hints; other engines read a comment).
-const kRunAtStart = /^(main|app_core|first_frame|signed_in)$/;
+const kRunAtStart = new Set<string>(['main', ...Object.values(kStartChunks)]);
 const kCompileEagerly = '//# allFunctionsCalledOnLoad\n';
 
 function compileStartChunksEagerly(): Plugin {
@@ -226,7 +220,7 @@ function compileStartChunksEagerly(): Plugin {
       order: 'post',
       handler(_options, bundle) {
         for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== 'chunk' || !kRunAtStart.test(chunk.name)) continue;
+          if (chunk.type !== 'chunk' || !kRunAtStart.has(chunk.name)) continue;
           chunk.code = kCompileEagerly + chunk.code;
           // One more generated line, without mappings, above the rest: in the map file when the build
           // has already made it, else in the chunk's map.
