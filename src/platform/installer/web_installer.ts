@@ -4,6 +4,7 @@
 import { ChangeNotifier } from '../../common/change_notifier';
 import { Config } from '../../common/config';
 import { ensureStore, inTransaction, openDatabase, requestResult } from '../../common/indexed_db';
+import { loadOnce } from '../../common/load_once';
 import { XLog } from '../../common/xlog';
 import type { AppPackageInfo, DevicePlatform, Installer } from './installer_types';
 
@@ -33,7 +34,10 @@ export class WebInstaller extends ChangeNotifier implements Installer {
   /** Every install handed over, in order. */
   readonly installs: RecordedInstall[] = [];
   storeJumps = 0;
-  private opening: Promise<IDBDatabase> | null = null;
+  /** The files database, opened on first use; a failed open is tried again by the next use. */
+  private readonly database = loadOnce(() =>
+    openDatabase(this.dbName, kSchemaVersion, (db, tx) => ensureStore(db, tx, kFiles, 'path')),
+  );
 
   constructor(
     readonly platform: DevicePlatform,
@@ -44,13 +48,7 @@ export class WebInstaller extends ChangeNotifier implements Installer {
 
   /** Runs `body` in one transaction over the files, opening the database on first use. */
   private async files<T>(mode: IDBTransactionMode, body: (files: IDBObjectStore) => Promise<T>): Promise<T> {
-    const opening = (this.opening ??= openDatabase(this.dbName, kSchemaVersion, (db, tx) =>
-      ensureStore(db, tx, kFiles, 'path'),
-    ).catch((error: unknown) => {
-      this.opening = null; // a later use tries again
-      throw error;
-    }));
-    return inTransaction(await opening, [kFiles], mode, (tx) => body(tx.objectStore(kFiles)));
+    return inTransaction(await this.database(), [kFiles], mode, (tx) => body(tx.objectStore(kFiles)));
   }
 
   private file(path: string): Promise<StoredFile | undefined> {
