@@ -1,6 +1,6 @@
 // @vitest-environment node
 // Two IM clients talking through the real stand-in service over WebSocket.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { startServer, type RunningServer } from '../server.ts';
 import {
@@ -24,7 +24,9 @@ let server: RunningServer;
 let seq = 0;
 const clients: WsImClient[] = [];
 
-beforeAll(async () => {
+// Each test has a service of its own: what an earlier test's clients left in an inbox (an event
+// handled but not yet acknowledged when its client logged out) would reach a later test's client.
+beforeEach(async () => {
   server = await startServer({
     port: 0,
     log: false,
@@ -32,12 +34,9 @@ beforeAll(async () => {
   });
 });
 
-afterAll(async () => {
-  await server.close();
-});
-
 afterEach(async () => {
   for (const c of clients.splice(0)) await c.logout(false).catch(() => undefined);
+  await server.close();
 });
 
 function makeClient(
